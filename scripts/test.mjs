@@ -1,0 +1,78 @@
+// The one test command: lint, type check, unit tests, end-to-end journeys; one summary line.
+import { readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+
+mkdirSync('.local', { recursive: true });
+ensureDependencies();
+
+let passed = 0;
+let failed = 0;
+const check = (name, ok) => {
+  console.log(`\n${ok ? 'ok' : 'FAILED'}: ${name}`);
+  if (ok) passed += 1;
+  else failed += 1;
+};
+const readReport = (path) => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+};
+
+check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) && run('npx', ['prettier', '--check', '.']));
+check(
+  'type check',
+  run('npx', ['tsc', '-p', 'tsconfig.app.json']) && run('npx', ['tsc', '-p', 'tsconfig.node.json']),
+);
+
+const unitReport = '.local/unit-report.json';
+rmSync(unitReport, { force: true });
+const unitOk = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+]);
+const unit = readReport(unitReport);
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests + (unitOk || unit.numFailedTests ? 0 : 1);
+} else check('unit tests', false);
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+if (!ensureChromium()) {
+  check('end-to-end journeys (no Chromium)', false);
+} else {
+  const port = String(await freePort());
+  const appDir = '.local/e2e-dist';
+  const env = { ...process.env, ORVEL_E2E_PORT: port, ORVEL_E2E_APP: appDir };
+  const built = run('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...env, ORVEL_SERVER: `https://localhost:${port}` },
+  });
+  if (!built) check('app build', false);
+  else {
+    const e2eReport = '.local/e2e-report.json';
+    rmSync(e2eReport, { force: true });
+    const e2eOk = run('npx', ['playwright', 'test', '--project=journeys'], { env });
+    const stats = readReport(e2eReport)?.stats;
+    if (stats) {
+      passed += stats.expected + stats.flaky;
+      failed += stats.unexpected + (e2eOk || stats.unexpected ? 0 : 1);
+    } else check('end-to-end journeys', false);
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

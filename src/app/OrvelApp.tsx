@@ -1,0 +1,25 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { secureStore } from '../platform/secure_store';
+import { Copy } from './copy';
+import { CopyScope } from './CopyScope';
+import { PageStackProvider } from './page_stack';
+import { SessionGate } from './SessionGate';
+
+/** The root: owns the app's one `Copy` and the root page stack. */
+export function OrvelApp() {
+  const [copy] = useState(() => new Copy(secureStore));
+  const english = useSyncExternalStore(copy.subscribe, () => copy.english);
+
+  useEffect(() => {
+    // The document language drives the browser's own texts (date pickers, selection menus).
+    document.documentElement.lang = english ? 'en' : 'zh';
+  }, [english]);
+
+  return (
+    <CopyScope copy={copy}>
+      <PageStackProvider>
+        <SessionGate copy={copy} />
+      </PageStackProvider>
+    </CopyScope>
+  );
+}

@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../data/api_client';
+import { secureStore } from '../platform/secure_store';
+import { useAlive } from '../ui/shared/use_alive';
+import { BrandSplash } from '../ui/entry/BrandSplash';
+import { LoginPage } from '../ui/entry/LoginPage';
+import { WelcomePage } from '../ui/entry/WelcomePage';
+import { HomeShell } from '../ui/home/HomeShell';
+import { LANGUAGE_KEY, type Copy } from './copy';
+import { usePageStack } from './page_stack';
+
+export const WELCOME_SEEN_KEY = 'welcome_seen';
+export const DEFAULT_SERVER = __ORVEL_SERVER__;
+
+interface GateState {
+  loading: boolean;
+  signedIn: boolean;
+  welcomeSeen: boolean;
+  error?: unknown;
+}
+
+/** Decides between splash, welcome, sign-in and home, and owns the session's one client. */
+export function SessionGate({ copy }: { copy: Copy }) {
+  const stack = usePageStack();
+  const alive = useAlive();
+  const [state, setState] = useState<GateState>({ loading: true, signedIn: false, welcomeSeen: false });
+  const session = useRef<{ server: string; client?: ApiClient }>({ server: DEFAULT_SERVER });
+
+  const update = useCallback(
+    (change: Partial<GateState>) => {
+      if (alive()) setState((previous) => ({ ...previous, ...change }));
+    },
+    [alive],
+  );
+
+  const createClient = useCallback(
+    (address: string) => {
+      const client = new ApiClient(address, secureStore);
+      client.onUnauthorized = () => {
+        if (!alive()) return;
+        stack.closeAllAbove();
+        update({ signedIn: false });
+      };
+      return client;
+    },
+    [alive, stack, update],
+  );
+
+  useEffect(() => {
+    let restored: Partial<GateState> = {};
+    (async () => {
+      try {
+        if ((await secureStore.get(LANGUAGE_KEY)) === 'en' && !copy.english) copy.toggle();
+        restored = { welcomeSeen: (await secureStore.get(WELCOME_SEEN_KEY)) === 'true' };
+        const client = createClient(session.current.server);
+        session.current.client = client;
+        restored.signedIn = await client.restore();
+      } catch (failure) {
+        restored.error = failure;
+      } finally {
+        update({ ...restored, loading: false });
+      }
+    })();
+    return () => session.current.client?.close();
+    // The restore runs once, when the gate is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const login = useCallback(
+    async (address: string, email: string, password: string) => {
+      const current = session.current;
+      if (address !== current.server || !current.client) {
+        current.client?.close();
+        current.client = undefined;
+        current.client = createClient(address);
+        current.server = address;
+      }
+      await current.client.login(email, password);
+      update({ signedIn: true });
+    },
+    [createClient, update],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await session.current.client?.logout();
+    } catch {
+      // The local token is gone either way; signing out never shows an error.
+    }
+    if (!alive()) return;
+    stack.closeAllAbove();
+    update({ signedIn: false });
+  }, [alive, stack, update]);
+
+  const continueFromWelcome = useCallback(async () => {
+    try {
+      await secureStore.set(WELCOME_SEEN_KEY, 'true');
+    } catch {
+      // Without the flag the welcome shows again next start; that must not trap the user here.
+    }
+    update({ welcomeSeen: true });
+  }, [update]);
+
+  const client = session.current.client;
+  if (state.loading) return <BrandSplash />;
+  if (state.signedIn && client) return <HomeShell api={client} copy={copy} logout={logout} />;
+  if (state.welcomeSeen)
+    return <LoginPage copy={copy} server={session.current.server} error={state.error} login={login} />;
+  return <WelcomePage copy={copy} onContinue={continueFromWelcome} />;
+}
