@@ -1,0 +1,46 @@
+/** Every setting of the stand-in, read by name from the environment. */
+export interface Settings {
+  demoEmail: string;
+  demoPassword: string;
+  /** True when the demo password is the documented default, so it may be printed. */
+  demoPasswordIsDefault: boolean;
+  peerEmail: string;
+  peerPassword: string;
+  sessionTtlSeconds: number;
+  /** Smallest AI position (USDT, decimal text) from which the strategy may start. */
+  aiStartMinimum: string;
+}
+
+export const DEMO_EMAIL = 'demo@orvelai.test';
+export const PEER_EMAIL = 'peer@orvelai.test';
+export const DEFAULT_DEMO_PASSWORD = 'orvel-demo-2026';
+export const DEFAULT_PEER_PASSWORD = 'orvel-peer-2026';
+
+type Env = Record<string, string | undefined>;
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^[1-9]\d*$/.test(text)) throw new Error(`${name} must be a positive whole number`);
+  return Number(text);
+}
+
+function decimalText(env: Env, name: string, fallback: string): string {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+(\.\d{1,8})?$/.test(text)) throw new Error(`${name} must be a decimal amount`);
+  return text;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const demoPassword = env.ORVEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  return {
+    demoEmail: DEMO_EMAIL,
+    demoPassword,
+    demoPasswordIsDefault: demoPassword === DEFAULT_DEMO_PASSWORD,
+    peerEmail: PEER_EMAIL,
+    peerPassword: env.ORVEL_PEER_PASSWORD || DEFAULT_PEER_PASSWORD,
+    sessionTtlSeconds: positiveInteger(env, 'ORVEL_SESSION_TTL_SECONDS', 7 * 24 * 3600),
+    aiStartMinimum: decimalText(env, 'ORVEL_AI_START_MINIMUM', '10'),
+  };
+}
