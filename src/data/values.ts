@@ -1,0 +1,101 @@
+import type { JsonObject } from './api_client';
+
+/** Shown for an amount or time that cannot be read. */
+const UNREADABLE = '—';
+
+const DECIMAL = /^-?[0-9]+(\.[0-9]+)?$/;
+
+const ISO_TIME =
+  /^(?<year>[0-9]{4})-(?<month>[0-9]{2})-(?<day>[0-9]{2})(?:[Tt ](?<hour>[0-9]{2}):(?<minute>[0-9]{2})(?::(?<second>[0-9]{2})(?:\.[0-9]+)?)?(?<zone>[Zz]|(?<sign>[+-])(?<zoneHours>[0-9]{2})(?::?(?<zoneMinutes>[0-9]{2}))?)?)?$/;
+
+/** The text form of a text or a JSON number; other values have none. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Copies of the objects listed under `key`, so screens may change rows without touching the answer.
+ * Throws TypeError when the field is neither absent nor a list of objects (a malformed answer).
+ */
+export function rowsOf(obj: JsonObject, key = 'items'): JsonObject[] {
+  const list = obj[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
+  return list.map((row: unknown) => {
+    if (!isJsonObject(row)) throw new TypeError(`"${key}" holds a row that is not an object`);
+    return { ...row };
+  });
+}
+
+/** Text form of a decimal amount, with thousands separators; purely textual, never rounded. */
+export function amountText(value: unknown, opts: { truncate2?: boolean } = {}): string {
+  const text = value === undefined || value === null ? '0' : textOf(value);
+  if (text === undefined || !DECIMAL.test(text)) return UNREADABLE;
+  const [whole = '', fraction = ''] = text.split('.');
+  const digits = opts.truncate2 ? fraction.slice(0, 2) : fraction.replace(/0+$/, '');
+  return `${whole.replace(/(\d)(?=(\d{3})+$)/g, '$1,')}.${digits.padEnd(2, '0')}`;
+}
+
+/** Prefill for an amount field: exactly two decimals, no separators. */
+export function amountInputText(text: string): string {
+  if (typeof text !== 'string' || !DECIMAL.test(text)) return '0.00';
+  const [whole = '', fraction = ''] = text.split('.');
+  return `${whole}.${fraction.slice(0, 2).padEnd(2, '0')}`;
+}
+
+/** An ISO-8601 time shown in Beijing time (UTC+8) as "yyyy-MM-dd HH:mm:ss"; "—" when unreadable. */
+export function timeText(value: unknown): string {
+  const match = ISO_TIME.exec(textOf(value) ?? '');
+  if (!match) return UNREADABLE;
+  const parts = match.groups ?? {};
+  const part = (name: string) => Number(parts[name] ?? 0);
+  const [year, month, day] = [part('year'), part('month'), part('day')];
+  const [hour, minute, second] = [part('hour'), part('minute'), part('second')];
+  const [zoneHours, zoneMinutes] = [part('zoneHours'), part('zoneMinutes')];
+  // setFullYear, unlike the Date constructor, does not read years 0–99 as 1900–1999.
+  const fields = new Date(0);
+  fields.setUTCFullYear(year, month - 1, day);
+  fields.setUTCHours(hour, minute, second);
+  const rolledOver = fields.getUTCMonth() !== month - 1 || fields.getUTCDate() !== day;
+  if (rolledOver || hour > 23 || minute > 59 || second > 59 || zoneHours > 23 || zoneMinutes > 59) {
+    return UNREADABLE;
+  }
+  let instant = fields.getTime();
+  if (parts.zone === undefined) {
+    // No zone designator: the text is the device's local time.
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, 0);
+    instant = local.getTime();
+  } else {
+    instant -= (parts.sign === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes) * 60_000;
+  }
+  const beijing = new Date(instant + 8 * 3_600_000);
+  const two = (field: number) => String(field).padStart(2, '0');
+  const shiftedYear = beijing.getUTCFullYear();
+  const yearText = (shiftedYear < 0 ? '-' : '') + String(Math.abs(shiftedYear)).padStart(4, '0');
+  return (
+    `${yearText}-${two(beijing.getUTCMonth() + 1)}-${two(beijing.getUTCDate())} ` +
+    `${two(beijing.getUTCHours())}:${two(beijing.getUTCMinutes())}:${two(beijing.getUTCSeconds())}`
+  );
+}
+
+/** A new random version-4 UUID, the idempotency key of one command. */
+export function commandKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** A decimal text or JSON number as a double, for sums, estimates and comparisons; 0 when unreadable. */
+export function decimalNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return typeof value === 'string' && DECIMAL.test(value) ? Number(value) : 0;
+}
