@@ -1,0 +1,42 @@
+import { useRef } from 'react';
+import { Star } from 'lucide-react';
+import type { Copy } from '../../app/copy';
+import { useScaleDownToFit } from './fit_scale';
+import styles from './Stars.module.css';
+
+const STAR_COUNT = 6;
+const STAR_ON = '#E56A20';
+const STAR_OFF = '#E0DDD5';
+
+/** A member level 0…6 as a badge and six stars; values outside are clamped, unreadable ones count as 0. */
+export function Stars({
+  level,
+  copy,
+  size = 13,
+  gap = 2,
+}: {
+  level: number;
+  copy: Copy;
+  size?: number;
+  gap?: number;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const content = useRef<HTMLSpanElement>(null);
+  useScaleDownToFit(box, content);
+  const shown = Number.isFinite(level) ? Math.min(STAR_COUNT, Math.max(0, Math.trunc(level))) : 0;
+  const name = shown === 0 ? copy.t('尚未达到 V1', 'Not yet V1') : `V${shown} / ${STAR_COUNT}`;
+
+  return (
+    <span ref={box} className={styles.box} role="img" aria-label={name}>
+      <span ref={content} className={styles.row} style={{ gap }}>
+        <span className={shown === 0 ? `${styles.badge} ${styles.unranked}` : styles.badge}>
+          {shown === 0 ? copy.t('未定级', 'Unranked') : `V${shown}`}
+        </span>
+        {Array.from({ length: STAR_COUNT }, (_, index) => {
+          const colour = index < shown ? STAR_ON : STAR_OFF;
+          return <Star key={index} size={size} fill={colour} color={colour} strokeWidth={1.5} aria-hidden />;
+        })}
+      </span>
+    </span>
+  );
+}

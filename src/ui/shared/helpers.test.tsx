@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Copy } from '../../app/copy';
+import { PageStackProvider } from '../../app/page_stack';
+import { copyableEmail } from './helpers';
+
+afterEach(cleanup);
+
+function english(): Copy {
+  const copy = new Copy();
+  copy.toggle();
+  return copy;
+}
+
+function showEmail(value: unknown) {
+  const copy = english();
+  render(<PageStackProvider>{copyableEmail(copy, value)}</PageStackProvider>);
+  return screen.getByRole('button', { name: 'Copy email' });
+}
+
+describe('copyableEmail', () => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['not a text', { email: 'a@b.c' }],
+  ])('shows no text and a disabled button when the value is %s', (_case, value) => {
+    const button = showEmail(value);
+    expect(button.parentElement?.textContent).toBe('');
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('puts the address on the clipboard and says so', async () => {
+    const button = showEmail('ada@example.com');
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    await act(async () => fireEvent.click(button));
+    await expect(navigator.clipboard.readText()).resolves.toBe('ada@example.com');
+    expect(screen.getByRole('status').textContent).toBe('Email copied');
+  });
+});
