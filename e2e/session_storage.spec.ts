@@ -41,7 +41,8 @@ async function everythingStored(page: import('@playwright/test').Page): Promise<
     }
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
-      for (const request of await cache.keys()) parts.push(request.url, await (await cache.match(request))!.text());
+      for (const request of await cache.keys())
+        parts.push(request.url, await (await cache.match(request))!.text());
     }
     return parts.join('\n');
   });

@@ -12,7 +12,10 @@ const work = '.local/bench-size';
 function firstLoadBytes(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const assets = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return assets.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0);
+  return assets.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length,
+    0,
+  );
 }
 
 async function buildQuietly(options) {
@@ -44,4 +47,6 @@ await buildQuietly({
 const app = firstLoadBytes(appOut);
 const one = firstLoadBytes(join(baseline, 'dist'));
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-console.log(`first load before sign-in (gzip): app ${kib(app)}, one-button React page ${kib(one)}, ratio ${(app / one).toFixed(2)}`);
+console.log(
+  `first load before sign-in (gzip): app ${kib(app)}, one-button React page ${kib(one)}, ratio ${(app / one).toFixed(2)}`,
+);

@@ -16,6 +16,8 @@ interface GateState {
   loading: boolean;
   signedIn: boolean;
   welcomeSeen: boolean;
+  server: string;
+  client?: ApiClient;
   error?: unknown;
 }
 
@@ -23,7 +25,13 @@ interface GateState {
 export function SessionGate({ copy }: { copy: Copy }) {
   const stack = usePageStack();
   const alive = useAlive();
-  const [state, setState] = useState<GateState>({ loading: true, signedIn: false, welcomeSeen: false });
+  const [state, setState] = useState<GateState>({
+    loading: true,
+    signedIn: false,
+    welcomeSeen: false,
+    server: DEFAULT_SERVER,
+  });
+  // The callbacks need the client of this very moment; the state mirrors it for rendering.
   const session = useRef<{ server: string; client?: ApiClient }>({ server: DEFAULT_SERVER });
 
   const update = useCallback(
@@ -47,13 +55,15 @@ export function SessionGate({ copy }: { copy: Copy }) {
   );
 
   useEffect(() => {
+    const current = session.current;
     let restored: Partial<GateState> = {};
     (async () => {
       try {
         if ((await secureStore.get(LANGUAGE_KEY)) === 'en' && !copy.english) copy.toggle();
         restored = { welcomeSeen: (await secureStore.get(WELCOME_SEEN_KEY)) === 'true' };
-        const client = createClient(session.current.server);
-        session.current.client = client;
+        const client = createClient(current.server);
+        current.client = client;
+        restored.client = client;
         restored.signedIn = await client.restore();
       } catch (failure) {
         restored.error = failure;
@@ -61,7 +71,7 @@ export function SessionGate({ copy }: { copy: Copy }) {
         update({ ...restored, loading: false });
       }
     })();
-    return () => session.current.client?.close();
+    return () => current.client?.close();
     // The restore runs once, when the gate is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -75,6 +85,7 @@ export function SessionGate({ copy }: { copy: Copy }) {
         current.client = createClient(address);
         current.server = address;
       }
+      update({ server: current.server, client: current.client });
       await current.client.login(email, password);
       update({ signedIn: true });
     },
@@ -101,10 +112,10 @@ export function SessionGate({ copy }: { copy: Copy }) {
     update({ welcomeSeen: true });
   }, [update]);
 
-  const client = session.current.client;
+  const { client } = state;
   if (state.loading) return <BrandSplash />;
   if (state.signedIn && client) return <HomeShell api={client} copy={copy} logout={logout} />;
   if (state.welcomeSeen)
-    return <LoginPage copy={copy} server={session.current.server} error={state.error} login={login} />;
+    return <LoginPage copy={copy} server={state.server} error={state.error} login={login} />;
   return <WelcomePage copy={copy} onContinue={continueFromWelcome} />;
 }

@@ -1,0 +1,32 @@
+import { Gift, Receipt, Settings, Ticket, Users, Wallet } from 'lucide-react';
+import { useCopy } from '../../app/CopyScope';
+import { SectionHeading } from '../shared/SectionHeading';
+import { label, menu, pageList } from '../shared/helpers';
+import { AccountMembershipCard } from './AccountMembershipCard';
+import type { Dashboard } from './dashboard';
+import { DevDataChip } from './DevDataChip';
+import type { ShellNav } from './shell_nav';
+
+export function AccountTab({ data }: { data: Dashboard; nav: ShellNav }) {
+  const copy = useCopy();
+  const { me } = data;
+  return pageList(
+    <>
+      <DevDataChip product={data.product} />
+      <AccountMembershipCard name={me.name} email={me.email} level={me.level} onLevels={() => undefined} />
+      <SectionHeading title={copy.t('账户与服务', 'Your account')} />
+      {menu(Ticket, copy.t('工单', 'Support tickets'), () => undefined)}
+      {menu(Users, copy.t('我的团队', 'My team'), () => undefined)}
+      {menu(Gift, copy.t('邀请好友', 'Invite friends'), () => undefined)}
+      {menu(Receipt, copy.t('收益交易记录', 'Earnings records'), () => undefined)}
+      {menu(Wallet, copy.t('资金明细', 'Wallet records'), () => undefined)}
+      {menu(Settings, copy.t('账户设置', 'Account settings'), () => undefined)}
+      {label(
+        copy.t(
+          '等级条件、团队资格和奖励以账户实际信息为准。',
+          'Level, team eligibility and rewards follow account rules.',
+        ),
+      )}
+    </>,
+  );
+}

@@ -1,0 +1,112 @@
+import {
+  ArrowDown,
+  ArrowLeftRight,
+  ArrowUp,
+  ChartLine,
+  History,
+  Receipt,
+  Users,
+  type LucideIcon,
+} from 'lucide-react';
+import { useCopy } from '../../app/CopyScope';
+import { amountText, isJsonObject } from '../../data/values';
+import { BrandText } from '../design/Brand';
+import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
+import { label, menu, pageList } from '../shared/helpers';
+import { Panel } from '../shared/Panel';
+import { SectionHeading } from '../shared/SectionHeading';
+import { StrategyPrincipalPage } from '../strategy_principal/StrategyPrincipalPage';
+import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
+import { amountOf, totalAssets, WALLET_PURPOSES, type Dashboard } from './dashboard';
+import { DevDataChip } from './DevDataChip';
+import type { ShellNav } from './shell_nav';
+import styles from './AssetsTab.module.css';
+
+type FundsMode = 'deposit' | 'transfer' | 'withdraw';
+
+const SHORTCUTS: readonly { mode: FundsMode; zh: string; en: string; icon: LucideIcon }[] = [
+  { mode: 'deposit', zh: '充值', en: 'Deposit', icon: ArrowDown },
+  { mode: 'transfer', zh: '划转', en: 'Transfer', icon: ArrowLeftRight },
+  { mode: 'withdraw', zh: '提现', en: 'Withdraw', icon: ArrowUp },
+];
+
+const usdt = (amount: unknown) => `${amountText(amount, { truncate2: true })} USDT`;
+
+/** The one figure that follows the shared rate as it changes; it alone re-renders then. */
+function TotalCny({ total }: { total: string }) {
+  const rate = useUsdtCnyRate();
+  return <p className={styles.totalCny}>{cnyApprox(total, rate)}</p>;
+}
+
+export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
+  const copy = useCopy();
+  const total = totalAssets(data.accounts);
+  const walletsTitle = copy.t('我的钱包', 'Your wallets');
+  const principal = data.wallets.principal;
+  return pageList(
+    <>
+      <DevDataChip product={data.product} />
+      <section className={styles.totalCard}>
+        <BrandText text="ORVELAI / ASSETS" className={styles.kicker} onDark />
+        <p className={styles.totalLabel}>{copy.t('总资产折合', 'Total assets')}</p>
+        <p className={styles.total}>{usdt(total)}</p>
+        <TotalCny total={total} />
+        <div className={styles.divider} />
+        <div className={styles.availableRow}>
+          <span>{copy.t('余额钱包 · 可用', 'Wallet · Available')}</span>
+          <span className={styles.availableAmount}>{usdt(amountOf(data.accounts, 'available'))}</span>
+        </div>
+        <p className={styles.tagline}>{copy.t('清晰掌握每一笔资金。', 'A clear view of every movement.')}</p>
+      </section>
+      <div className={styles.shortcuts}>
+        {SHORTCUTS.map(({ mode, zh, en, icon: Icon }) => (
+          <button
+            key={mode}
+            type="button"
+            className={`${styles.shortcut} ${styles[mode]}`}
+            onClick={() => undefined}
+          >
+            <Icon size={22} aria-hidden />
+            <span>{copy.t(zh, en)}</span>
+          </button>
+        ))}
+      </div>
+      {menu(Users, copy.t('用户互转', 'Peer transfer'), () => undefined)}
+      <SectionHeading title={walletsTitle} />
+      <Panel>
+        <ul className={styles.wallets} aria-label={walletsTitle}>
+          {WALLET_PURPOSES.map(({ purpose, zh, en }) => {
+            const amount = amountOf(data.accounts, purpose);
+            return (
+              <li key={purpose} className={styles.walletRow}>
+                {label(copy.t(zh, en))}
+                <div className={styles.walletFigures}>
+                  <span className={styles.walletAmount}>{usdt(amount)}</span>
+                  <span className={styles.walletCny}>{cnyApprox(amount)}</span>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+        <div className={styles.settlementNote}>
+          {label(
+            copy.t(
+              '收益与奖金结算后按账户规则转入余额。',
+              'Earnings and rewards move to balance under settlement rules.',
+            ),
+          )}
+        </div>
+      </Panel>
+      {menu(Receipt, copy.t('资金明细', 'Wallet records'), () => undefined)}
+      {isJsonObject(principal) && (
+        <StrategyPrincipalSummary
+          copy={copy}
+          principal={principal}
+          onDetails={() => nav.open(() => <StrategyPrincipalPage api={nav.api} copy={copy} />)}
+        />
+      )}
+      {menu(History, copy.t('提现记录', 'Withdrawal history'), () => undefined)}
+      {menu(ChartLine, copy.t('收益交易记录', 'Earnings records'), () => undefined)}
+    </>,
+  );
+}

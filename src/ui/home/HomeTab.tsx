@@ -1,0 +1,45 @@
+import { Gift, Receipt } from 'lucide-react';
+import { useCopy } from '../../app/CopyScope';
+import { AiChatEntryCard } from '../ai_runtime_card/AiChatEntryCard';
+import { AiWaitSummary } from '../ai_runtime_card/AiWaitSummary';
+import { EditorialHeader } from '../design/EditorialHeader';
+import { EmptyPanel } from '../shared/Panel';
+import { SectionHeading } from '../shared/SectionHeading';
+import { menu, pageList } from '../shared/helpers';
+import type { Dashboard } from './dashboard';
+import { DevDataChip } from './DevDataChip';
+import type { ShellNav } from './shell_nav';
+
+export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
+  const copy = useCopy();
+  return pageList(
+    <>
+      <DevDataChip product={data.product} />
+      <EditorialHeader
+        dark
+        kicker="ORVELAI / HOME"
+        title={copy.t('金融助手与 AI 运行', 'Financial assistant and AI activity')}
+        subtitle={copy.t(
+          '在这里提问，也可查看 AI 启动后的状态。',
+          'Ask questions and check AI status after it starts.',
+        )}
+      />
+      <AiChatEntryCard copy={copy} onTap={() => undefined} />
+      <AiWaitSummary copy={copy} ai={data.ai} onTap={() => nav.showTab(2)} />
+      <SectionHeading
+        title={copy.t('近期收益', 'Recent earnings')}
+        action={copy.t('全部记录', 'View all')}
+        onAction={() => undefined}
+      />
+      {data.recentEarnings.length === 0 && (
+        <EmptyPanel
+          title={copy.t('暂无记录', 'No records yet')}
+          message={copy.t('账户产生收益记录后，在这里查看。', 'Your account records will appear here.')}
+          icon={Receipt}
+        />
+      )}
+      {menu(Receipt, copy.t('收益记录', 'Earnings records'), () => undefined)}
+      {menu(Gift, copy.t('邀请好友', 'Invite friends'), () => undefined)}
+    </>,
+  );
+}

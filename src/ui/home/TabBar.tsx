@@ -1,0 +1,56 @@
+import { Compass, House, User, Wallet, type LucideIcon } from 'lucide-react';
+import type { Copy } from '../../app/copy';
+import { useCopy } from '../../app/CopyScope';
+import { LOGO_SRC } from '../design/Brand';
+import type { TabIndex } from './shell_nav';
+import styles from './TabBar.module.css';
+
+interface TabInfo {
+  label: (copy: Copy) => string;
+  /** The app bar's title; the Home tab shows the brand instead. */
+  title: (copy: Copy) => string;
+  icon?: LucideIcon;
+}
+
+const TABS: readonly TabInfo[] = [
+  { label: (copy) => copy.t('首页', 'Home'), title: () => '', icon: House },
+  { label: (copy) => copy.t('发现', 'Discover'), title: (copy) => copy.t('发现', 'Discover'), icon: Compass },
+  { label: () => 'AI', title: (copy) => copy.t('AI 工作区', 'AI workspace') },
+  { label: (copy) => copy.t('资产', 'Assets'), title: (copy) => copy.t('资产', 'Assets'), icon: Wallet },
+  { label: (copy) => copy.t('我的', 'Account'), title: (copy) => copy.t('我的', 'Account'), icon: User },
+];
+
+export function tabTitle(copy: Copy, tab: TabIndex): string {
+  return TABS[tab]?.title(copy) ?? '';
+}
+
+export function TabBar({ tab, onSelect }: { tab: TabIndex; onSelect: (tab: TabIndex) => void }) {
+  const copy = useCopy();
+  return (
+    <nav className="orvel-tabbar" role="tablist">
+      {TABS.map(({ label, icon: Icon }, index) => {
+        const selected = index === tab;
+        return (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            // The bar's look follows aria-current.
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onSelect(index as TabIndex)}
+          >
+            {Icon ? (
+              <Icon size={22} fill={selected && Icon === House ? 'currentColor' : 'none'} aria-hidden />
+            ) : (
+              <span className={styles.aiMark}>
+                <img src={LOGO_SRC} width={26} height={26} alt="" />
+              </span>
+            )}
+            <span>{label(copy)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
