@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { secureStore } from '../platform/secure_store';
+import { applyOrvelTheme } from '../ui/design/orvel_theme';
 import { Copy } from './copy';
 import { CopyScope } from './CopyScope';
 import { PageStackProvider } from './page_stack';
@@ -9,6 +10,8 @@ import { SessionGate } from './SessionGate';
 export function OrvelApp() {
   const [copy] = useState(() => new Copy(secureStore));
   const english = useSyncExternalStore(copy.subscribe, () => copy.english);
+
+  useLayoutEffect(() => applyOrvelTheme(document.documentElement), []);
 
   useEffect(() => {
     // The document language drives the browser's own texts (date pickers, selection menus).

@@ -74,40 +74,25 @@ export function dotPosition(degrees: number, radius: number): { x: number; y: nu
   return { x: radius * Math.cos(radians), y: radius * Math.sin(radians) };
 }
 
-function paintDot(
-  ctx: CanvasRenderingContext2D,
-  at: { x: number; y: number },
-  glow: { radius: number; colour: string; sigma: number },
-  core: { radius: number; colour: string },
-): void {
-  ctx.save();
-  ctx.filter = `blur(${glow.sigma}px)`;
-  ctx.fillStyle = glow.colour;
+/** A dot's soft glow, blurred once into a small picture of its own. */
+function glowPicture(radius: number, colour: string, sigma: number, ratio: number): HTMLCanvasElement {
+  const half = radius + sigma * 3;
+  const picture = document.createElement('canvas');
+  picture.width = picture.height = Math.ceil(half * 2 * ratio);
+  const ctx = picture.getContext('2d');
+  if (!ctx) return picture;
+  ctx.scale(ratio, ratio);
+  ctx.filter = `blur(${sigma}px)`;
+  ctx.fillStyle = colour;
   ctx.beginPath();
-  ctx.arc(at.x, at.y, glow.radius, 0, Math.PI * 2);
+  ctx.arc(half, half, radius, 0, Math.PI * 2);
   ctx.fill();
-  ctx.restore();
-  ctx.fillStyle = core.colour;
-  ctx.beginPath();
-  ctx.arc(at.x, at.y, core.radius, 0, Math.PI * 2);
-  ctx.fill();
+  return picture;
 }
 
-/** Paints the whole field for the animation value t (0…1) on a w × h area in CSS pixels. */
-export function paintOrbits(
-  ctx: CanvasRenderingContext2D,
-  w: number,
-  h: number,
-  t: number,
-  size: CodexCoreSize,
-): void {
+/** Everything that does not move: grid, marks and the four orbits. */
+function paintField(ctx: CanvasRenderingContext2D, w: number, h: number, size: CodexCoreSize): void {
   const geometry = CODEX_CORE_GEOMETRY[size];
-  ctx.save();
-  ctx.clearRect(0, 0, w, h);
-  ctx.beginPath();
-  ctx.rect(0, 0, w, h);
-  ctx.clip();
-
   ctx.strokeStyle = 'rgb(255 255 255 / 0.04)';
   ctx.lineWidth = 0.8;
   ctx.beginPath();
@@ -140,18 +125,74 @@ export function paintOrbits(
     ctx.stroke();
     ctx.restore();
   });
+}
 
-  paintDot(
-    ctx,
-    dotPosition(dotAAngle(t), geometry.dotRadius),
-    { radius: 5.5, colour: 'rgb(255 141 55 / 0.5)', sigma: 4.5 },
-    { radius: 2.5, colour: '#FF995C' },
-  );
-  paintDot(
-    ctx,
-    dotPosition(dotBAngle(t), geometry.dotRadius),
-    { radius: 3.5, colour: 'rgb(255 209 151 / 0.4)', sigma: 3 },
-    { radius: 1.8, colour: '#ECD5B9' },
-  );
+interface Prepared {
+  key: string;
+  field: HTMLCanvasElement;
+  glowA: HTMLCanvasElement;
+  glowB: HTMLCanvasElement;
+}
+
+// Per canvas: the still field and the two blurred glows, redrawn only when size or scale change.
+// A blur filter on every frame costs a phone far more than copying these pictures.
+const prepared = new WeakMap<CanvasRenderingContext2D, Prepared>();
+
+function prepare(ctx: CanvasRenderingContext2D, w: number, h: number, size: CodexCoreSize): Prepared {
+  const ratio = ctx.getTransform().a || 1;
+  const key = `${ctx.canvas.width}x${ctx.canvas.height}:${w}x${h}:${size}`;
+  const known = prepared.get(ctx);
+  if (known?.key === key) return known;
+  const field = document.createElement('canvas');
+  field.width = ctx.canvas.width;
+  field.height = ctx.canvas.height;
+  const fieldCtx = field.getContext('2d');
+  if (fieldCtx) {
+    fieldCtx.scale(ratio, ratio);
+    paintField(fieldCtx, w, h, size);
+  }
+  const made = {
+    key,
+    field,
+    glowA: glowPicture(5.5, 'rgb(255 141 55 / 0.5)', 4.5, ratio),
+    glowB: glowPicture(3.5, 'rgb(255 209 151 / 0.4)', 3, ratio),
+  };
+  prepared.set(ctx, made);
+  return made;
+}
+
+function paintDot(
+  ctx: CanvasRenderingContext2D,
+  at: { x: number; y: number },
+  glow: HTMLCanvasElement,
+  core: { radius: number; colour: string },
+): void {
+  const side = glow.width / (ctx.getTransform().a || 1);
+  ctx.drawImage(glow, at.x - side / 2, at.y - side / 2, side, side);
+  ctx.fillStyle = core.colour;
+  ctx.beginPath();
+  ctx.arc(at.x, at.y, core.radius, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+/** Paints the whole field for the animation value t (0…1) on a w × h area in CSS pixels. */
+export function paintOrbits(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  t: number,
+  size: CodexCoreSize,
+): void {
+  const geometry = CODEX_CORE_GEOMETRY[size];
+  const { field, glowA, glowB } = prepare(ctx, w, h, size);
+  ctx.save();
+  ctx.clearRect(0, 0, w, h);
+  ctx.drawImage(field, 0, 0, w, h);
+  ctx.beginPath();
+  ctx.rect(0, 0, w, h);
+  ctx.clip();
+  ctx.translate(w / 2, h / 2);
+  paintDot(ctx, dotPosition(dotAAngle(t), geometry.dotRadius), glowA, { radius: 2.5, colour: '#FF995C' });
+  paintDot(ctx, dotPosition(dotBAngle(t), geometry.dotRadius), glowB, { radius: 1.8, colour: '#ECD5B9' });
   ctx.restore();
 }

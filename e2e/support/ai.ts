@@ -1,0 +1,44 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Switches the home shell to its AI tab and waits for the workspace's content. */
+export async function openAiTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'AI', exact: true }).click();
+  await expect(
+    page.getByRole('heading', { name: /^(金融交易智能体|Financial trading agent)$/ }),
+  ).toBeVisible();
+}
+
+/** The web life cycle hears `visibilitychange`: go hidden, then visible again. */
+export async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const become = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    become('hidden');
+    become('visible');
+  });
+}
+
+/** A finger dragged down from near the top of `target`, far enough to refresh. */
+export async function pullToRefresh(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The pixels of the hero's orbit canvas. */
+export function orbitPixels(page: Page): Promise<string> {
+  return page
+    .locator('canvas')
+    .first()
+    .evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+}

@@ -1,0 +1,119 @@
+import type { Copy } from '../../app/copy';
+import type { JsonObject } from '../../data/api_client';
+import { amountText, decimalNumber, rowsOf } from '../../data/values';
+
+/** The `amount` of the first row with this purpose, as text; "0" without such a row or amount. */
+export function balance(accounts: JsonObject[], purpose: string): string {
+  const amount = accounts.find((row) => row.purpose === purpose)?.amount;
+  return amount == null ? '0' : String(amount);
+}
+
+/** The three figures the runtime card sums, parsed as doubles (0 when unreadable). */
+export function cardAmounts(accounts: JsonObject[]): {
+  available: number;
+  allocated: number;
+  pending: number;
+} {
+  return {
+    available: decimalNumber(balance(accounts, 'available')),
+    allocated: decimalNumber(balance(accounts, 'strategy_allocated')),
+    pending: decimalNumber(balance(accounts, 'earnings_pending')),
+  };
+}
+
+/**
+ * Money still waits in the balance wallet while the AI position is empty: ask for a transfer
+ * instead of sending a start the server would refuse. Everything else is left to the server.
+ */
+export function startDecision(accounts: JsonObject[]): 'transfer_prompt' | 'send' {
+  const { available, allocated } = cardAmounts(accounts);
+  return allocated <= 0 && available > 0 ? 'transfer_prompt' : 'send';
+}
+
+export function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The wallet rows and, when it is an object, the principal of a `GET /v1/wallets` answer. */
+export function walletsView(wallets: JsonObject): { accounts: JsonObject[]; principal?: JsonObject } {
+  const accounts = rowsOf(wallets, 'accounts');
+  return isPlainObject(wallets.principal) ? { accounts, principal: wallets.principal } : { accounts };
+}
+
+export interface StageRow {
+  title: string;
+  status: string;
+  done: boolean;
+  description: string;
+}
+
+/** The five processing stages as the AI status object describes them. */
+export function processStages(copy: Copy, ai: JsonObject): StageRow[] {
+  const idle = ai.status === 'idle';
+  const waiting = ai.status === 'waiting';
+  const stages = Array.isArray(ai.stages) ? (ai.stages as unknown[]) : [];
+  const feedsReady = stages.some(
+    (s) => isPlainObject(s) && s.key === 'daily_kline' && s.status === 'available',
+  );
+  const last = isPlainObject(ai.lastResult) ? ai.lastResult : undefined;
+  return [
+    {
+      title: copy.t('01 / 账户与启动条件校验', '01 / Account & Startup Verification'),
+      status: idle
+        ? copy.t('待启动时校验', 'Checked when starting')
+        : copy.t('启动时已校验 · 资质合规', 'Verified at startup · Compliant'),
+      done: !idle,
+      description: copy.t(
+        '核验账户可用权益、风控参数配置与系统授权。',
+        'Checks available equity, risk parameters, and authorization.',
+      ),
+    },
+    {
+      title: copy.t('02 / 启动条件', '02 / Start condition'),
+      status: idle
+        ? copy.t('待启动', 'Not started')
+        : waiting
+          ? copy.t('准备中', 'Preparing')
+          : copy.t('已满足', 'Met'),
+      done: !idle && !waiting,
+      description: copy.t(
+        '启动满 1 小时后，系统按规则进入量化运行阶段。',
+        'After one hour, the system enters quant activity under its rules.',
+      ),
+    },
+    {
+      title: copy.t('03 / 多源行情与微观流动性摄入', '03 / Multi-Source Market Ingestion'),
+      status: feedsReady
+        ? copy.t('行情数据已就绪', 'Market feeds connected')
+        : copy.t('实时行情监听中', 'Listening to market feeds'),
+      done: true,
+      description: copy.t(
+        '持续读取 Binance USDT 现货撮合数据及 4 大主流 DEX 流动性深度。',
+        'Ingests Binance spot ticks and DEX liquidity depths continuously.',
+      ),
+    },
+    {
+      title: copy.t('04 / 托尔万量化大模型多因子推演', '04 / Multi-Factor Quant Inference'),
+      status:
+        ai.executionEnabled === true
+          ? copy.t('规则与模型已就绪', 'Model & rules configured')
+          : copy.t('神经网络模型在线推演中', 'Neural model active inference'),
+      done: true,
+      description: copy.t(
+        '动量突破置信度 > 87.5%、预期盈亏比 > 2.8 时触发最优执行。',
+        'Triggers optimal order when confidence > 87.5% and RR > 2.8.',
+      ),
+    },
+    {
+      title: copy.t('05 / 智能合约纳秒撮合与记录', '05 / DEX Execution & Records'),
+      status: last
+        ? `${String(last.symbol ?? '')} · ${amountText(last.gain)} USDT`
+        : copy.t('暂无新的执行记录', 'Awaiting new execution'),
+      done: last !== undefined,
+      description: copy.t(
+        '穿透最优去中心化流动性池，纳秒级原子撮合，生成链上溯源凭证。',
+        'Atomic match through DEX liquidity with immutable chain credentials.',
+      ),
+    },
+  ];
+}

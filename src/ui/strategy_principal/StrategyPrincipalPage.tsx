@@ -1,0 +1,58 @@
+import type { Copy } from '../../app/copy';
+import { useCopy } from '../../app/CopyScope';
+import type { ApiClient, JsonObject } from '../../data/api_client';
+import { amountText, rowsOf } from '../../data/values';
+import { isPlainObject } from '../ai/ai_page_state';
+import { DataView } from '../shared/DataView';
+import { orvelBar, pageList } from '../shared/helpers';
+import { Panel } from '../shared/Panel';
+import styles from './StrategyPrincipal.module.css';
+import { StrategyPrincipalSummary } from './StrategyPrincipalSummary';
+import { principalDate } from './principal_terms';
+
+/** Every funding lot of the AI position with its term. */
+export function StrategyPrincipalPage({ api }: { api: ApiClient; copy: Copy }) {
+  const copy = useCopy();
+  return (
+    <>
+      {orvelBar(copy.t('量化本金明细', 'Investment details'))}
+      <DataView
+        copy={copy}
+        load={() => api.get('/v1/wallets')}
+        builder={(wallets) => principalBody(copy, wallets)}
+      />
+    </>
+  );
+}
+
+function principalBody(copy: Copy, wallets: JsonObject) {
+  const principal = wallets.principal;
+  if (!isPlainObject(principal)) {
+    return pageList(
+      <p className={styles.empty}>{copy.t('暂无本金期限记录。', 'No investment terms are available.')}</p>,
+    );
+  }
+  const lots = rowsOf(principal, 'lots');
+  return pageList(
+    <>
+      <StrategyPrincipalSummary copy={copy} principal={principal} />
+      {lots.map((lot, i) => (
+        <Panel key={i}>
+          <p className={styles.lotAmount}>{amountText(lot.remaining)} USDT</p>
+          <p className={lot.available === true ? styles.lotState : `${styles.lotState} ${styles.lotOpen}`}>
+            {lot.available === true ? copy.t('已到期', 'Matured') : copy.t('持有中', 'In term')}
+          </p>
+          <p className={styles.lotLine}>
+            {copy.t('投入时间 ', 'Invested ') + principalDate(lot.investedAt, copy)}
+          </p>
+          <p className={styles.lotLine}>
+            {copy.t('到期时间 ', 'Matures ') + principalDate(lot.unlockAt, copy)}
+          </p>
+        </Panel>
+      ))}
+      {lots.length === 0 && principal.status === 'ready' && (
+        <p className={styles.empty}>{copy.t('暂无持有中的本金。', 'No principal balance.')}</p>
+      )}
+    </>,
+  );
+}
