@@ -1,7 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeClipboard } from './native';
 import type { Clipboard } from './types';
 import { webClipboard } from './web';
 
-// The Android WebView grants the async clipboard to the app's own secure origin after a tap, so the
-// web implementation serves both platforms and no clipboard plugin ships with the app.
-export const clipboard: Clipboard = webClipboard;
+export const clipboard: Clipboard = Capacitor.isNativePlatform() ? nativeClipboard : webClipboard;
 export type { Clipboard } from './types';
