@@ -1,7 +1,7 @@
 import { expect, signIn, test } from './support/app';
 import { openAiTab } from './support/ai';
 
-test('the back button closes the top layer first: a dialog, then a page', async ({ page, stand }) => {
+test('the back button closes a page, and a dialog, one at a time', async ({ page, stand }) => {
   await stand.reset('idle_funded_balance_only');
   await signIn(page);
   await openAiTab(page);

@@ -136,4 +136,21 @@ test.describe('session', () => {
     expect(await screensSeen(page)).toEqual(['splash', 'shell']);
     expect(await stand.requestCount('POST', LOGIN_PATH)).toBe(1);
   });
+
+  test('a token the server has revoked meanwhile brings back the sign-in page at the first 401', async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page);
+    await stand.revokeSessions(DEMO.email);
+
+    await page.reload();
+    await expect(page.getByTestId('login')).toBeVisible();
+    await expect(page.getByTestId('welcome-continue')).toHaveCount(0);
+    // Signing in again works, and the next start needs no sign-in.
+    await page.getByTestId('email').fill(DEMO.email);
+    await page.getByTestId('password').fill(DEMO.password);
+    await page.getByTestId('login').click();
+    await expect(page.getByRole('tab', { name: '资产' })).toBeVisible();
+  });
 });

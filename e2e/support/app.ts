@@ -7,13 +7,17 @@ export { expect, DEMO };
 
 /** Every journey starts from the stand-in's default scenario; a spec reseeds what it needs. */
 export const test = base.extend<{ stand: StandIn }>({
-  stand: async ({ request, baseURL }, use) => {
-    const stand = standIn(request, baseURL ?? '');
-    await stand.clearFaults();
-    await stand.reset('default');
-    await use(stand);
-    await stand.clearFaults();
-  },
+  stand: [
+    async ({ request, baseURL }, use) => {
+      const stand = standIn(request, baseURL ?? '');
+      await stand.clearFaults();
+      await stand.reset('default');
+      await use(stand);
+      await stand.clearFaults();
+    },
+    // Also for journeys that never touch the stand-in: none may inherit another's state.
+    { auto: true },
+  ],
 });
 
 const SPLASH_CAPTION = 'FINANCIAL INTELLIGENCE';
