@@ -105,12 +105,15 @@ test('returning to the foreground reloads the AI page once', async ({ page, stan
   await signIn(page);
   await openAiTab(page);
   await expect(page.getByText('资金已就绪 · 待启动')).toBeVisible();
-  const before = await stand.requestCount('GET', '/v1/ai');
+  const reads = () =>
+    Promise.all([stand.requestCount('GET', '/v1/ai'), stand.requestCount('GET', '/v1/wallets')]);
+  const [ai, wallets] = await reads();
 
+  // The refresh reloads both objects the page is built from, each once.
   await returnToForeground(page);
-  await expect.poll(() => stand.requestCount('GET', '/v1/ai')).toBe(before + 1);
+  await expect.poll(reads).toEqual([ai + 1, wallets + 1]);
   await page.waitForTimeout(500);
-  expect(await stand.requestCount('GET', '/v1/ai')).toBe(before + 1);
+  expect(await reads()).toEqual([ai + 1, wallets + 1]);
 });
 
 test.describe('orbit motion', () => {

@@ -89,7 +89,7 @@ describe('Commands', () => {
     await commands.run('u1', 'key-0001', 'ai_start', {}, effect.task);
     const other = await commands.run('u2', 'key-0001', 'ai_start', { different: true }, effect.task);
     expect(other).toEqual({ result: { run: 2 }, replayed: false });
-    expect(commands.find('u2', 'key-0001')?.body).toBe('{"different":true}');
+    expect(commands.find('u2', 'key-0001')?.body).toEqual({ different: true });
   });
 
   it('writes canonical JSON with keys sorted at every level', () => {
@@ -128,6 +128,36 @@ describe('the idempotency layer over HTTP (AI start)', () => {
     expect(ledger.body.commands).toMatchObject([{ key: 'page-visit-0001', kind: 'ai_start', body: {} }]);
     const record = await server.call('GET', '/v1/commands/page-visit-0001', { token });
     expect(record.body).toEqual({ status: 'completed', kind: 'ai_start', result: first.body });
+  });
+
+  it('keeps no secret of a command, yet still tells a repeat from a changed secret', async () => {
+    const body = {
+      note: 'kept',
+      securityPassword: 'sec-pass-7731',
+      code: '482913',
+      confirm: { password: 'nested-pass-55', currentPassword: 'old-pass-12', newPassword: 'new-pass-34' },
+    };
+    const first = await start('page-visit-0001', body);
+
+    const ledger = await server.call('GET', '/__test/ledger');
+    expect(ledger.body.commands).toMatchObject([
+      {
+        body: {
+          note: 'kept',
+          securityPassword: '[redacted]',
+          code: '[redacted]',
+          confirm: { password: '[redacted]', currentPassword: '[redacted]', newPassword: '[redacted]' },
+        },
+      },
+    ]);
+    expect(JSON.stringify(ledger.body)).not.toMatch(/sec-pass|482913|nested-pass|old-pass|new-pass/);
+
+    const repeat = await start('page-visit-0001', body);
+    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+    expect(repeat.body).toEqual(first.body);
+    const changed = await start('page-visit-0001', { ...body, securityPassword: 'sec-pass-7732' });
+    expect(changed.status).toBe(409);
+    expect(changed.body.code).toBe('IDEMPOTENCY_CONFLICT');
   });
 
   it('answers 409 IDEMPOTENCY_CONFLICT for the same key with another body', async () => {

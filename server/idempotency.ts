@@ -1,11 +1,14 @@
+import { createHash } from 'node:crypto';
 import { ApiError, type JsonObject } from './errors';
 
 export interface CommandRecord {
   key: string;
   kind: string;
   userId: string;
-  /** The request body in canonical form (keys sorted at every level). */
-  body: string;
+  /** SHA-256 of the request body in canonical form; a repeat must match it. */
+  digest: string;
+  /** The request body with its secrets replaced, the only copy of it that is kept. */
+  body: JsonObject;
   result: JsonObject;
   at: number;
 }
@@ -26,6 +29,24 @@ export function canonicalJson(value: unknown): string {
   }
   return JSON.stringify(value);
 }
+
+const SECRET_FIELDS = new Set(['password', 'securityPassword', 'newPassword', 'currentPassword', 'code']);
+
+/** A copy of `value` with every secret field, at any depth, replaced by "[redacted]". */
+export function redacted(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redacted);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value as JsonObject).map(([name, item]) => [
+        name,
+        SECRET_FIELDS.has(name) ? '[redacted]' : redacted(item),
+      ]),
+    );
+  }
+  return value;
+}
+
+const digestOf = (body: JsonObject) => createHash('sha256').update(canonicalJson(body)).digest('hex');
 
 /** Completed commands per user and key. Refusals are never recorded, so a retry is judged afresh. */
 export class Commands {
@@ -59,16 +80,17 @@ export class Commands {
     task: () => Promise<JsonObject>,
   ): Promise<{ result: JsonObject; replayed: boolean }> {
     const id = `${userId} ${key}`;
-    const canonical = canonicalJson(body);
+    const digest = digestOf(body);
+    const shown = redacted(body) as JsonObject;
     const attempt = async () => {
       const recorded = this.records.get(id);
       if (recorded) {
-        if (recorded.kind !== kind || recorded.body !== canonical)
+        if (recorded.kind !== kind || recorded.digest !== digest)
           throw new ApiError(409, 'IDEMPOTENCY_CONFLICT');
         return { result: recorded.result, replayed: true };
       }
       const result = await task();
-      this.records.set(id, { key, kind, userId, body: canonical, result, at: this.clock() });
+      this.records.set(id, { key, kind, userId, digest, body: shown, result, at: this.clock() });
       return { result, replayed: false };
     };
     const outcome = (this.queues.get(id) ?? Promise.resolve()).then(attempt);

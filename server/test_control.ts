@@ -224,7 +224,7 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
         key: record.key,
         kind: record.kind,
         userEmail: emailOf(record.userId),
-        body: JSON.parse(record.body) as JsonObject,
+        body: record.body,
         result: record.result,
         at: new Date(record.at).toISOString(),
       })),

@@ -1,6 +1,6 @@
-// Frame benchmark: the share of long frames on the AI tab in its running state, measured under a
-// 4x CPU throttle next to a page that runs one CSS-transform animation, in alternating rounds of
-// the same run. Builds the app and starts the stand-in itself.
+// Frame benchmark: the long frames on the AI tab in its running state, measured under a 4x CPU
+// throttle next to a page that runs one CSS-transform animation, in alternating rounds of the same
+// run. Builds the app and starts the stand-in itself.
 //   npm run bench [-- --no-build] [-- --seconds 10]   (port: ORVEL_BENCH_PORT, default 18743)
 import { spawn } from 'node:child_process';
 import { chromium, request } from '@playwright/test';
@@ -83,9 +83,17 @@ async function openAiTab(page) {
   await page.waitForTimeout(1500);
 }
 
-const share = (lengths) =>
-  lengths.length ? lengths.filter((ms) => ms > LONG_FRAME_MS).length / lengths.length : 0;
-const percent = (value) => `${(value * 100).toFixed(2)} %`;
+const longCount = (lengths) => lengths.filter((ms) => ms > LONG_FRAME_MS).length;
+/** Nearest-rank 95th percentile, a real figure even when no frame is long. */
+const p95 = (lengths) => {
+  const sorted = [...lengths].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
+};
+const summary = (lengths) => {
+  const long = longCount(lengths);
+  const share = lengths.length ? (long / lengths.length) * 100 : 0;
+  return `${share.toFixed(2)} % long (${long} of ${lengths.length} frames), p95 interval ${p95(lengths).toFixed(1)} ms`;
+};
 
 // A fixed port, so that a build made for it can be reused with --no-build.
 const port = Number(process.env.ORVEL_BENCH_PORT) || 18743;
@@ -153,15 +161,14 @@ try {
     }
   }
 
-  const aiShare = share(frames.ai);
-  const baseShare = share(frames.base);
-  const ratio = baseShare > 0 ? aiShare / baseShare : aiShare > 0 ? Infinity : 1;
+  // Counts with a floor of one, so that a baseline without long frames gives a finite ratio.
+  const ratio = (longCount(frames.ai) + 1) / (longCount(frames.base) + 1);
   console.log(
     `frames longer than ${LONG_FRAME_MS} ms at ${CPU_SLOWDOWN}x CPU slowdown, ${(rounds * ROUND_MS) / 1000} s each:`,
   );
-  console.log(`  AI tab (running):        ${percent(aiShare)} of ${frames.ai.length} frames`);
-  console.log(`  one CSS transform page:  ${percent(baseShare)} of ${frames.base.length} frames`);
-  console.log(`  ratio: ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'infinite'} (budget ${BUDGET})`);
+  console.log(`  AI tab (running):        ${summary(frames.ai)}`);
+  console.log(`  one CSS transform page:  ${summary(frames.base)}`);
+  console.log(`  ratio (AI long + 1) / (baseline long + 1): ${ratio.toFixed(2)} (budget ${BUDGET})`);
   if (ratio > BUDGET) process.exitCode = 1;
 } finally {
   await browser?.close();

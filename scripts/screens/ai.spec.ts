@@ -50,8 +50,6 @@ for (const language of LANGUAGES) {
       await signIn(page);
       await inLanguage(page, language);
       await page.waitForLoadState('networkidle');
-      const summary = page.getByText(/^(AI量化已启动|AI quant is active)$/);
-      test.skip((await summary.count()) === 0, 'the home tab does not show the AI cards yet');
       await expect(page.getByTestId('open-chat')).toBeVisible();
       await shot(page, 'home', language);
     });
