@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { secureStore } from '../platform/secure_store';
+import { secureStore, type SecureStore } from '../platform/secure_store';
 import { applyOrvelTheme } from '../ui/design/orvel_theme';
 import { Copy } from './copy';
 import { CopyScope } from './CopyScope';
 import { PageStackProvider } from './page_stack';
 import { SessionGate } from './SessionGate';
 
-/** The root: owns the app's one `Copy` and the root page stack. */
-export function OrvelApp() {
-  const [copy] = useState(() => new Copy(secureStore));
+/** The root: owns the app's one `Copy` and the root page stack; `store` is the device's by default. */
+export function OrvelApp({ store = secureStore }: { store?: SecureStore }) {
+  const [copy] = useState(() => new Copy(store));
   const english = useSyncExternalStore(copy.subscribe, () => copy.english);
 
   useLayoutEffect(() => applyOrvelTheme(document.documentElement), []);
@@ -21,7 +21,7 @@ export function OrvelApp() {
   return (
     <CopyScope copy={copy}>
       <PageStackProvider>
-        <SessionGate copy={copy} />
+        <SessionGate copy={copy} store={store} />
       </PageStackProvider>
     </CopyScope>
   );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../data/api_client';
-import { secureStore } from '../platform/secure_store';
+import { secureStore, type SecureStore } from '../platform/secure_store';
 import { useAlive } from '../ui/shared/use_alive';
 import { BrandSplash } from '../ui/entry/BrandSplash';
 import { LoginPage } from '../ui/entry/LoginPage';
@@ -21,18 +21,26 @@ interface GateState {
   error?: unknown;
 }
 
+interface SessionGateProps {
+  copy: Copy;
+  /** Where the language, the welcome flag and the token are kept; the device's store by default. */
+  store?: SecureStore;
+  /** The server address to start with; the configured one by default. */
+  server?: string;
+}
+
 /** Decides between splash, welcome, sign-in and home, and owns the session's one client. */
-export function SessionGate({ copy }: { copy: Copy }) {
+export function SessionGate({ copy, store = secureStore, server = DEFAULT_SERVER }: SessionGateProps) {
   const stack = usePageStack();
   const alive = useAlive();
   const [state, setState] = useState<GateState>({
     loading: true,
     signedIn: false,
     welcomeSeen: false,
-    server: DEFAULT_SERVER,
+    server,
   });
   // The callbacks need the client of this very moment; the state mirrors it for rendering.
-  const session = useRef<{ server: string; client?: ApiClient }>({ server: DEFAULT_SERVER });
+  const session = useRef<{ server: string; client?: ApiClient }>({ server });
 
   const update = useCallback(
     (change: Partial<GateState>) => {
@@ -43,7 +51,7 @@ export function SessionGate({ copy }: { copy: Copy }) {
 
   const createClient = useCallback(
     (address: string) => {
-      const client = new ApiClient(address, secureStore);
+      const client = new ApiClient(address, store);
       client.onUnauthorized = () => {
         if (!alive()) return;
         stack.closeAllAbove();
@@ -51,7 +59,7 @@ export function SessionGate({ copy }: { copy: Copy }) {
       };
       return client;
     },
-    [alive, stack, update],
+    [alive, stack, store, update],
   );
 
   useEffect(() => {
@@ -59,8 +67,8 @@ export function SessionGate({ copy }: { copy: Copy }) {
     let restored: Partial<GateState> = {};
     (async () => {
       try {
-        if ((await secureStore.get(LANGUAGE_KEY)) === 'en' && !copy.english) copy.toggle();
-        restored = { welcomeSeen: (await secureStore.get(WELCOME_SEEN_KEY)) === 'true' };
+        if ((await store.get(LANGUAGE_KEY)) === 'en' && !copy.english) copy.toggle();
+        restored = { welcomeSeen: (await store.get(WELCOME_SEEN_KEY)) === 'true' };
         const client = createClient(current.server);
         current.client = client;
         restored.client = client;
@@ -105,12 +113,12 @@ export function SessionGate({ copy }: { copy: Copy }) {
 
   const continueFromWelcome = useCallback(async () => {
     try {
-      await secureStore.set(WELCOME_SEEN_KEY, 'true');
+      await store.set(WELCOME_SEEN_KEY, 'true');
     } catch {
       // Without the flag the welcome shows again next start; that must not trap the user here.
     }
     update({ welcomeSeen: true });
-  }, [update]);
+  }, [store, update]);
 
   const { client } = state;
   if (state.loading) return <BrandSplash />;

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { amountInputText, amountText, commandKey, decimalNumber, rowsOf, timeText } from './values';
+import {
+  amountInputText,
+  amountText,
+  commandKey,
+  decimalNumber,
+  decimalSum,
+  rowsOf,
+  timeText,
+} from './values';
 
 // Zone-less times are device-local: pin the device to a zone with summer time.
 const deviceZone = process.env.TZ;
@@ -178,6 +186,34 @@ describe('decimalNumber', () => {
     [{}, 0],
   ])('%j reads as %d', (value, number) => {
     expect(decimalNumber(value)).toBe(number);
+  });
+});
+
+describe('decimalSum', () => {
+  it.each([
+    [['0.7', '0.1'], '0.8'],
+    [['10.1', '0.2'], '10.3'],
+    [['2.3', '0.01'], '2.31'],
+    [['1280.505', '3000', '42.379', '15.001'], '4337.885'],
+    [['-0.5', '0.25'], '-0.25'],
+    [['-1.25', '1.25'], '0.00'],
+    [['-0.001', '-2'], '-2.001'],
+    [[1.5, '2'], '3.5'],
+    [['12.5', 'abc', undefined, null, '1e5', '', '+1', '.5', 1e21, Number.NaN, {}, '7'], '19.5'],
+    [['0.123456789012345678901', '0.000000000000000000009'], '0.123456789012345678910'],
+    [['99999999999999999999.99', '0.01'], '100000000000000000000.00'],
+    [['0007', '0.10'], '7.10'],
+    [[], '0'],
+  ])('%j sums to %s', (values, sum) => {
+    expect(decimalSum(values)).toBe(sum);
+  });
+
+  it('gives a text amountText can show', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.anything(), fc.stringMatching(/^-?\d+(\.\d+)?$/))), (values) => {
+        expect(amountText(decimalSum(values))).not.toBe('—');
+      }),
+    );
   });
 });
 

@@ -94,6 +94,28 @@ export function commandKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/**
+ * The exact sum of decimal amounts (each read as `amountText` reads it; unreadable or absent
+ * counts as 0), as a plain decimal text with as many decimals as the longest fraction.
+ */
+export function decimalSum(values: readonly unknown[]): string {
+  const readable = values.flatMap((value) => {
+    const text = textOf(value);
+    return text !== undefined && DECIMAL.test(text) ? [text] : [];
+  });
+  const scale = Math.max(0, ...readable.map((text) => text.split('.')[1]?.length ?? 0));
+  let total = 0n;
+  for (const text of readable) {
+    const [whole = '', fraction = ''] = text.split('.');
+    const units = BigInt(whole.replace('-', '') + fraction.padEnd(scale, '0'));
+    total += whole.startsWith('-') ? -units : units;
+  }
+  const digits = (total < 0n ? -total : total).toString().padStart(scale + 1, '0');
+  const sign = total < 0n ? '-' : '';
+  if (scale === 0) return sign + digits;
+  return `${sign}${digits.slice(0, -scale)}.${digits.slice(-scale)}`;
+}
+
 /** A decimal text or JSON number as a double, for sums, estimates and comparisons; 0 when unreadable. */
 export function decimalNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;

@@ -1,6 +1,6 @@
 import type { Copy } from '../../app/copy';
 import type { JsonObject } from '../../data/api_client';
-import { amountText, decimalNumber, rowsOf } from '../../data/values';
+import { amountText, decimalNumber, isJsonObject, rowsOf } from '../../data/values';
 
 /** The `amount` of the first row with this purpose, as text; "0" without such a row or amount. */
 export function balance(accounts: JsonObject[], purpose: string): string {
@@ -30,14 +30,10 @@ export function startDecision(accounts: JsonObject[]): 'transfer_prompt' | 'send
   return allocated <= 0 && available > 0 ? 'transfer_prompt' : 'send';
 }
 
-export function isPlainObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The wallet rows and, when it is an object, the principal of a `GET /v1/wallets` answer. */
 export function walletsView(wallets: JsonObject): { accounts: JsonObject[]; principal?: JsonObject } {
   const accounts = rowsOf(wallets, 'accounts');
-  return isPlainObject(wallets.principal) ? { accounts, principal: wallets.principal } : { accounts };
+  return isJsonObject(wallets.principal) ? { accounts, principal: wallets.principal } : { accounts };
 }
 
 export interface StageRow {
@@ -53,9 +49,9 @@ export function processStages(copy: Copy, ai: JsonObject): StageRow[] {
   const waiting = ai.status === 'waiting';
   const stages = Array.isArray(ai.stages) ? (ai.stages as unknown[]) : [];
   const feedsReady = stages.some(
-    (s) => isPlainObject(s) && s.key === 'daily_kline' && s.status === 'available',
+    (s) => isJsonObject(s) && s.key === 'daily_kline' && s.status === 'available',
   );
-  const last = isPlainObject(ai.lastResult) ? ai.lastResult : undefined;
+  const last = isJsonObject(ai.lastResult) ? ai.lastResult : undefined;
   return [
     {
       title: copy.t('01 / 账户与启动条件校验', '01 / Account & Startup Verification'),

@@ -3,7 +3,13 @@ import { useCopy } from '../../app/CopyScope';
 import type { JsonObject } from '../../data/api_client';
 import { QuantMatrixConsole } from '../design/QuantMatrixConsole';
 import styles from './AiRuntimeCard.module.css';
-import { fundedTotalText, runtimeCardTexts, runtimeState } from './ai_card_rules';
+import { runtimeCardTexts, runtimeState, type RuntimeState } from './ai_card_rules';
+
+const ASIDE_CLASS: Record<RuntimeState, string | undefined> = {
+  running: styles.badge,
+  ready: styles.aside,
+  stopped: `${styles.aside} ${styles.asideMuted}`,
+};
 
 export interface AiRuntimeCardProps {
   copy: Copy;
@@ -28,21 +34,13 @@ export function AiRuntimeCard({
 }: AiRuntimeCardProps) {
   const copy = useCopy();
   const state = runtimeState(ai, available, allocated, pending);
-  const texts = runtimeCardTexts(copy, state);
+  const texts = runtimeCardTexts(copy, state, { available, allocated, pending });
   const action = state === 'running' ? onDetails : state === 'ready' ? onStart : onDeposit;
   return (
     <section className={styles.card}>
       <div className={styles.top}>
         <span className={`${styles.chip} ${styles[state]}`}>{texts.chip}</span>
-        {state === 'running' && <span className={styles.badge}>HFT</span>}
-        {state === 'ready' && (
-          <span className={styles.aside}>{fundedTotalText(available, allocated, pending)}</span>
-        )}
-        {state === 'stopped' && (
-          <span className={`${styles.aside} ${styles.asideMuted}`}>
-            {copy.t('未入金待机', 'Awaiting deposit')}
-          </span>
-        )}
+        <span className={ASIDE_CLASS[state]}>{texts.aside}</span>
       </div>
       <h2 className={styles.title}>{texts.title}</h2>
       <p className={styles.text}>{texts.text}</p>

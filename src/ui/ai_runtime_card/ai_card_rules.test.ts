@@ -4,6 +4,7 @@ import type { JsonObject } from '../../data/api_client';
 import {
   WaitStopwatch,
   fundedTotalText,
+  runtimeCardTexts,
   runtimeState,
   waitRemaining,
   waitSummaryView,
@@ -27,6 +28,76 @@ describe('runtimeState', () => {
     ['enabled as text is not enabled', { enabled: 'true' }, [0, 0, 0], 'stopped'],
   ] as const)('%s → %s', (_name, ai, [available, allocated, pending], expected) => {
     expect(runtimeState(ai as JsonObject, available, allocated, pending)).toBe(expected);
+  });
+});
+
+describe('runtimeCardTexts', () => {
+  const amounts = { available: 1280.5, allocated: 0, pending: 0.25 };
+
+  it.each([
+    {
+      state: 'running',
+      english: true,
+      chip: 'AI Active · Running',
+      aside: 'HFT',
+      title: 'AI Quantitative Engine Active',
+      text: 'Continuous multi-asset dynamic hedging with Black-Scholes and stochastic calculus.',
+      button: 'AI Details',
+      buttonTestId: 'open-ai-details',
+    },
+    {
+      state: 'running',
+      english: false,
+      chip: 'AI启动 · 量化运行中',
+      aside: 'HFT',
+      title: 'AI 量化超算引擎实时运行中',
+      text: '全天候多资产动态对冲，布莱克-斯科尔斯与随机微积分模型持续推演。',
+      button: '运行状态详情',
+      buttonTestId: 'open-ai-details',
+    },
+    {
+      state: 'ready',
+      english: true,
+      chip: 'Ready to Start',
+      aside: '1,280.75 USDT',
+      title: 'Funds Allocated to Nodes',
+      text: 'Multi-strategy quantitative matrix is ready. Click to start AI and begin automated arbitrage.',
+      button: 'Start AI',
+      buttonTestId: 'open-ai',
+    },
+    {
+      state: 'ready',
+      english: false,
+      chip: '资金已就绪 · 待启动',
+      aside: '1,280.75 USDT',
+      title: '资金已注入超算节点',
+      text: '多策略高频量化矩阵已待命。点击立即启动 AI，开启实时订单簿分析与自动化套利。',
+      button: '启动 AI',
+      buttonTestId: 'open-ai',
+    },
+    {
+      state: 'stopped',
+      english: true,
+      chip: 'AI Stopped',
+      aside: 'Awaiting deposit',
+      title: 'AI Quantitative Engine Idle',
+      text: 'No funds detected in account. Deposit to activate AI multi-strategy quantitative engine.',
+      button: 'Deposit to start',
+      buttonTestId: undefined,
+    },
+    {
+      state: 'stopped',
+      english: false,
+      chip: 'AI停止',
+      aside: '未入金待机',
+      title: 'AI 量化超算处于休眠状态',
+      text: '检测到当前账户尚未注入资金。完成充值入金后，即可唤醒 AI 并启动全自动多策略量化交易。',
+      button: '充值入金激活',
+      buttonTestId: undefined,
+    },
+  ] as const)('$state, English $english', ({ state, english: inEnglish, ...texts }) => {
+    const copy = inEnglish ? english() : new Copy();
+    expect(runtimeCardTexts(copy, state, amounts)).toEqual(texts);
   });
 });
 

@@ -17,17 +17,25 @@ export function runtimeState(
 
 export interface RuntimeCardTexts {
   chip: string;
+  /** What stands right of the chip: the badge, the funded total or the waiting note. */
+  aside: string;
   title: string;
   text: string;
   button: string;
   buttonTestId?: string;
 }
 
-export function runtimeCardTexts(copy: Copy, state: RuntimeState): RuntimeCardTexts {
+export function runtimeCardTexts(
+  copy: Copy,
+  state: RuntimeState,
+  amounts: { available: number; allocated: number; pending: number },
+): RuntimeCardTexts {
   switch (state) {
     case 'running':
       return {
         chip: copy.t('AI启动 · 量化运行中', 'AI Active · Running'),
+        // No latency figure: nothing measures one.
+        aside: 'HFT',
         title: copy.t('AI 量化超算引擎实时运行中', 'AI Quantitative Engine Active'),
         text: copy.t(
           '全天候多资产动态对冲，布莱克-斯科尔斯与随机微积分模型持续推演。',
@@ -39,6 +47,7 @@ export function runtimeCardTexts(copy: Copy, state: RuntimeState): RuntimeCardTe
     case 'ready':
       return {
         chip: copy.t('资金已就绪 · 待启动', 'Ready to Start'),
+        aside: fundedTotalText(amounts.available, amounts.allocated, amounts.pending),
         title: copy.t('资金已注入超算节点', 'Funds Allocated to Nodes'),
         text: copy.t(
           '多策略高频量化矩阵已待命。点击立即启动 AI，开启实时订单簿分析与自动化套利。',
@@ -50,6 +59,7 @@ export function runtimeCardTexts(copy: Copy, state: RuntimeState): RuntimeCardTe
     case 'stopped':
       return {
         chip: copy.t('AI停止', 'AI Stopped'),
+        aside: copy.t('未入金待机', 'Awaiting deposit'),
         title: copy.t('AI 量化超算处于休眠状态', 'AI Quantitative Engine Idle'),
         text: copy.t(
           '检测到当前账户尚未注入资金。完成充值入金后，即可唤醒 AI 并启动全自动多策略量化交易。',

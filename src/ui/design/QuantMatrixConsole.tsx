@@ -90,7 +90,7 @@ function ConsoleFooter() {
   }, []);
   return (
     <div className={styles.footer}>
-      <span aria-hidden="true">
+      <span className={styles.prompt} aria-hidden="true">
         sys.hft.pipeline {'>>'} active{cursorVisible ? ' ▋' : '  '}
       </span>
       <span className={styles.note}>{copy.t('示意画面 · 非实时数据', 'Illustration · not live data')}</span>

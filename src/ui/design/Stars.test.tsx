@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Copy } from '../../app/copy';
+import { CopyScope } from '../../app/CopyScope';
 import { Stars } from './Stars';
 
 afterEach(cleanup);
@@ -23,7 +24,12 @@ describe('Stars', () => {
     [6, 'en', 'V6 / 6', 'V6', 6],
     [9, 'zh', 'V6 / 6', 'V6', 6],
   ])('level %s (%s): "%s", badge "%s", %s filled stars', (level, language, name, badge, filled) => {
-    render(<Stars level={level} copy={language === 'en' ? english() : new Copy()} />);
+    const copy = language === 'en' ? english() : new Copy();
+    render(
+      <CopyScope copy={copy}>
+        <Stars level={level} copy={copy} />
+      </CopyScope>,
+    );
     const row = screen.getByRole('img', { name });
     expect(row.textContent).toBe(badge);
     const fills = [...row.querySelectorAll('svg')].map((star) => star.getAttribute('fill'));

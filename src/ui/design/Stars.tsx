@@ -1,17 +1,23 @@
 import { useRef } from 'react';
 import { Star } from 'lucide-react';
 import type { Copy } from '../../app/copy';
+import { useCopy } from '../../app/CopyScope';
+import { decimalNumber } from '../../data/values';
 import { useScaleDownToFit } from './fit_scale';
 import styles from './Stars.module.css';
 
-const STAR_COUNT = 6;
+export const STAR_COUNT = 6;
 const STAR_ON = '#E56A20';
 const STAR_OFF = '#E0DDD5';
 
-/** A member level 0…6 as a badge and six stars; values outside are clamped, unreadable ones count as 0. */
+/** A member level as a whole number in 0…6: values outside are clamped, unreadable ones count as 0. */
+export function membershipLevel(value: unknown): number {
+  return Math.min(STAR_COUNT, Math.max(0, Math.trunc(decimalNumber(value))));
+}
+
+/** A member level 0…6 as a badge and six stars (see `membershipLevel`). */
 export function Stars({
   level,
-  copy,
   size = 13,
   gap = 2,
 }: {
@@ -20,10 +26,11 @@ export function Stars({
   size?: number;
   gap?: number;
 }) {
+  const copy = useCopy();
   const box = useRef<HTMLSpanElement>(null);
   const content = useRef<HTMLSpanElement>(null);
   useScaleDownToFit(box, content);
-  const shown = Number.isFinite(level) ? Math.min(STAR_COUNT, Math.max(0, Math.trunc(level))) : 0;
+  const shown = membershipLevel(level);
   const name = shown === 0 ? copy.t('尚未达到 V1', 'Not yet V1') : `V${shown} / ${STAR_COUNT}`;
 
   return (

@@ -2,14 +2,14 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { orvelThemeProperties } from './orvel_theme';
 
-describe('theme.css', () => {
+describe('theme colours', () => {
   const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
-  const root = /:root\s*{([^}]*)}/.exec(css)?.[1] ?? '';
-  const declared = new Map(
-    [...root.matchAll(/(--[a-z-]+):\s*([^;]+);/g)].map((match) => [match[1], match[2]?.trim().toLowerCase()]),
-  );
+  const transition = /:root\s*{[^}]*transition:([^;]*);/.exec(css)?.[1] ?? '';
+  const colours = Object.entries(orvelThemeProperties).filter(([, value]) => value.startsWith('#'));
 
-  it.each(Object.entries(orvelThemeProperties))('declares %s as orvelTheme has it', (name, value) => {
-    expect(declared.get(name)).toBe(value.toLowerCase());
+  // An unregistered custom property jumps to its new value instead of animating.
+  it.each(colours)('%s is registered as a colour and transitions', (name) => {
+    expect(css).toMatch(new RegExp(`@property ${name} {\\s*syntax: '<color>';`));
+    expect(transition).toMatch(new RegExp(`${name} 200ms`));
   });
 });

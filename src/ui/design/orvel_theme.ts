@@ -1,4 +1,4 @@
-/** The app's one look as values, for code that paints or computes (canvas, inline styles). */
+/** The app's colours, the one source of the theme: `applyOrvelTheme` hands them to the stylesheets. */
 export const orvelTheme = {
   colors: {
     orange: '#FF6A00',
@@ -8,24 +8,13 @@ export const orvelTheme = {
     muted: '#626D74',
     line: '#E5E6E4',
     page: '#F5F5F2',
-    surface: '#FFFFFF',
     darkStart: '#202D33',
     darkEnd: '#41352D',
     darkBorder: '#344046',
   },
-  metrics: {
-    bodyFontSize: 14,
-    smallFontSize: 12,
-    lineHeight: 1.5,
-    barTitleFontSize: 22,
-    fieldPadding: 16,
-    controlRadius: 12,
-    buttonHeight: 50,
-    cardRadius: 20,
-  },
 } as const;
 
-/** The CSS custom properties the stylesheets read, by name. theme.css declares the same values. */
+/** The CSS custom properties the stylesheets read, by name. */
 export const orvelThemeProperties: Readonly<Record<string, string>> = {
   '--orange': orvelTheme.colors.orange,
   '--orange-light': orvelTheme.colors.orangeLight,
@@ -38,7 +27,17 @@ export const orvelThemeProperties: Readonly<Record<string, string>> = {
   '--dark-border': orvelTheme.colors.darkBorder,
 };
 
-/** Sets the theme's custom properties on `root`; the colour properties animate to new values (theme.css). */
+/**
+ * Sets the theme's custom properties on `root`. Later changes of colour animate (theme.css); the
+ * first values appear at once instead of fading in from the registered initial value.
+ */
 export function applyOrvelTheme(root: HTMLElement): void {
+  const first = root.style.getPropertyValue('--page') === '';
+  if (first) root.style.transition = 'none';
   for (const [name, value] of Object.entries(orvelThemeProperties)) root.style.setProperty(name, value);
+  if (first) {
+    // Reading a computed value commits the new values while the transition is off.
+    getComputedStyle(root).getPropertyValue('--page');
+    root.style.removeProperty('transition');
+  }
 }

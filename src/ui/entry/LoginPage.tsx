@@ -8,7 +8,7 @@ import { Brand } from '../design/Brand';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar, pageList } from '../shared/helpers';
 import { useAlive } from '../shared/use_alive';
-import { TranslateButton } from './BarButton';
+import { TranslateButton } from '../shared/BarButton';
 import {
   initialLoginState,
   signInSettled,

@@ -4,7 +4,7 @@ import { useCopy } from '../../app/CopyScope';
 import { Brand } from '../design/Brand';
 import { IntelligenceHero } from '../design/IntelligenceHero';
 import { label, orvelBar, pageList, titleText } from '../shared/helpers';
-import { TranslateButton } from './BarButton';
+import { TranslateButton } from '../shared/BarButton';
 import styles from './WelcomePage.module.css';
 
 /** The first-run page; "Get started" lets the gate store that it was seen. */

@@ -1,16 +1,9 @@
 import { ChevronRight, Star } from 'lucide-react';
 import { useCopy } from '../../app/CopyScope';
 import { BrandText } from '../design/Brand';
-import { decimalNumber } from '../../data/values';
+import { membershipLevel, STAR_COUNT } from '../design/Stars';
 import { copyableEmail } from '../shared/helpers';
 import styles from './AccountMembershipCard.module.css';
-
-const STAR_COUNT = 6;
-
-/** The level as a whole number in 0…6. */
-export function membershipLevel(level: unknown): number {
-  return Math.min(STAR_COUNT, Math.max(0, Math.trunc(decimalNumber(level))));
-}
 
 interface AccountMembershipCardProps {
   name: unknown;

@@ -8,6 +8,7 @@ import {
   Users,
   type LucideIcon,
 } from 'lucide-react';
+import { lazy, Suspense } from 'react';
 import { useCopy } from '../../app/CopyScope';
 import { amountText, isJsonObject } from '../../data/values';
 import { BrandText } from '../design/Brand';
@@ -15,12 +16,17 @@ import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { label, menu, pageList } from '../shared/helpers';
 import { Panel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
-import { StrategyPrincipalPage } from '../strategy_principal/StrategyPrincipalPage';
 import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
 import { amountOf, totalAssets, WALLET_PURPOSES, type Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
 import styles from './AssetsTab.module.css';
+
+const StrategyPrincipalPage = lazy(() =>
+  import('../strategy_principal/StrategyPrincipalPage').then((module) => ({
+    default: module.StrategyPrincipalPage,
+  })),
+);
 
 type FundsMode = 'deposit' | 'transfer' | 'withdraw';
 
@@ -102,7 +108,13 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
         <StrategyPrincipalSummary
           copy={copy}
           principal={principal}
-          onDetails={() => nav.open(() => <StrategyPrincipalPage api={nav.api} copy={copy} />)}
+          onDetails={() =>
+            nav.open(() => (
+              <Suspense fallback={null}>
+                <StrategyPrincipalPage api={nav.api} copy={copy} />
+              </Suspense>
+            ))
+          }
         />
       )}
       {menu(History, copy.t('提现记录', 'Withdrawal history'), () => undefined)}

@@ -8,7 +8,7 @@ import { Brand } from '../design/Brand';
 import { DataView } from '../shared/DataView';
 import { orvelBar } from '../shared/helpers';
 import { useAlive } from '../shared/use_alive';
-import { BarButton, TranslateButton } from '../entry/BarButton';
+import { BarButton, TranslateButton } from '../shared/BarButton';
 import { AccountTab } from './AccountTab';
 import { AssetsTab } from './AssetsTab';
 import { dashboard, type Dashboard } from './dashboard';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiClient, JsonObject } from '../../data/api_client';
 import { amountText } from '../../data/values';
 import { cnyApprox } from '../shared/cny_rate';
-import { amountOf, dashboard, plainDecimal, totalAssets } from './dashboard';
+import { amountOf, dashboard, totalAssets } from './dashboard';
 
 const accounts = (...amounts: unknown[]): JsonObject[] =>
   amounts.map((amount) => ({ purpose: 'available', amount }));
@@ -17,25 +17,10 @@ describe('total assets', () => {
       '19.50',
     ],
     ['JSON numbers', accounts(1.5, 2), '3.50'],
-    ['a tiny sum written with an exponent by JavaScript', accounts('0.0000001'), '0.00'],
-    [
-      'a huge sum written with an exponent by JavaScript',
-      accounts('999999999999999999999', '1'),
-      '1,000,000,000,000,000,000,000.00',
-    ],
+    ['sums that doubles get wrong by a cent', accounts('0.7', '0.1'), '0.80'],
     ['no accounts', [], '0.00'],
   ])('%s', (_case, rows, shown) => {
     expect(amountText(totalAssets(rows), { truncate2: true })).toBe(shown);
-  });
-
-  it.each([
-    [1e-7, '0.0000001'],
-    [-1.25e-8, '-0.0000000125'],
-    [1.5e21, '1500000000000000000000'],
-    [1.2345e22, '12345000000000000000000'],
-    [4337.885, '4337.885'],
-  ])('writes %s as %s', (value, text) => {
-    expect(plainDecimal(value)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ApiClient, JsonObject } from '../../data/api_client';
-import { decimalNumber, rowsOf } from '../../data/values';
+import { decimalSum, rowsOf } from '../../data/values';
 import { updateUsdtCnyRate } from '../shared/cny_rate';
 
 /** The five answers the Home, Assets and Account tabs are built from. */
@@ -45,28 +45,12 @@ export async function dashboard(api: ApiClient): Promise<Dashboard> {
   };
 }
 
-/** The sum of all accounts, added as doubles, in plain decimal notation for `amountText`. */
+/** The exact sum of all accounts: a money figure must not pick up binary rounding on the way. */
 export function totalAssets(accounts: readonly JsonObject[]): string {
-  return plainDecimal(accounts.reduce((sum, account) => sum + decimalNumber(account.amount), 0));
+  return decimalSum(accounts.map((account) => account.amount));
 }
 
 /** The amount of the account with that purpose; undefined when the answer lacks it. */
 export function amountOf(accounts: readonly JsonObject[], purpose: WalletPurpose): unknown {
   return accounts.find((account) => account.purpose === purpose)?.amount;
-}
-
-/**
- * A double written out without an exponent (1e-7 → "0.0000001", 1e21 → "1000…0"),
- * so very small or very large sums stay readable by `amountText`.
- */
-export function plainDecimal(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, rest = '', exponent] = match;
-  const digits = lead + rest;
-  const point = 1 + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }

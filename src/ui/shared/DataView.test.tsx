@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Copy } from '../../app/copy';
+import { CopyScope } from '../../app/CopyScope';
 import { ApiFailure } from '../../data/api_client';
 import { DataView } from './DataView';
 
@@ -23,17 +24,19 @@ function english(): Copy {
   return copy;
 }
 
-function show(load: () => Promise<string>) {
+function show(load: () => Promise<string>, copy = english()) {
   let reload: () => void = () => undefined;
   const view = render(
-    <DataView
-      load={load}
-      copy={english()}
-      builder={(data, again) => {
-        reload = again;
-        return <p>data: {data}</p>;
-      }}
-    />,
+    <CopyScope copy={copy}>
+      <DataView
+        load={load}
+        copy={copy}
+        builder={(data, again) => {
+          reload = again;
+          return <p>data: {data}</p>;
+        }}
+      />
+    </CopyScope>,
   );
   return { ...view, reload: () => act(() => reload()) };
 }
@@ -61,6 +64,17 @@ describe('DataView', () => {
     expect(screen.getByText('Bringing it together')).toBeTruthy();
     await settle(() => pending[1]?.resolve('two'));
     expect(screen.getByText('data: two')).toBeTruthy();
+  });
+
+  it('follows a language switch while loading and after a failure', async () => {
+    const { load, pending } = manualLoads();
+    const copy = english();
+    show(load, copy);
+    act(() => copy.toggle());
+    expect(screen.getByText('正在获取数据')).toBeTruthy();
+    await settle(() => pending[0]?.reject(new ApiFailure('NETWORK_TIMEOUT', 0, {})));
+    act(() => copy.toggle());
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Copy } from '../../app/copy';
+import { useCopy } from '../../app/CopyScope';
 import { LOGO_SRC } from '../design/Brand';
 import { label } from './helpers';
 import { PullToRefresh } from './PullToRefresh';
@@ -48,13 +49,13 @@ class Loads<T> {
  */
 export function DataView<T>({
   load,
-  copy,
   builder,
 }: {
   load: () => Promise<T>;
   copy: Copy;
   builder: (data: T, reload: () => void) => ReactNode;
 }) {
+  const copy = useCopy();
   const alive = useAlive();
   const [outcome, setOutcome] = useState<Outcome<T>>({ state: 'loading' });
   const [loads] = useState(() => new Loads(load, alive, setOutcome));

@@ -1,9 +1,11 @@
 import { ReceiptText } from 'lucide-react';
 import type { Copy } from '../../app/copy';
+import { useCopy } from '../../app/CopyScope';
 import styles from './StatusView.module.css';
 
 /** A failed load: the failure as one sentence and a retry button. */
-export function StatusView({ copy, error, retry }: { copy: Copy; error: unknown; retry: () => void }) {
+export function StatusView({ error, retry }: { copy: Copy; error: unknown; retry: () => void }) {
+  const copy = useCopy();
   return (
     <div className={styles.status} role="alert">
       <ReceiptText size={48} className={styles.icon} aria-hidden />

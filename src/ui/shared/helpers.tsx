@@ -5,6 +5,7 @@ import { useCopy } from '../../app/CopyScope';
 import { useInPushedPage, useLayerTitleId, usePageClose, usePageStack } from '../../app/page_stack';
 import { amountText } from '../../data/values';
 import { clipboard } from '../../platform/clipboard';
+import { BarButton } from './BarButton';
 import { useAlive } from './use_alive';
 import styles from './helpers.module.css';
 
@@ -29,16 +30,7 @@ function OrvelBar({ title, actions }: { title: ReactNode; actions: ReactNode }) 
   const close = usePageClose();
   return (
     <header className={styles.bar}>
-      {inPage && (
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={copy.t('返回', 'Back')}
-          onClick={close}
-        >
-          <ArrowLeft size={24} aria-hidden />
-        </button>
-      )}
+      {inPage && <BarButton icon={ArrowLeft} tooltip={copy.t('返回', 'Back')} onClick={close} large />}
       <h1
         id={useLayerTitleId()}
         className={inPage ? styles.barTitle : `${styles.barTitle} ${styles.barTitleAlone}`}

@@ -1,8 +1,7 @@
 import type { Copy } from '../../app/copy';
 import { useCopy } from '../../app/CopyScope';
 import type { ApiClient, JsonObject } from '../../data/api_client';
-import { amountText, rowsOf } from '../../data/values';
-import { isPlainObject } from '../ai/ai_page_state';
+import { amountText, isJsonObject, rowsOf } from '../../data/values';
 import { DataView } from '../shared/DataView';
 import { orvelBar, pageList } from '../shared/helpers';
 import { Panel } from '../shared/Panel';
@@ -27,7 +26,7 @@ export function StrategyPrincipalPage({ api }: { api: ApiClient; copy: Copy }) {
 
 function principalBody(copy: Copy, wallets: JsonObject) {
   const principal = wallets.principal;
-  if (!isPlainObject(principal)) {
+  if (!isJsonObject(principal)) {
     return pageList(
       <p className={styles.empty}>{copy.t('暂无本金期限记录。', 'No investment terms are available.')}</p>,
     );

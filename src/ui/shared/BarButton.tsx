@@ -2,19 +2,27 @@ import { Languages, type LucideIcon } from 'lucide-react';
 import { useCopy } from '../../app/CopyScope';
 import styles from './BarButton.module.css';
 
-/** An app-bar icon action; its tooltip is also its accessible name. */
+/** An app-bar icon button; its tooltip is also its accessible name. `large` is the back arrow's size. */
 export function BarButton({
   icon: Icon,
   tooltip,
   onClick,
+  large = false,
 }: {
   icon: LucideIcon;
   tooltip: string;
   onClick: () => void;
+  large?: boolean;
 }) {
   return (
-    <button type="button" className={styles.barButton} title={tooltip} aria-label={tooltip} onClick={onClick}>
-      <Icon size={22} aria-hidden />
+    <button
+      type="button"
+      className={large ? `${styles.barButton} ${styles.large}` : styles.barButton}
+      title={tooltip}
+      aria-label={tooltip}
+      onClick={onClick}
+    >
+      <Icon size={large ? 24 : 22} aria-hidden />
     </button>
   );
 }

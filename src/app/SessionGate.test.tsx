@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableStrictSSL":true,"disableSameOriginPolicy":true}}}
+// The fixture's certificate is self-signed, and its origin is not the page's.
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../data/api_client';
+import { MemorySecureStore } from '../platform/secure_store/memory';
+import { startHttpsFixture, type HttpsFixture } from '../test_support/https_fixture';
+import { Copy } from './copy';
+import { CopyScope } from './CopyScope';
+import { PageStackProvider } from './page_stack';
+import { SessionGate } from './SessionGate';
+
+// The home shell loads a dashboard; here it only needs to offer the gate's sign-out.
+vi.mock('../ui/home/HomeShell', () => ({
+  HomeShell: ({ logout }: { logout: () => Promise<void> }) => (
+    <button type="button" onClick={() => void logout()}>
+      sign out
+    </button>
+  ),
+}));
+
+/** Nothing listens on the discard port; used where the gate must not need a server. */
+const NO_SERVER = 'https://127.0.0.1:9';
+
+let fixture: HttpsFixture;
+
+beforeAll(async () => {
+  fixture = await startHttpsFixture((_request, response) => {
+    response.writeHead(500, { 'Content-Type': 'application/json' }).end('{"code":"SERVER_BUSY"}');
+  });
+});
+
+afterAll(async () => {
+  await fixture.close();
+});
+
+afterEach(cleanup);
+
+function showGate(store: MemorySecureStore, server = NO_SERVER) {
+  const copy = new Copy(store);
+  render(
+    <CopyScope copy={copy}>
+      <PageStackProvider>
+        <SessionGate copy={copy} store={store} server={server} />
+      </PageStackProvider>
+    </CopyScope>,
+  );
+}
+
+describe('session gate', () => {
+  it.each<{ name: string; entries: Record<string, string>; first: string }>([
+    { name: 'empty storage', entries: {}, first: '开始使用' },
+    { name: 'a stored English choice', entries: { language: 'en' }, first: 'Get started' },
+    { name: 'a seen welcome without a token', entries: { welcome_seen: 'true' }, first: '登录' },
+  ])('after the splash, $name shows $first first', async ({ entries, first }) => {
+    showGate(new MemorySecureStore(entries));
+    expect(screen.getByRole('progressbar', { name: 'orvelAi' })).toBeTruthy();
+    expect(await screen.findByText(first)).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'orvelAi' })).toBeNull();
+    if (first === '登录') expect(screen.queryByTestId('welcome-continue')).toBeNull();
+  });
+
+  it('shows a store that cannot be read as a failure under the sign-in fields', async () => {
+    const store = new MemorySecureStore();
+    store.failing.add('get');
+    showGate(store);
+    fireEvent.click(await screen.findByTestId('welcome-continue'));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('暂时无法加载，请检查网络后重试。');
+    const password = screen.getByTestId('password');
+    expect(password.compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('signs out to the sign-in page without an error when the sign-out request fails', async () => {
+    const store = new MemorySecureStore({ welcome_seen: 'true' });
+    const key = new ApiClient(fixture.origin, store).storageKey;
+    store.entries.set(key, 'stored-token');
+    showGate(store, fixture.origin);
+    fireEvent.click(await screen.findByText('sign out'));
+    expect(await screen.findByTestId('login')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fixture.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'POST /v1/auth/logout',
+    ]);
+    expect(store.entries.has(key)).toBe(false);
+  });
+});
