@@ -2,20 +2,17 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
-const port = Number(process.env.ORVEL_E2E_PORT || 18443);
-const appDir = process.env.ORVEL_E2E_APP || '.local/e2e-dist';
-
+// Each worker starts its own stand-in and app build (e2e/support/stand_in_server.ts), so journeys
+// run in parallel without sharing any server state.
 export default defineConfig({
-  // The stand-in holds one shared state, so journeys run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  workers: Number(process.env.ORVEL_E2E_WORKERS) || '50%',
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: [['list'], ['json', { outputFile: '.local/e2e-report.json' }]],
   use: {
-    baseURL: `https://localhost:${port}`,
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
@@ -38,13 +35,4 @@ export default defineConfig({
     { name: 'journeys', testDir: 'e2e' },
     { name: 'screens', testDir: 'scripts/screens', use: { deviceScaleFactor: 2 } },
   ],
-  webServer: {
-    command: `npx tsx server/main.ts --test-control --port ${port} --app ${appDir}`,
-    url: `https://localhost:${port}/`,
-    ignoreHTTPSErrors: true,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
 });

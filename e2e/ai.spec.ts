@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test } from './support/app';
-import { openAiTab, orbitPixels, pullToRefresh, returnToForeground } from './support/ai';
+import { DEMO, DROPPED_CONNECTION, expect, openApp, refusedWith, signIn, test } from './support/app';
+import { openAiTab, orbitPixels, pullFrom, pullToRefresh, returnToForeground } from './support/ai';
 
 const TRANSFER_TITLE = '划转至 AI 仓位钱包';
 
@@ -26,7 +26,9 @@ test.describe('starting the AI', () => {
   test('a repeated start on one visit carries the same key and makes one command', async ({
     page,
     stand,
+    pageErrors,
   }) => {
+    pageErrors.expect(DROPPED_CONNECTION);
     await stand.reset('idle_funded');
     await signIn(page);
     await openAiTab(page);
@@ -189,7 +191,9 @@ test.describe('a revoked session', () => {
   test('closes the transfer prompt and shows the sign-in page on the next foreground reload', async ({
     page,
     stand,
+    pageErrors,
   }) => {
+    pageErrors.expect(refusedWith(401));
     await stand.reset('idle_funded_balance_only');
     await signIn(page);
     await openAiTab(page);
@@ -202,7 +206,8 @@ test.describe('a revoked session', () => {
     await expect(page.getByRole('dialog', { name: TRANSFER_TITLE })).toHaveCount(0);
   });
 
-  test('closes the principal page when it refreshes', async ({ page, stand }) => {
+  test('closes the principal page when it refreshes', async ({ page, stand, pageErrors }) => {
+    pageErrors.expect(refusedWith(401));
     await signIn(page);
     await openAiTab(page);
     await page.getByRole('button', { name: '查看本金明细' }).click();
@@ -213,5 +218,40 @@ test.describe('a revoked session', () => {
     await pullToRefresh(page, details.getByText('量化本金锁定'));
     await expect(page.getByTestId('login')).toBeVisible();
     await expect(details).toHaveCount(0);
+  });
+
+  test('a pull while the page is still sliding in refreshes it too', async ({ page, stand, pageErrors }) => {
+    pageErrors.expect(refusedWith(401));
+    await signIn(page);
+    await openAiTab(page);
+    // Slow every animation so that the pull surely lands during the slide.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+    await page.getByRole('button', { name: '查看本金明细' }).click();
+    const details = page.getByRole('region', { name: '量化本金明细' });
+    const heading = details.getByText('量化本金锁定');
+    await expect(heading).toBeVisible();
+    // Where the sliding layer's left edge is now; null once nothing moves.
+    const slidingEdge = () =>
+      heading.evaluate((element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          if (node.getAnimations().some((animation) => animation.playState === 'running'))
+            return node.getBoundingClientRect().x;
+        }
+        return null;
+      });
+    await expect.poll(slidingEdge).toBeLessThan(340);
+    const edge = await slidingEdge();
+    expect(edge).toBeGreaterThan(0);
+
+    const reads = await stand.requestCount('GET', '/v1/wallets');
+    await stand.revokeSessions(DEMO.email);
+    const box = await heading.boundingBox();
+    await pullFrom(page, (edge ?? 0) + 40, (box?.y ?? 0) + 10);
+    await expect.poll(() => stand.requestCount('GET', '/v1/wallets')).toBe(reads + 1);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(page.getByTestId('login')).toBeVisible();
+    await cdp.detach();
   });
 });

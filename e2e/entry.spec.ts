@@ -1,4 +1,4 @@
-import { test, expect, openApp, signIn, DEMO } from './support/app';
+import { test, expect, openApp, refusedWith, signIn, DEMO } from './support/app';
 import { screensSeen, SHELL, SIGN_IN, SPLASH, watchScreens, WELCOME } from './support/screens_seen';
 
 const LOGIN_PATH = '/v1/auth/login';
@@ -70,7 +70,11 @@ test.describe('sign-in', () => {
     expect(await stand.requestCount('POST', LOGIN_PATH)).toBe(0);
   });
 
-  test('a wrong password shows the catalogue message, in the language of the moment', async ({ page }) => {
+  test('a wrong password shows the catalogue message, in the language of the moment', async ({
+    page,
+    pageErrors,
+  }) => {
+    pageErrors.expect(refusedWith(401));
     await page.getByTestId('email').fill(DEMO.email);
     await page.getByTestId('password').fill('not-the-password');
     await page.getByTestId('password').press('Enter');
@@ -84,7 +88,9 @@ test.describe('sign-in', () => {
 
   test('a password of spaces is sent unchanged and an e-mail with spaces is sent trimmed', async ({
     page,
+    pageErrors,
   }) => {
+    pageErrors.expect(refusedWith(401));
     const sent = () => page.waitForRequest((r) => r.url().endsWith(LOGIN_PATH)).then((r) => r.postDataJSON());
 
     await page.getByTestId('email').fill(`  ${DEMO.email}  `);
@@ -140,7 +146,9 @@ test.describe('session', () => {
   test('a token the server has revoked meanwhile brings back the sign-in page at the first 401', async ({
     page,
     stand,
+    pageErrors,
   }) => {
+    pageErrors.expect(refusedWith(401));
     await signIn(page);
     await stand.revokeSessions(DEMO.email);
 

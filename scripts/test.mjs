@@ -1,6 +1,5 @@
 // The one test command: lint, type check, unit tests, end-to-end journeys; one summary line.
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 
 mkdirSync('.local', { recursive: true });
@@ -42,36 +41,18 @@ if (unit) {
   failed += unit.numFailedTests + (unitOk || unit.numFailedTests ? 0 : 1);
 } else check('unit tests', false);
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-
 if (!ensureChromium()) {
   check('end-to-end journeys (no Chromium)', false);
 } else {
-  const port = String(await freePort());
-  const appDir = '.local/e2e-dist';
-  const env = { ...process.env, ORVEL_E2E_PORT: port, ORVEL_E2E_APP: appDir };
-  const built = run('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { ...env, ORVEL_SERVER: `https://localhost:${port}` },
-  });
-  if (!built) check('app build', false);
-  else {
-    const e2eReport = '.local/e2e-report.json';
-    rmSync(e2eReport, { force: true });
-    const e2eOk = run('npx', ['playwright', 'test', '--project=journeys'], { env });
-    const stats = readReport(e2eReport)?.stats;
-    if (stats) {
-      passed += stats.expected + stats.flaky;
-      failed += stats.unexpected + (e2eOk || stats.unexpected ? 0 : 1);
-    } else check('end-to-end journeys', false);
-  }
+  // Each Playwright worker builds the app for its own stand-in (e2e/support/stand_in_server.ts).
+  const e2eReport = '.local/e2e-report.json';
+  rmSync(e2eReport, { force: true });
+  const e2eOk = run('npx', ['playwright', 'test', '--project=journeys']);
+  const stats = readReport(e2eReport)?.stats;
+  if (stats) {
+    passed += stats.expected + stats.flaky;
+    failed += stats.unexpected + (e2eOk || stats.unexpected ? 0 : 1);
+  } else check('end-to-end journeys', false);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -20,12 +20,28 @@ export async function returnToForeground(page: Page): Promise<void> {
   });
 }
 
-/** A finger dragged down from near the top of `target`, far enough to refresh. */
-export async function pullToRefresh(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
+/** Resolves once `target` has kept its place on screen for two frames: its page has settled. */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((done) => {
+        let last = '';
+        const look = () => {
+          const { x, y } = element.getBoundingClientRect();
+          const now = `${x},${y}`;
+          if (now === last) done();
+          else {
+            last = now;
+            requestAnimationFrame(look);
+          }
+        };
+        look();
+      }),
+  );
+}
+
+/** A finger put down at (x, y) and dragged down far enough to refresh. */
+export async function pullFrom(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step += 1) {
@@ -33,6 +49,14 @@ export async function pullToRefresh(page: Page, target: Locator): Promise<void> 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A person's pull from near the top of `target`, where it stands once its page has settled. */
+export async function pullToRefresh(page: Page, target: Locator): Promise<void> {
+  await settled(target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  await pullFrom(page, box.x + box.width / 2, box.y + 20);
 }
 
 /** The pixels of the hero's orbit canvas. */

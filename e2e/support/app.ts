@@ -1,12 +1,39 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { PageErrors } from './page_errors';
 import { standIn, DEMO } from './stand_in';
+import { startWorkerStandIn, type WorkerStandIn } from './stand_in_server';
 
 type StandIn = ReturnType<typeof standIn>;
 
 export { expect, DEMO };
+export { DROPPED_CONNECTION, refusedWith } from './page_errors';
 
-/** Every journey starts from the stand-in's default scenario; a spec reseeds what it needs. */
-export const test = base.extend<{ stand: StandIn }>({
+/**
+ * Each worker has its own stand-in; every journey starts from its default scenario (a spec reseeds
+ * what it needs) and fails on any page error it did not say it expects.
+ */
+export const test = base.extend<{ stand: StandIn; pageErrors: PageErrors }, { server: WorkerStandIn }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use, workerInfo) => {
+      const server = await startWorkerStandIn(workerInfo.workerIndex);
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors = new PageErrors();
+      await errors.watch(context);
+      await use(errors);
+      expect(errors.unexpected(), 'page errors, console errors or policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   stand: [
     async ({ request, baseURL }, use) => {
       const stand = standIn(request, baseURL ?? '');

@@ -6,16 +6,16 @@ import styles from './PullToRefresh.module.css';
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
 
-/** Nothing inside the body between the touched element and the body is scrolled down. */
-function atTop(target: EventTarget | null, body: HTMLElement): boolean {
-  for (
-    let node = target instanceof Element ? target : null;
-    node && node !== body;
-    node = node.parentElement
-  ) {
-    if (node.scrollTop > 0) return false;
+/**
+ * Nothing between the touched element and the document is scrolled down: neither a child that
+ * scrolls nor the layer the body stands in. Less than a pixel counts as the top, since a fractional
+ * device pixel ratio can leave a scroll position a hair above zero.
+ */
+export function atTop(target: EventTarget | null): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop >= 1) return false;
   }
-  return body.scrollTop <= 0;
+  return true;
 }
 
 /**
@@ -54,7 +54,7 @@ export function PullToRefresh({
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       startY =
-        !refreshing && event.touches.length === 1 && touch && atTop(event.target, body)
+        !refreshing && event.touches.length === 1 && touch && atTop(event.target)
           ? touch.clientY
           : null;
       pull = 0;
