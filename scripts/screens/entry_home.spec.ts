@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, DEMO, test } from '../../e2e/support/app';
+import { expect, openApp, DEMO, refusedWith, test } from '../../e2e/support/app';
 
 const shot = (page: Page, name: string, language: 'zh' | 'en') =>
   page.screenshot({ path: `.local/screens/${name}-${language}.png` });
@@ -23,7 +23,8 @@ async function shootSplash(page: Page, language: 'zh' | 'en') {
   await shot(page, 'entry-splash', language);
 }
 
-test('signed-out screens', async ({ page, context }) => {
+test('signed-out screens', async ({ page, context, pageErrors }) => {
+  pageErrors.expect(refusedWith(401)); // the wrong-password screen
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await shootSplash(await context.newPage(), 'zh');
 
