@@ -1,4 +1,5 @@
-import { test, expect, signIn } from './support/app';
+import { test, expect, signIn, DROPPED_CONNECTION } from './support/app';
+import { everythingStored } from './support/storage';
 import type { Page } from '@playwright/test';
 
 const PATCHED = {
@@ -146,4 +147,36 @@ test('the back button at the root neither signs out nor breaks the shell', async
   await expect(tab(page, '资产')).toBeVisible();
   await expect(page.getByTestId('login')).toHaveCount(0);
   expect(await stand.requestCount('POST', '/v1/auth/login')).toBe(1);
+});
+
+test.describe('signing out from the Account tab', () => {
+  test('ends on the sign-in page, revokes the token on the server and leaves no session stored', async ({
+    page,
+    request,
+  }) => {
+    const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/v1/auth/login') && r.status() === 200);
+    await signIn(page);
+    const { token } = (await (await loginAnswer).json()) as { token: string };
+    await tab(page, '我的').click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+
+    await expect(page.getByTestId('login')).toBeVisible();
+    const me = await request.get('/v1/me', { headers: { authorization: `Bearer ${token}` } });
+    expect(me.status()).toBe(401);
+    expect(await everythingStored(page)).not.toContain('session:');
+    // Nothing brings the shell back: a restart still asks to sign in.
+    await page.reload();
+    await expect(page.getByTestId('login')).toBeVisible();
+  });
+
+  test('still signs out when the server cannot be reached', async ({ page, stand, pageErrors }) => {
+    pageErrors.expect(DROPPED_CONNECTION);
+    await signIn(page);
+    await tab(page, '我的').click();
+    await stand.fault({ method: 'POST', path: '/v1/auth/logout', drop: 'before' });
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByTestId('login')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('login')).toBeVisible();
+  });
 });
