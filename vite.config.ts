@@ -1,16 +1,91 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { DEFAULT_SERVER, serverOrigin } from './scripts/server_origin.mjs';
 
-const DEFAULT_SERVER = 'https://localhost:8443';
+/** The policy every built page carries; the Android app's pages come from bundled files, so no server header applies. */
+function contentPolicy(server: string): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    `connect-src ${server}`,
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+    "require-trusted-types-for 'script'",
+    "trusted-types 'none'",
+  ].join('; ');
+}
+
+// Build only: the dev server's React refresh preamble is an inline script, which this policy refuses.
+// The policy goes right after the charset, before any element it governs.
+function contentPolicyMeta(server: string): Plugin {
+  const charset = '<meta charset="UTF-8" />';
+  return {
+    name: 'orvel-content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(charset)) throw new Error(`index.html must start its head with ${charset}`);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(server)}" />`;
+        return html.replace(charset, `${charset}\n    ${meta}`);
+      },
+    },
+  };
+}
+
+const WEBVIEW_TOO_OLD_PAGE = 'webview-too-old.html';
+
+// Shown by the Android bridge instead of the app when the System WebView is older than
+// android.minWebViewVersion (capacitor.config.ts). It needs no script and no style.
+function webViewTooOldPage(): Plugin {
+  const page = `<!doctype html>
+<html lang="zh">
+  <head>
+    <meta charset="UTF-8" />
+    <meta http-equiv="Content-Security-Policy" content="default-src 'none'; base-uri 'none'; form-action 'none'" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>orvelAi</title>
+  </head>
+  <body>
+    <h1>请更新 Android System WebView</h1>
+    <p>此设备上的 Android System WebView 版本过旧，无法安全运行 orvelAi。请在应用商店中更新“Android System WebView”后重新打开应用。</p>
+    <h1 lang="en">Please update Android System WebView</h1>
+    <p lang="en">The Android System WebView on this device is too old to run orvelAi safely. Update “Android System WebView” from the app store, then open the app again.</p>
+  </body>
+</html>
+`;
+  return {
+    name: 'orvel-webview-too-old-page',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WEBVIEW_TOO_OLD_PAGE, source: page });
+    },
+  };
+}
 
 // Only the named setting reaches the bundle, never the build machine's environment.
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __ORVEL_SERVER__: JSON.stringify(process.env.ORVEL_SERVER || DEFAULT_SERVER),
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-  },
+// A bad ORVEL_SERVER stops here, before anything is built.
+export default defineConfig(() => {
+  let server: string;
+  try {
+    server = serverOrigin(process.env.ORVEL_SERVER || DEFAULT_SERVER);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+  return {
+    plugins: [react(), contentPolicyMeta(server), webViewTooOldPage()],
+    define: {
+      __ORVEL_SERVER__: JSON.stringify(server),
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+    },
+  };
 });

@@ -1,13 +1,15 @@
 // Builds the app for ORVEL_SERVER and starts the development stand-in serving app and API there.
+import { DEFAULT_SERVER, serverOrigin } from './server_origin.mjs';
 import { ensureDependencies, run } from './setup.mjs';
 
-const DEFAULT_SERVER = 'https://localhost:8443';
-const server = process.env.ORVEL_SERVER || DEFAULT_SERVER;
-const address = new URL(server);
-if (address.protocol !== 'https:') {
-  console.error(`ORVEL_SERVER must be an https address, not ${server}`);
+let server;
+try {
+  server = serverOrigin(process.env.ORVEL_SERVER || DEFAULT_SERVER);
+} catch (error) {
+  console.error(error.message);
   process.exit(1);
 }
+const address = new URL(server);
 
 ensureDependencies();
 if (!run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ORVEL_SERVER: server } })) {

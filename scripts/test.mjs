@@ -21,6 +21,7 @@ const readReport = (path) => {
 };
 
 check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) && run('npx', ['prettier', '--check', '.']));
+check('android settings', run('node', ['scripts/check_android.mjs']));
 check(
   'type check',
   run('npx', ['tsc', '-p', 'tsconfig.app.json']) && run('npx', ['tsc', '-p', 'tsconfig.node.json']),

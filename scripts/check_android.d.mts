@@ -1,0 +1,5 @@
+export declare const FILES: Record<
+  'manifest' | 'xml' | 'variables' | 'appGradle' | 'proguard' | 'settingsGradle' | 'capacitorConfig',
+  string
+>;
+export declare function checkAndroid(root: string): string[];

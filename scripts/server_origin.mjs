@@ -1,0 +1,30 @@
+// The one check of ORVEL_SERVER, shared by the build (vite.config.ts) and `npm start`.
+
+export const DEFAULT_SERVER = 'https://localhost:8443';
+
+/**
+ * The HTTPS origin named by `value` (e.g. "https://api.example.com:8443"), without a trailing slash.
+ * Throws an Error whose message says what is wrong when `value` is not a bare https origin.
+ */
+export function serverOrigin(value) {
+  const fail = (why) => {
+    throw new Error(`ORVEL_SERVER must be a bare https origin such as https://api.example.com, ${why}`);
+  };
+  if (typeof value !== 'string' || value.trim() === '') fail('but it is empty');
+  if (value !== value.trim()) fail(`but ${JSON.stringify(value)} has spaces around it`);
+  let address;
+  try {
+    address = new URL(value);
+  } catch {
+    fail(`but ${JSON.stringify(value)} is not a URL`);
+  }
+  if (address.protocol !== 'https:') fail(`not ${address.protocol.slice(0, -1)} (${value})`);
+  if (address.username || address.password || value.includes('@')) fail('without user info');
+  if (address.pathname !== '/') fail(`without a path (${address.pathname})`);
+  if (address.search || value.includes('?')) fail('without a query');
+  if (address.hash || value.includes('#')) fail('without a fragment');
+  if (!address.hostname) fail('with a host name');
+  // The URL parser forgives "https:host", back slashes and dot segments; the origin is written out plainly.
+  if (!/^https:\/\/[^/?#@\\\s]+\/?$/i.test(value)) fail(`written plainly, not ${JSON.stringify(value)}`);
+  return address.origin;
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { serverOrigin } from './server_origin.mjs';
+
+describe('serverOrigin', () => {
+  it.each([
+    ['https://localhost:8443', 'https://localhost:8443'],
+    ['https://API.example.com:443/', 'https://api.example.com'],
+    ['https://[::1]:8443', 'https://[::1]:8443'],
+  ])('takes %s as %s', (value, origin) => {
+    expect(serverOrigin(value)).toBe(origin);
+  });
+
+  it.each([
+    ['http://localhost:1', 'not http'],
+    ['file:///etc/passwd', 'not file'],
+    ['https://user:secret@api.example.com', 'without user info'],
+    ['https://@api.example.com', 'without user info'],
+    ['https://api.example.com/v1', 'without a path'],
+    ['https://api.example.com/?', 'without a query'],
+    ['https://api.example.com?a=1', 'without a query'],
+    ['https://api.example.com/#', 'without a fragment'],
+    ['api.example.com', 'is not a URL'],
+    ['', 'it is empty'],
+    [' https://api.example.com', 'spaces around it'],
+    // The URL parser forgives these; the build does not.
+    ['https:api.example.com', 'written plainly'],
+    ['https://api.example.com\\', 'written plainly'],
+    ['https://api.example.com/%2e%2e', 'written plainly'],
+  ])('refuses %j, saying it must be %s', (value, why) => {
+    expect(() => serverOrigin(value)).toThrow(why);
+    expect(() => serverOrigin(value)).toThrow(/^ORVEL_SERVER must be a bare https origin/);
+  });
+});
