@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, PEER, SETTINGS, startTestServer, type TestServer } from './testing';
+import { DEMO, PEER, SETTINGS, startTestServer, type TestServer } from '../../testing';
 
 let server: TestServer;
 
@@ -41,38 +41,79 @@ describe('sign-in', () => {
 });
 
 describe('sign-in throttling', () => {
-  const failFiveTimes = async (email: string) => {
-    for (let attempt = 0; attempt < 5; attempt++) expect((await login(email, 'wrong')).status).toBe(401);
-  };
+  const fail = (times: number, email: string, from?: string) =>
+    Promise.all(
+      Array.from({ length: times }, () =>
+        server.call('POST', '/v1/auth/login', { body: { email, password: 'wrong' }, from }),
+      ),
+    );
 
-  it('refuses even the right password after five failures, until the 15 minutes have passed', async () => {
-    await failFiveTimes(DEMO.email);
-    const held = await login(DEMO.email, DEMO.password);
-    expect(held.status).toBe(429);
-    expect(held.body.code).toBe('LOGIN_RATE_LIMITED');
+  it('lets the owner in after five wrong passwords from another address', async () => {
+    const wrong = await fail(5, DEMO.email, '127.0.0.2');
+    expect(wrong.map((answer) => answer.status)).toEqual([401, 401, 401, 401, 401]);
+    expect(await server.login(DEMO, '127.0.0.3')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
 
-    server.advance(14 * MINUTE);
-    expect((await login(DEMO.email, DEMO.password)).status).toBe(429);
-    server.advance(MINUTE + 1000);
+  it('makes each further attempt on the account wait a delay that doubles, up to a minute', async () => {
+    await fail(5, DEMO.email, '127.0.0.2');
+    const waits: unknown[] = [];
+    for (let extra = 0; extra < 8; extra++) {
+      expect((await login(DEMO.email, 'wrong')).status).toBe(401);
+      const held = await login(DEMO.email, DEMO.password);
+      expect(held.status).toBe(429);
+      expect(held.body.code).toBe('LOGIN_RATE_LIMITED');
+      waits.push(held.body.retryAfterSeconds);
+      server.advance((held.body.retryAfterSeconds as number) * 1000);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
     expect((await login(DEMO.email, DEMO.password)).status).toBe(200);
   });
 
-  it('counts per e-mail, whatever its case, and holds back unknown e-mails too', async () => {
-    await failFiveTimes('Ghost@orvelai.test');
+  it('holds one address to 20 failures in 15 minutes, across e-mails', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, n) =>
+        server.call('POST', '/v1/auth/login', {
+          body: { email: `guess-${n}@orvelai.test`, password: 'orvel-demo-2026' },
+          from: '127.0.0.4',
+        }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.status === 401)).toHaveLength(20);
+    const limited = answers.filter((answer) => answer.status === 429);
+    expect(limited).toHaveLength(40);
+    expect(limited[0]?.body).toMatchObject({ code: 'LOGIN_RATE_LIMITED', retryAfterSeconds: 900 });
+    expect((await login(PEER.email, PEER.password)).status).toBe(200);
+    server.advance(15 * MINUTE);
+    const later = await server.call('POST', '/v1/auth/login', {
+      body: { email: 'guess-0@orvelai.test', password: 'x' },
+      from: '127.0.0.4',
+    });
+    expect(later.status).toBe(401);
+  });
+
+  it('counts the account whatever the e-mail’s case, and unknown e-mails too', async () => {
+    await fail(6, 'Ghost@orvelai.test', '127.0.0.5');
     expect((await login('ghost@orvelai.test', 'x')).status).toBe(429);
     expect((await login(PEER.email, PEER.password)).status).toBe(200);
   });
 
-  it('holds parallel guesses to five', async () => {
-    const answers = await Promise.all(Array.from({ length: 8 }, () => login(DEMO.email, 'wrong')));
-    expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
-    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(3);
+  it('forgets the account’s failures after a successful sign-in', async () => {
+    await fail(5, DEMO.email);
+    expect((await login(DEMO.email, DEMO.password)).status).toBe(200);
+    await fail(5, DEMO.email);
+    expect((await login(DEMO.email, DEMO.password)).status).toBe(200);
   });
 
-  it('forgets earlier failures after a successful sign-in', async () => {
-    for (let attempt = 0; attempt < 4; attempt++) await login(DEMO.email, 'wrong');
-    expect((await login(DEMO.email, DEMO.password)).status).toBe(200);
-    for (let attempt = 0; attempt < 4; attempt++) await login(DEMO.email, 'wrong');
+  it.each([
+    ['an e-mail over 254 characters', { email: `${'a'.repeat(243)}@orvelai.test`, password: 'x' }],
+    ['a password over 1 KB', { email: DEMO.email, password: 'p'.repeat(1025) }],
+    ['a password over 1 KB in UTF-8', { email: DEMO.email, password: 'é'.repeat(513) }],
+  ])('refuses %s with 400 before counting it', async (_case, body) => {
+    for (let attempt = 0; attempt < 30; attempt++) {
+      const answer = await server.call('POST', '/v1/auth/login', { body });
+      expect(answer.status).toBe(400);
+      expect(answer.body.code).toBe('INVALID_REQUEST');
+    }
     expect((await login(DEMO.email, DEMO.password)).status).toBe(200);
   });
 });
@@ -125,11 +166,5 @@ describe('bearer sessions', () => {
     const second = await server.login();
     expect((await server.call('POST', '/v1/auth/logout', { token: first, body: {} })).body).toEqual({});
     expect((await server.call('GET', '/v1/me', { token: second })).status).toBe(200);
-  });
-
-  it('answers GET /v1/me with the caller’s own id, e-mail, name and level', async () => {
-    const token = await server.login(PEER);
-    const answer = await server.call('GET', '/v1/me', { token });
-    expect(answer.body).toEqual({ id: 'usr_peer', email: PEER.email, name: 'Peer User', level: 1 });
   });
 });

@@ -3,7 +3,14 @@ import { ApiError } from '../../errors';
 const MINUTE_MS = 60 * 1000;
 
 /** The sign-in throttle's rules; fixed, written down in server/README.md. */
-export const THROTTLE = {
+export const THROTTLE: Readonly<{
+  windowMs: number;
+  perAddress: number;
+  freePerAccount: number;
+  maxDelayMs: number;
+  globalPerMinute: number;
+  maxEntries: number;
+}> = {
   windowMs: 15 * MINUTE_MS,
   /** Failures one client address may have within the window. */
   perAddress: 20,
@@ -15,7 +22,9 @@ export const THROTTLE = {
   globalPerMinute: 200,
   /** Entries kept per table (addresses, accounts) whatever the traffic. */
   maxEntries: 10_000,
-} as const;
+};
+
+export type ThrottleRules = typeof THROTTLE;
 
 const SWEEP_EVERY_MS = MINUTE_MS;
 
@@ -37,34 +46,37 @@ export class LoginThrottle {
   private global: number[] = [];
   private sweptAt = -Infinity;
 
-  constructor(private readonly clock: () => number) {}
+  constructor(
+    private readonly clock: () => number,
+    private readonly rules: ThrottleRules = THROTTLE,
+  ) {}
 
   /** Throws 429 LOGIN_RATE_LIMITED, with the seconds to wait, while the attempt is held back. */
   attempt(account: string, address: string): SignInAttempt {
     const now = this.clock();
     this.sweep(now);
     this.global = this.global.filter((at) => at > now - MINUTE_MS);
-    if (this.global.length >= THROTTLE.globalPerMinute) {
-      this.refuse((this.global[this.global.length - THROTTLE.globalPerMinute] ?? now) + MINUTE_MS, now);
+    if (this.global.length >= this.rules.globalPerMinute) {
+      this.refuse((this.global[this.global.length - this.rules.globalPerMinute] ?? now) + MINUTE_MS, now);
     }
     const byAddress = this.recent(this.addresses, address, now);
-    if (byAddress.length >= THROTTLE.perAddress) {
+    if (byAddress.length >= this.rules.perAddress) {
       this.refuse(
-        (byAddress[byAddress.length - THROTTLE.perAddress] ?? now) + THROTTLE.windowMs,
+        (byAddress[byAddress.length - this.rules.perAddress] ?? now) + this.rules.windowMs,
         now,
       );
     }
     const byAccount = this.recent(this.accounts, account, now);
-    const extra = byAccount.length - THROTTLE.freePerAccount;
+    const extra = byAccount.length - this.rules.freePerAccount;
     if (extra > 0) {
-      const delay = Math.min(THROTTLE.maxDelayMs, 1000 * 2 ** Math.min(extra - 1, 30));
+      const delay = Math.min(this.rules.maxDelayMs, 1000 * 2 ** Math.min(extra - 1, 30));
       const last = byAccount[byAccount.length - 1] ?? now;
       if (now < last + delay) this.refuse(last + delay, now);
     }
 
     this.global.push(now);
-    this.record(this.addresses, address, byAddress, now, THROTTLE.perAddress);
-    this.record(this.accounts, account, byAccount, now, THROTTLE.freePerAccount + 8);
+    this.record(this.addresses, address, byAddress, now, this.rules.perAddress);
+    this.record(this.accounts, account, byAccount, now, this.rules.freePerAccount + 8);
     return {
       succeed: () => {
         this.accounts.delete(account);
@@ -92,19 +104,19 @@ export class LoginThrottle {
   }
 
   private recent(table: Map<string, number[]>, key: string, now: number): number[] {
-    return (table.get(key) ?? []).filter((at) => at > now - THROTTLE.windowMs);
+    return (table.get(key) ?? []).filter((at) => at > now - this.rules.windowMs);
   }
 
   // Re-inserted so that map order is the order of last failure; past the cap the stalest goes.
   private record(table: Map<string, number[]>, key: string, recent: number[], now: number, keep: number) {
     table.delete(key);
     table.set(key, [...recent, now].slice(-keep));
-    if (table.size > THROTTLE.maxEntries) {
+    if (table.size > this.rules.maxEntries) {
       this.sweptAt = -Infinity;
       this.sweep(now);
     }
     for (const stalest of table.keys()) {
-      if (table.size <= THROTTLE.maxEntries) break;
+      if (table.size <= this.rules.maxEntries) break;
       table.delete(stalest);
     }
   }
@@ -114,7 +126,7 @@ export class LoginThrottle {
     this.sweptAt = now;
     for (const table of [this.addresses, this.accounts]) {
       for (const [key, times] of table) {
-        if ((times[times.length - 1] ?? 0) <= now - THROTTLE.windowMs) table.delete(key);
+        if ((times[times.length - 1] ?? 0) <= now - this.rules.windowMs) table.delete(key);
       }
     }
   }
