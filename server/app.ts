@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
@@ -9,14 +9,7 @@ import { AREAS } from './areas/index';
 import { localCertificate, type TlsPair } from './cert';
 import { appPolicy } from './content_policy';
 import { createContext, type BodyRules, type Context } from './context';
-import {
-  ApiError,
-  frameworkErrorBody,
-  invalidRequest,
-  notFound,
-  sendError,
-  type JsonObject,
-} from './errors';
+import { ApiError, frameworkErrorBody, invalidRequest, notFound, sendError, type JsonObject } from './errors';
 import { BODY_LIMIT_BYTES, MAX_JSON_DEPTH, nestsDeeperThan } from './limits';
 import { hashPassword } from './passwords';
 import { readSettings, type Settings } from './settings';
@@ -87,8 +80,10 @@ function loopbackServer(tls: TlsPair, settings: Settings, handler: Handler): Ser
  * A body that pauses longer than the body time-out fails with 408; the time-out restarts with
  * every piece that arrives.
  */
-function guardedBody(payload: NodeJS.ReadableStream, idleMs: number): PassThrough {
+function guardedBody(payload: NodeJS.ReadableStream, idleMs: number, response: ServerResponse): PassThrough {
   const guarded = new PassThrough();
+  // The parser may have stopped listening already (a body over the limit); the answer is sent.
+  guarded.on('error', () => {});
   const timer = setTimeout(() => {
     payload.unpipe(guarded);
     guarded.destroy(new ApiError(408, 'NETWORK_TIMEOUT'));
@@ -99,6 +94,7 @@ function guardedBody(payload: NodeJS.ReadableStream, idleMs: number): PassThroug
   payload.once('error', stop);
   payload.once('close', stop);
   guarded.once('close', stop);
+  response.once('close', stop);
   payload.pipe(guarded);
   return guarded;
 }
@@ -115,11 +111,15 @@ function buildApp(ctx: Context, tls: TlsPair, options: ServerOptions) {
     return503OnClosing: false,
     logger: { level: 'warn' },
     clientErrorHandler: answerClientError,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+    },
     // Schema paths and rules only: never a value of the request.
     schemaErrorFormatter: (errors, dataVar) => {
       const [first] = errors;
-      return invalidRequest(first ? `${dataVar}${first.instancePath} ${first.message ?? 'is not valid'}` : undefined);
+      return invalidRequest(
+        first ? `${dataVar}${first.instancePath} ${first.message ?? 'is not valid'}` : undefined,
+      );
     },
     // A malformed URL never reaches the error handler; it gets the same error object, without the URL.
     frameworkErrors: (_error, _request, reply) =>
@@ -161,10 +161,11 @@ function buildApp(ctx: Context, tls: TlsPair, options: ServerOptions) {
     }
   });
 
-  app.addHook('preParsing', async (request, _reply, payload) => {
+  app.addHook('preParsing', async (request, reply, payload) => {
     const hasBody =
-      request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
-    return hasBody ? guardedBody(payload, ctx.settings.bodyTimeoutMs) : payload;
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? 0) > 0;
+    return hasBody ? guardedBody(payload, ctx.settings.bodyTimeoutMs, reply.raw) : payload;
   });
 
   // A POST without a body reads as the empty object, so body schemas see one.

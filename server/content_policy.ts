@@ -7,7 +7,15 @@ export const OWN_PAGES_POLICY = "default-src 'none'; base-uri 'none'; frame-ance
 const META = /<meta\b[^>]*\bhttp-equiv\s*=\s*(["'])content-security-policy\1[^>]*>/i;
 const CONTENT = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
 
-const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>', '#39': "'", '#34': '"' };
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  quot: '"',
+  apos: "'",
+  lt: '<',
+  gt: '>',
+  '#39': "'",
+  '#34': '"',
+};
 
 /** The policy written in an HTML page's `<meta http-equiv="Content-Security-Policy">`, or null. */
 export function metaPolicy(html: string): string | null {
@@ -15,7 +23,10 @@ export function metaPolicy(html: string): string | null {
   const match = tag?.match(CONTENT);
   const raw = match?.[1] ?? match?.[2];
   if (raw === undefined) return null;
-  const policy = raw.replace(/&(amp|quot|apos|lt|gt|#39|#34);/g, (_all, name: string) => ENTITIES[name] ?? '');
+  const policy = raw.replace(
+    /&(amp|quot|apos|lt|gt|#39|#34);/g,
+    (_all, name: string) => ENTITIES[name] ?? '',
+  );
   // A header must be one line of visible text.
   const line = policy.replace(/\s+/g, ' ').trim();
   return line === '' || /[^\x20-\x7e]/.test(line) ? null : line;

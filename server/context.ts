@@ -96,7 +96,9 @@ export function command(
   ctx: Context,
   spec: CommandSpec,
   handler: (request: FastifyRequest, user: User) => Promise<JsonObject>,
-): RouteShorthandOptions & { handler: (request: FastifyRequest, reply: FastifyReply) => Promise<JsonObject> } {
+): RouteShorthandOptions & {
+  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<JsonObject>;
+} {
   return {
     onRequest: signedIn(ctx),
     schema: { body: { type: 'object', ...spec.body } },

@@ -85,7 +85,11 @@ describe('security headers', () => {
   );
 
   it.each<[string, string, string | null]>([
-    ['a double-quoted policy', `<meta http-equiv="Content-Security-Policy" content="${APP_POLICY}">`, APP_POLICY],
+    [
+      'a double-quoted policy',
+      `<meta http-equiv="Content-Security-Policy" content="${APP_POLICY}">`,
+      APP_POLICY,
+    ],
     [
       'any attribute order, case and quotes',
       `<META content='default-src &#39;none&#39;' HTTP-EQUIV='content-security-policy'>`,
@@ -129,7 +133,10 @@ describe('request bodies', () => {
     ['text/plain', 'email=x'],
     ['application/x-www-form-urlencoded', 'email=x&password=y'],
   ])('answers a %s body with 415 INVALID_REQUEST, naming no media type', async (type, rawBody) => {
-    const answer = await server.call('POST', '/v1/auth/login', { rawBody, headers: { 'content-type': type } });
+    const answer = await server.call('POST', '/v1/auth/login', {
+      rawBody,
+      headers: { 'content-type': type },
+    });
     expect(answer.status).toBe(415);
     expect(answer.body.code).toBe('INVALID_REQUEST');
     expect(answer.text).not.toContain(type);
@@ -168,7 +175,9 @@ describe('the Host header', () => {
   it.each(['evil.example', `evil.example:PORT`, 'localhost', 'localhost:1', `localhost.evil.example:PORT`])(
     'refuses %s',
     async (host) => {
-      const answer = await server.call('GET', '/', { headers: { host: host.replace('PORT', String(server.port)) } });
+      const answer = await server.call('GET', '/', {
+        headers: { host: host.replace('PORT', String(server.port)) },
+      });
       expect(answer.status).toBe(400);
       expect(answer.body.code).toBe('INVALID_REQUEST');
       expect(answer.text).not.toContain('evil');
@@ -211,10 +220,17 @@ describe('test control', () => {
   it('answers a fault the given number of times, then the real handler again', async () => {
     await server.reset();
     const token = await server.login();
-    const fault = { method: 'GET', path: '/v1/me', times: 2, status: 503, body: { code: 'FUNDS_REVIEW_REQUIRED' } };
+    const fault = {
+      method: 'GET',
+      path: '/v1/me',
+      times: 2,
+      status: 503,
+      body: { code: 'FUNDS_REVIEW_REQUIRED' },
+    };
     await server.call('POST', '/__test/faults', { body: fault });
     const statuses = [];
-    for (let call = 0; call < 3; call++) statuses.push((await server.call('GET', '/v1/me', { token })).status);
+    for (let call = 0; call < 3; call++)
+      statuses.push((await server.call('GET', '/v1/me', { token })).status);
     expect(statuses).toEqual([503, 503, 200]);
   });
 

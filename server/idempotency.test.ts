@@ -133,7 +133,15 @@ describe('Commands', () => {
 
 describe('redacted', () => {
   it('keeps only the named top-level fields and hides every other, secret or not', () => {
-    const body = { amount: '12.5', address: 'T9x', note: 'hi', token: 't0k', pin: '1234', otp: '999', nested: { a: 1 } };
+    const body = {
+      amount: '12.5',
+      address: 'T9x',
+      note: 'hi',
+      token: 't0k',
+      pin: '1234',
+      otp: '999',
+      nested: { a: 1 },
+    };
     expect(redacted(body, ['amount', 'address'])).toEqual({
       amount: '12.5',
       address: 'T9x',

@@ -25,12 +25,15 @@ describe('Sessions', () => {
     const lapsed = sessions.create('u1');
     const revoked = sessions.create('u1');
     sessions.revoke(`Bearer ${revoked}`);
-    advance(HOUR);
-    expect([codeOf(lapsed), codeOf(revoked)]).toEqual(['SESSION_EXPIRED', 'SESSION_EXPIRED']);
-    advance(HOUR);
+    advance(HOUR - 1);
+    expect([codeOf(lapsed), codeOf(revoked)]).toEqual(['live', 'SESSION_EXPIRED']);
+    advance(1);
+    expect(codeOf(lapsed)).toBe('SESSION_EXPIRED');
+    // Sweeps run at most once a minute.
+    advance(HOUR + 60_000);
     sessions.create('u2');
     expect(sessions.size).toBe(1);
-    expect(codeOf(lapsed)).toBe('SESSION_REQUIRED');
+    expect([codeOf(lapsed), codeOf(revoked)]).toEqual(['SESSION_REQUIRED', 'SESSION_REQUIRED']);
   });
 
   it('keeps at most the per-user cap of live sessions, ending the oldest', () => {
@@ -38,7 +41,11 @@ describe('Sessions', () => {
     const tokens = Array.from({ length: SESSIONS_PER_USER + 3 }, () => sessions.create('u1'));
     const other = sessions.create('u2');
     expect(sessions.size).toBe(SESSIONS_PER_USER + 1);
-    expect(tokens.slice(0, 3).map(codeOf)).toEqual(['SESSION_REQUIRED', 'SESSION_REQUIRED', 'SESSION_REQUIRED']);
+    expect(tokens.slice(0, 3).map(codeOf)).toEqual([
+      'SESSION_REQUIRED',
+      'SESSION_REQUIRED',
+      'SESSION_REQUIRED',
+    ]);
     expect([codeOf(tokens[3] ?? ''), codeOf(other)]).toEqual(['live', 'live']);
   });
 });

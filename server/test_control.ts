@@ -45,7 +45,10 @@ export interface LedgerAnswer {
 
 /** Reset body schema: the scenario and the patch fields every area declares, nothing else. */
 function resetSchema(ctx: Context) {
-  const properties = Object.assign({}, ...ctx.areas.map((area) => area.patch?.properties ?? {})) as JsonObject;
+  const properties = Object.assign(
+    {},
+    ...ctx.areas.map((area) => area.patch?.properties ?? {}),
+  ) as JsonObject;
   return {
     type: 'object',
     additionalProperties: false,

@@ -29,7 +29,8 @@ export const auth = defineArea({
       { schema: { body: LOGIN_BODY } },
       async (request) => {
         const { email, password } = request.body;
-        if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) throw invalidRequest('The password is too long.');
+        if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES)
+          throw invalidRequest('The password is too long.');
         const normalized = email.trim().toLowerCase();
         const attempt = throttle.attempt(normalized, request.ip);
         const user = ctx.state.userByEmail(normalized);

@@ -61,10 +61,7 @@ export class LoginThrottle {
     }
     const byAddress = this.recent(this.addresses, address, now);
     if (byAddress.length >= this.rules.perAddress) {
-      this.refuse(
-        (byAddress[byAddress.length - this.rules.perAddress] ?? now) + this.rules.windowMs,
-        now,
-      );
+      this.refuse((byAddress[byAddress.length - this.rules.perAddress] ?? now) + this.rules.windowMs, now);
     }
     const byAccount = this.recent(this.accounts, account, now);
     const extra = byAccount.length - this.rules.freePerAccount;

@@ -33,12 +33,24 @@ describe('the idempotency layer over HTTP (AI start)', () => {
   });
 
   it('keeps no field of the body the command does not name, yet tells a repeat from a changed secret', async () => {
-    const body = { note: 'kept?', securityPassword: 'sec-pass-7731', token: 'tok-5521', confirm: { pin: '4829' } };
+    const body = {
+      note: 'kept?',
+      securityPassword: 'sec-pass-7731',
+      token: 'tok-5521',
+      confirm: { pin: '4829' },
+    };
     const first = await start('page-visit-0001', body);
 
     const ledger = await server.call('GET', '/__test/ledger');
     expect(ledger.body.commands).toMatchObject([
-      { body: { note: '[redacted]', securityPassword: '[redacted]', token: '[redacted]', confirm: '[redacted]' } },
+      {
+        body: {
+          note: '[redacted]',
+          securityPassword: '[redacted]',
+          token: '[redacted]',
+          confirm: '[redacted]',
+        },
+      },
     ]);
     expect(ledger.text).not.toMatch(/sec-pass|tok-5521|4829/);
 
