@@ -7,7 +7,7 @@ import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { AREAS } from './areas/index';
 import { localCertificate, type TlsPair } from './cert';
-import { appPolicy } from './content_policy';
+import { appPolicy, OWN_PAGES_POLICY } from './content_policy';
 import { createContext, type BodyRules, type Context } from './context';
 import { ApiError, frameworkErrorBody, invalidRequest, notFound, sendError, type JsonObject } from './errors';
 import { BODY_LIMIT_BYTES, MAX_JSON_DEPTH, nestsDeeperThan } from './limits';
@@ -190,10 +190,12 @@ function buildApp(ctx: Context, tls: TlsPair, options: ServerOptions) {
   if (options.testControl) registerTestControl(app, ctx, ownOrigins);
 
   const pagePolicy = appPolicy(options.appDir);
+  const appPages = new WeakSet<FastifyRequest>();
   app.addHook('onSend', async (request: FastifyRequest, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      reply.header('content-security-policy', await pagePolicy()).header('x-frame-options', 'DENY');
+      const policy = appPages.has(request) ? await pagePolicy() : OWN_PAGES_POLICY;
+      reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
     }
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     return payload;
@@ -206,6 +208,7 @@ function buildApp(ctx: Context, tls: TlsPair, options: ServerOptions) {
     const found =
       readable && !isApiPath(path) && options.appDir ? await findAppFile(options.appDir, path) : null;
     if (!found) throw notFound();
+    appPages.add(request);
     return sendAppFile(reply, found);
   });
 

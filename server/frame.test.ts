@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { metaPolicy, OWN_PAGES_POLICY } from './content_policy';
+import { metaPolicy, OWN_PAGES_POLICY, WITHOUT_META_POLICY } from './content_policy';
 import { startTestServer, type TestServer } from './testing';
 
 const APP_POLICY =
@@ -22,6 +22,8 @@ beforeAll(async () => {
     `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}"></head><title>app</title>`,
   );
   await writeFile(join(app, 'assets', 'main.js'), 'console.log(1)');
+  await mkdir(join(base, 'bare'));
+  await writeFile(join(base, 'bare', 'index.html'), '<!doctype html><title>no policy</title>');
   await writeFile(join(app, 'assets', 'logo.svg'), '<svg/>');
   await writeFile(join(base, 'secret.txt'), 'SECRET');
   await symlink(join(base, 'secret.txt'), join(app, 'assets', 'link.txt'));
@@ -102,16 +104,19 @@ describe('security headers', () => {
     expect(metaPolicy(html)).toBe(policy);
   });
 
-  it('sends the stand-in’s own strict policy when the app has none', async () => {
-    const bare = await startTestServer({ appDir: join(base, 'app', 'assets') });
+  it('sends the stand-in’s own strict policy with its own pages', async () => {
+    await server.call('POST', '/__test/faults', { body: { path: '/v1/me', html: true } });
+    const page = await server.call('GET', '/v1/me');
+    expect(page.status).toBe(502);
+    expect(page.headers['content-security-policy']).toBe(OWN_PAGES_POLICY);
+  });
+
+  it('still runs an app built without the policy meta', async () => {
+    const bare = await startTestServer({ appDir: join(base, 'bare') });
     try {
-      const answer = await bare.call('POST', '/__test/faults', {
-        body: { path: '/v1/me', html: true },
-      });
-      expect(answer.status).toBe(200);
-      const page = await bare.call('GET', '/v1/me');
-      expect(page.status).toBe(502);
-      expect(page.headers['content-security-policy']).toBe(OWN_PAGES_POLICY);
+      const page = await bare.call('GET', '/');
+      expect(page.status).toBe(200);
+      expect(page.headers['content-security-policy']).toBe(WITHOUT_META_POLICY);
     } finally {
       await bare.close();
     }
