@@ -1,41 +1,55 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { Area } from './areas/area';
 import { ApiError, invalidRequest, type JsonObject } from './errors';
 import { Commands, isCommandKey } from './idempotency';
+import { COMMAND_BODY_LIMIT_BYTES } from './limits';
 import { Outbox } from './outbox';
-import { LoginThrottle, Sessions } from './sessions';
+import { Sessions } from './sessions';
 import type { Settings } from './settings';
-import { State, type PasswordHashes, type Scenario, type ScenarioPatch, type User } from './state';
+import { State, type PasswordHashes, type Scenario, type User } from './state';
 
 /** Everything a route reads or changes; one per running server. */
 export interface Context {
   settings: Settings;
   clock: () => number;
+  areas: readonly Area<unknown, object>[];
   state: State;
   sessions: Sessions;
-  throttle: LoginThrottle;
   commands: Commands;
   outbox: Outbox;
+  /** What an area keeps beside the accounts (a throttle, a queue) registers its clearing here. */
+  onReset(clear: () => void): void;
+  /** Called by resetContext. */
+  resetHooks: (() => void)[];
 }
 
-export function createContext(settings: Settings, hashes: PasswordHashes, clock: () => number): Context {
+export function createContext(
+  settings: Settings,
+  hashes: PasswordHashes,
+  clock: () => number,
+  areas: readonly Area<unknown, object>[],
+): Context {
+  const resetHooks: (() => void)[] = [];
   return {
     settings,
     clock,
-    state: new State(settings, hashes, clock),
+    areas,
+    state: new State(settings, hashes, clock, areas),
     sessions: new Sessions(settings.sessionTtlSeconds, clock),
-    throttle: new LoginThrottle(clock),
     commands: new Commands(clock),
     outbox: new Outbox(clock),
+    onReset: (clear) => void resetHooks.push(clear),
+    resetHooks,
   };
 }
 
-/** All state back to the seed: accounts, sessions, recorded commands, throttling, outbox. */
-export function resetContext(ctx: Context, scenario?: Scenario, patch?: ScenarioPatch): void {
+/** All state back to the seed: accounts, sessions, recorded commands, the areas' own, outbox. */
+export function resetContext(ctx: Context, scenario?: Scenario, patch?: object): void {
   ctx.state.reset(scenario, patch);
   ctx.sessions.clear();
-  ctx.throttle.clear();
   ctx.commands.clear();
   ctx.outbox.clear();
+  for (const clear of ctx.resetHooks) clear();
 }
 
 /** The signed-in caller; throws 401 SESSION_REQUIRED or SESSION_EXPIRED. */
@@ -46,30 +60,60 @@ export function userOf(ctx: Context, request: FastifyRequest): User {
   return user;
 }
 
-/** The JSON parser admits only objects; a request without a body reads as `{}`. */
+/** An `onRequest` hook that refuses a caller without a live session before the body is read. */
+export function signedIn(ctx: Context) {
+  return async (request: FastifyRequest): Promise<void> => {
+    userOf(ctx, request);
+  };
+}
+
+/** The JSON parser admits only objects; a POST without a body reads as `{}`. */
 export function bodyOf(request: FastifyRequest): JsonObject {
   return (request.body as JsonObject | undefined) ?? {};
 }
 
+/** Route settings read by the frame's JSON parser. */
+export interface BodyRules {
+  /** Bytes a body may have on this route (below the server's 1 MB); over it: 400. */
+  maxBodyBytes?: number;
+}
+
+export interface CommandSpec {
+  /** Recorded with the command, and named in a 409's ledger. */
+  kind: string;
+  /** Schema of the body (a JSON object); fields outside `properties` are allowed unless it says. */
+  body?: Record<string, unknown>;
+  /** Top-level body fields the ledger keeps as given; every other is "[redacted]". */
+  kept: readonly string[];
+}
+
 /**
- * A signed-in POST handler behind the idempotency layer. Without an `Idempotency-Key` the handler
- * simply runs; with a malformed one the request is refused.
+ * The route options of a signed-in POST behind the idempotency layer: its body schema, the
+ * command body limit (16 KB), and the handler. Without an `Idempotency-Key` the handler simply
+ * runs; with a malformed one the request is refused.
  */
 export function command(
   ctx: Context,
-  kind: string,
+  spec: CommandSpec,
   handler: (request: FastifyRequest, user: User) => Promise<JsonObject>,
-) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<JsonObject> => {
-    const user = userOf(ctx, request);
-    const key = request.headers['idempotency-key'];
-    if (key === undefined) return handler(request, user);
-    if (!isCommandKey(key))
-      throw invalidRequest('Idempotency-Key must be 8 to 128 letters, digits or dashes.');
-    const { result, replayed } = await ctx.commands.run(user.id, key, kind, bodyOf(request), () =>
-      handler(request, user),
-    );
-    if (replayed) reply.header('idempotent-replayed', 'true');
-    return result;
+): RouteShorthandOptions & {
+  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<JsonObject>;
+} {
+  return {
+    onRequest: signedIn(ctx),
+    schema: { body: { type: 'object', ...spec.body } },
+    config: { maxBodyBytes: COMMAND_BODY_LIMIT_BYTES } satisfies BodyRules,
+    handler: async (request, reply) => {
+      const user = userOf(ctx, request);
+      const key = request.headers['idempotency-key'];
+      if (key === undefined) return handler(request, user);
+      if (!isCommandKey(key))
+        throw invalidRequest('Idempotency-Key must be 8 to 128 letters, digits or dashes.');
+      const { result, replayed } = await ctx.commands.run(user.id, key, spec, bodyOf(request), () =>
+        handler(request, user),
+      );
+      if (replayed) reply.header('idempotent-replayed', 'true');
+      return result;
+    },
   };
 }

@@ -2,7 +2,9 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 export type JsonObject = Record<string, unknown>;
 
-const MESSAGES: Record<string, string> = {
+// The only codes this server answers with. Every one needs a row of the app's error catalogue, or a
+// reason to get its fallback sentence (the catalogue's test holds both lists).
+const MESSAGES = {
   INVALID_REQUEST: 'The request is not valid.',
   INVALID_CREDENTIALS: 'Email or password is incorrect.',
   LOGIN_RATE_LIMITED: 'Too many attempts. Please try again later.',
@@ -10,16 +12,22 @@ const MESSAGES: Record<string, string> = {
   SESSION_EXPIRED: 'The session has expired. Sign in again.',
   IDEMPOTENCY_CONFLICT: 'This key was used for a different request.',
   BELOW_MINIMUM: 'Position balance is below the start threshold.',
+  NETWORK_TIMEOUT: 'The request did not arrive in time.',
   NOT_FOUND: 'Not found.',
   SERVER_ERROR: 'Something went wrong on the server.',
-};
+} as const;
+
+export type ErrorCode = keyof typeof MESSAGES;
+
+/** Every code the stand-in can answer (a fault injected by a test answers the test's own). */
+export const ANSWERED_CODES = Object.keys(MESSAGES) as ErrorCode[];
 
 /** A refusal answered as the error object `{ code, message, ...extra }`. */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
-    message = MESSAGES[code] ?? code,
+    readonly code: ErrorCode,
+    message: string = MESSAGES[code],
     readonly extra: JsonObject = {},
   ) {
     super(message);
@@ -30,21 +38,42 @@ export class ApiError extends Error {
   }
 }
 
-export function invalidRequest(message?: string): ApiError {
-  return new ApiError(400, 'INVALID_REQUEST', message);
+export function invalidRequest(message?: string, statusCode = 400): ApiError {
+  return new ApiError(statusCode, 'INVALID_REQUEST', message);
 }
 
 export function notFound(): ApiError {
   return new ApiError(404, 'NOT_FOUND');
 }
 
-/** Fastify's own failures (bad JSON, body too large, wrong media type) become INVALID_REQUEST. */
-export function sendError(error: FastifyError | ApiError, _request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) return reply.status(error.statusCode).send(error.body());
-  const status = error.statusCode ?? 500;
+// Fastify's own messages name the path, the media type or the input, so they are never sent.
+const FRAMEWORK_MESSAGES: Record<number, string> = {
+  404: MESSAGES.NOT_FOUND,
+  405: 'This method is not allowed here.',
+  408: MESSAGES.NETWORK_TIMEOUT,
+  413: 'The body is too large.',
+  415: 'The body must be JSON (application/json).',
+  431: 'The request headers are too large.',
+};
+
+/** The error object for any failure that is not an ApiError; never the input or the framework's text. */
+export function frameworkErrorBody(status: number): { status: number; body: JsonObject } {
+  if (status === 404) return { status, body: notFound().body() };
+  if (status === 408) return { status, body: { code: 'NETWORK_TIMEOUT', message: MESSAGES.NETWORK_TIMEOUT } };
   if (status >= 400 && status < 500) {
-    return reply.status(status).send({ code: 'INVALID_REQUEST', message: error.message });
+    return {
+      status,
+      body: { code: 'INVALID_REQUEST', message: FRAMEWORK_MESSAGES[status] ?? MESSAGES.INVALID_REQUEST },
+    };
   }
-  reply.log.error(error);
-  return reply.status(500).send({ code: 'SERVER_ERROR', message: MESSAGES.SERVER_ERROR });
+  return { status: 500, body: { code: 'SERVER_ERROR', message: MESSAGES.SERVER_ERROR } };
+}
+
+export function sendError(error: FastifyError | ApiError, _request: FastifyRequest, reply: FastifyReply) {
+  // A time-out leaves the rest of the body on the wire: this connection cannot carry another request.
+  if (error.statusCode === 408) reply.header('connection', 'close');
+  if (error instanceof ApiError) return reply.status(error.statusCode).send(error.body());
+  const { status, body } = frameworkErrorBody(error.statusCode ?? 500);
+  if (status === 500) reply.log.error(error);
+  return reply.status(status).send(body);
 }

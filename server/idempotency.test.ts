@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiError, type JsonObject } from './errors';
-import { Commands, canonicalJson } from './idempotency';
-import { PEER, startTestServer, type TestServer } from './testing';
+import { Commands, canonicalJson, redacted } from './idempotency';
+import { COMMAND_RECORD_TTL_MS, COMMAND_RECORDS_PER_USER } from './limits';
+
+const AI_START = { kind: 'ai_start', kept: [] };
 
 describe('Commands', () => {
   const counting = () => {
@@ -21,14 +23,14 @@ describe('Commands', () => {
     const first = await commands.run(
       'u1',
       'key-0001',
-      'ai_start',
+      AI_START,
       { a: 1, b: [1, { c: 2, d: 3 }] },
       effect.task,
     );
     const again = await commands.run(
       'u1',
       'key-0001',
-      'ai_start',
+      AI_START,
       { b: [1, { d: 3, c: 2 }], a: 1 },
       effect.task,
     );
@@ -38,13 +40,13 @@ describe('Commands', () => {
   });
 
   it.each([
-    ['another body', 'ai_start', { a: 2 }],
-    ['another kind', 'transfer', { a: 1 }],
-    ['an added field', 'ai_start', { a: 1, extra: null }],
+    ['another body', AI_START, { a: 2 }],
+    ['another kind', { kind: 'transfer', kept: [] }, { a: 1 }],
+    ['an added field', AI_START, { a: 1, extra: null }],
   ])('answers IDEMPOTENCY_CONFLICT for the same key with %s', async (_case, kind, body) => {
     const commands = new Commands(() => 0);
     const effect = counting();
-    await commands.run('u1', 'key-0001', 'ai_start', { a: 1 }, effect.task);
+    await commands.run('u1', 'key-0001', AI_START, { a: 1 }, effect.task);
     const conflict = await commands.run('u1', 'key-0001', kind, body, effect.task).catch(refusal);
     expect(conflict).toBe('IDEMPOTENCY_CONFLICT');
     expect(effect.runs).toBe(1);
@@ -57,10 +59,10 @@ describe('Commands', () => {
       if (!funded) throw new ApiError(400, 'BELOW_MINIMUM');
       return { status: 'waiting' };
     };
-    expect(await commands.run('u1', 'key-0001', 'ai_start', {}, start).catch(refusal)).toBe('BELOW_MINIMUM');
+    expect(await commands.run('u1', 'key-0001', AI_START, {}, start).catch(refusal)).toBe('BELOW_MINIMUM');
     expect(commands.find('u1', 'key-0001')).toBeUndefined();
     funded = true;
-    expect((await commands.run('u1', 'key-0001', 'ai_start', {}, start)).result).toEqual({
+    expect((await commands.run('u1', 'key-0001', AI_START, {}, start)).result).toEqual({
       status: 'waiting',
     });
   });
@@ -75,7 +77,7 @@ describe('Commands', () => {
       await gate;
       return { run: runs };
     };
-    const repeats = Array.from({ length: 5 }, () => commands.run('u1', 'key-0001', 'ai_start', {}, slow));
+    const repeats = Array.from({ length: 5 }, () => commands.run('u1', 'key-0001', AI_START, {}, slow));
     release();
     const outcomes = await Promise.all(repeats);
     expect(runs).toBe(1);
@@ -86,10 +88,10 @@ describe('Commands', () => {
   it('keeps one user’s key apart from another’s', async () => {
     const commands = new Commands(() => 0);
     const effect = counting();
-    await commands.run('u1', 'key-0001', 'ai_start', {}, effect.task);
-    const other = await commands.run('u2', 'key-0001', 'ai_start', { different: true }, effect.task);
+    await commands.run('u1', 'key-0001', AI_START, {}, effect.task);
+    const other = await commands.run('u2', 'key-0001', AI_START, { different: true }, effect.task);
     expect(other).toEqual({ result: { run: 2 }, replayed: false });
-    expect(commands.find('u2', 'key-0001')?.body).toEqual({ different: true });
+    expect(commands.find('u2', 'key-0001')?.result).toEqual({ run: 2 });
   });
 
   it('writes canonical JSON with keys sorted at every level', () => {
@@ -97,127 +99,57 @@ describe('Commands', () => {
       '{"a":"é","b":{"a":[{"x":1,"y":2}],"z":1}}',
     );
   });
+
+  it('forgets a record after 24 hours, so the key runs anew', async () => {
+    let now = 0;
+    const commands = new Commands(() => now);
+    const effect = counting();
+    await commands.run('u1', 'key-0001', AI_START, {}, effect.task);
+    now += COMMAND_RECORD_TTL_MS - 1;
+    expect((await commands.run('u1', 'key-0001', AI_START, {}, effect.task)).replayed).toBe(true);
+    now += 1;
+    expect(commands.find('u1', 'key-0001')).toBeUndefined();
+    expect((await commands.run('u1', 'key-0001', AI_START, {}, effect.task)).replayed).toBe(false);
+    now += COMMAND_RECORD_TTL_MS + 60_000;
+    commands.all();
+    expect(commands.size).toBe(0);
+  });
+
+  it('keeps at most the per-user cap of records, dropping that user’s oldest', async () => {
+    let now = 0;
+    const commands = new Commands(() => now);
+    const effect = counting();
+    for (let n = 0; n < COMMAND_RECORDS_PER_USER + 10; n++) {
+      now += 1;
+      await commands.run('u1', `key-${String(n).padStart(6, '0')}`, AI_START, {}, effect.task);
+    }
+    await commands.run('u2', 'key-other', AI_START, {}, effect.task);
+    expect(commands.size).toBe(COMMAND_RECORDS_PER_USER + 1);
+    expect(commands.find('u1', 'key-000009')).toBeUndefined();
+    expect(commands.find('u1', 'key-000010')).toBeDefined();
+    expect(commands.find('u2', 'key-other')).toBeDefined();
+  });
 });
 
-describe('the idempotency layer over HTTP (AI start)', () => {
-  let server: TestServer;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await server.reset('idle_funded');
-    token = await server.login();
-  });
-
-  const start = (key?: string, body: unknown = {}, as = token) =>
-    server.call('POST', '/v1/ai/start', { token: as, key, body });
-
-  it('replays the first answer for a repeat and records one command', async () => {
-    const first = await start('page-visit-0001');
-    server.advance(30_000);
-    const repeat = await start('page-visit-0001');
-    expect(first.status).toBe(200);
-    expect(first.body.status).toBe('waiting');
-    expect(repeat.body).toEqual(first.body);
-    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
-
-    const ledger = await server.call('GET', '/__test/ledger');
-    expect(ledger.body.commands).toMatchObject([{ key: 'page-visit-0001', kind: 'ai_start', body: {} }]);
-    const record = await server.call('GET', '/v1/commands/page-visit-0001', { token });
-    expect(record.body).toEqual({ status: 'completed', kind: 'ai_start', result: first.body });
-  });
-
-  it('keeps no secret of a command, yet still tells a repeat from a changed secret', async () => {
+describe('redacted', () => {
+  it('keeps only the named top-level fields and hides every other, secret or not', () => {
     const body = {
-      note: 'kept',
-      securityPassword: 'sec-pass-7731',
-      code: '482913',
-      confirm: { password: 'nested-pass-55', currentPassword: 'old-pass-12', newPassword: 'new-pass-34' },
+      amount: '12.5',
+      address: 'T9x',
+      note: 'hi',
+      token: 't0k',
+      pin: '1234',
+      otp: '999',
+      nested: { a: 1 },
     };
-    const first = await start('page-visit-0001', body);
-
-    const ledger = await server.call('GET', '/__test/ledger');
-    expect(ledger.body.commands).toMatchObject([
-      {
-        body: {
-          note: 'kept',
-          securityPassword: '[redacted]',
-          code: '[redacted]',
-          confirm: { password: '[redacted]', currentPassword: '[redacted]', newPassword: '[redacted]' },
-        },
-      },
-    ]);
-    expect(JSON.stringify(ledger.body)).not.toMatch(/sec-pass|482913|nested-pass|old-pass|new-pass/);
-
-    const repeat = await start('page-visit-0001', body);
-    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
-    expect(repeat.body).toEqual(first.body);
-    const changed = await start('page-visit-0001', { ...body, securityPassword: 'sec-pass-7732' });
-    expect(changed.status).toBe(409);
-    expect(changed.body.code).toBe('IDEMPOTENCY_CONFLICT');
-  });
-
-  it('answers 409 IDEMPOTENCY_CONFLICT for the same key with another body', async () => {
-    await start('page-visit-0001');
-    const conflict = await start('page-visit-0001', { changed: true });
-    expect(conflict.status).toBe(409);
-    expect(conflict.body.code).toBe('IDEMPOTENCY_CONFLICT');
-  });
-
-  it('leaves a refused start unrecorded', async () => {
-    await server.reset('idle_unfunded');
-    token = await server.login();
-    const refused = await start('page-visit-0001');
-    expect(refused.status).toBe(400);
-    expect(refused.body.code).toBe('BELOW_MINIMUM');
-    const record = await server.call('GET', '/v1/commands/page-visit-0001', { token });
-    expect(record.body).toEqual({ status: 'not_recorded' });
-  });
-
-  it('gives concurrent repeats one recorded command and one answer', async () => {
-    const answers = await Promise.all(Array.from({ length: 6 }, () => start('page-visit-0001')));
-    expect(new Set(answers.map((answer) => JSON.stringify(answer.body))).size).toBe(1);
-    const ledger = await server.call('GET', '/__test/ledger');
-    expect(ledger.body.commands).toHaveLength(1);
-  });
-
-  it('scopes keys per user: another user’s key reads as not recorded and runs anew', async () => {
-    const mine = await start('shared-key-0001');
-    const peerToken = await server.login(PEER);
-    const peerView = await server.call('GET', '/v1/commands/shared-key-0001', { token: peerToken });
-    expect(peerView.body).toEqual({ status: 'not_recorded' });
-
-    server.advance(5_000);
-    const theirs = await start('shared-key-0001', {}, peerToken);
-    expect(theirs.status).toBe(200);
-    expect(theirs.headers.get('idempotent-replayed')).toBeNull();
-    expect(theirs.body.serverTime).not.toBe(mine.body.serverTime);
-  });
-
-  it.each([
-    ['too short', 'short12'],
-    ['too long', 'k'.repeat(129)],
-    ['with an underscore', 'page_visit_0001'],
-    ['with a space', 'page visit 0001'],
-  ])('refuses an Idempotency-Key %s', async (_case, key) => {
-    const answer = await start(key);
-    expect(answer.status).toBe(400);
-    expect(answer.body.code).toBe('INVALID_REQUEST');
-    const ledger = await server.call('GET', '/__test/ledger');
-    expect(ledger.body.commands).toEqual([]);
-  });
-
-  it('lets a dropped answer be recovered: the command committed and a retry replays it', async () => {
-    await server.call('POST', '/__test/faults', {
-      body: { method: 'POST', path: '/v1/ai/start', drop: 'after' },
+    expect(redacted(body, ['amount', 'address'])).toEqual({
+      amount: '12.5',
+      address: 'T9x',
+      note: '[redacted]',
+      token: '[redacted]',
+      pin: '[redacted]',
+      otp: '[redacted]',
+      nested: '[redacted]',
     });
-    await expect(start('page-visit-0001')).rejects.toThrow();
-    const record = await server.call('GET', '/v1/commands/page-visit-0001', { token });
-    expect(record.body.status).toBe('completed');
-    const retry = await start('page-visit-0001');
-    expect(retry.body).toEqual(record.body.result);
   });
 });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { ApiError, type JsonObject } from './errors';
+import { COMMAND_RECORD_TTL_MS, COMMAND_RECORDS_PER_USER } from './limits';
 
 export interface CommandRecord {
   key: string;
@@ -7,7 +8,7 @@ export interface CommandRecord {
   userId: string;
   /** SHA-256 of the request body in canonical form; a repeat must match it. */
   digest: string;
-  /** The request body with its secrets replaced, the only copy of it that is kept. */
+  /** The request body with every field but the command's kept ones replaced, the only copy kept. */
   body: JsonObject;
   result: JsonObject;
   at: number;
@@ -19,6 +20,7 @@ export function isCommandKey(value: unknown): value is string {
   return typeof value === 'string' && KEY.test(value);
 }
 
+/** Keys sorted at every level. Recursive: bodies reach here only after the nesting limit. */
 export function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
   if (value !== null && typeof value === 'object') {
@@ -30,37 +32,50 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value);
 }
 
-const SECRET_FIELDS = new Set(['password', 'securityPassword', 'newPassword', 'currentPassword', 'code']);
-
-/** A copy of `value` with every secret field, at any depth, replaced by "[redacted]". */
-export function redacted(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redacted);
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value as JsonObject).map(([name, item]) => [
-        name,
-        SECRET_FIELDS.has(name) ? '[redacted]' : redacted(item),
-      ]),
-    );
-  }
-  return value;
+/**
+ * A copy of `body` that keeps the `kept` top-level fields as given and shows every other field as
+ * "[redacted]": a secret is kept only when someone names it, and a new field is hidden until then.
+ */
+export function redacted(body: JsonObject, kept: readonly string[]): JsonObject {
+  return Object.fromEntries(
+    Object.entries(body).map(([name, value]) => [name, kept.includes(name) ? value : '[redacted]']),
+  );
 }
 
 const digestOf = (body: JsonObject) => createHash('sha256').update(canonicalJson(body)).digest('hex');
 
-/** Completed commands per user and key. Refusals are never recorded, so a retry is judged afresh. */
+const SWEEP_EVERY_MS = 60 * 1000;
+
+/**
+ * Completed commands per user and key, each for 24 hours and at most 500 per user. Refusals are
+ * never recorded, so a retry is judged afresh.
+ */
 export class Commands {
-  private records = new Map<string, CommandRecord>();
+  /** Per user, by key, oldest first. */
+  private records = new Map<string, Map<string, CommandRecord>>();
   private queues = new Map<string, Promise<void>>();
+  private sweptAt = -Infinity;
 
   constructor(private readonly clock: () => number) {}
 
   find(userId: string, key: string): CommandRecord | undefined {
-    return this.records.get(`${userId} ${key}`);
+    this.sweep();
+    const record = this.records.get(userId)?.get(key);
+    return record && this.isLive(record) ? record : undefined;
   }
 
   all(): CommandRecord[] {
-    return [...this.records.values()];
+    this.sweep();
+    return [...this.records.values()]
+      .flatMap((records) => [...records.values()])
+      .filter((record) => this.isLive(record))
+      .sort((a, b) => a.at - b.at);
+  }
+
+  get size(): number {
+    let count = 0;
+    for (const records of this.records.values()) count += records.size;
+    return count;
   }
 
   clear(): void {
@@ -75,22 +90,23 @@ export class Commands {
   async run(
     userId: string,
     key: string,
-    kind: string,
+    command: { kind: string; kept: readonly string[] },
     body: JsonObject,
     task: () => Promise<JsonObject>,
   ): Promise<{ result: JsonObject; replayed: boolean }> {
     const id = `${userId} ${key}`;
+    const { kind } = command;
     const digest = digestOf(body);
-    const shown = redacted(body) as JsonObject;
+    const shown = redacted(body, command.kept);
     const attempt = async () => {
-      const recorded = this.records.get(id);
+      const recorded = this.find(userId, key);
       if (recorded) {
         if (recorded.kind !== kind || recorded.digest !== digest)
           throw new ApiError(409, 'IDEMPOTENCY_CONFLICT');
         return { result: recorded.result, replayed: true };
       }
       const result = await task();
-      this.records.set(id, { key, kind, userId, digest, body: shown, result, at: this.clock() });
+      this.keep({ key, kind, userId, digest, body: shown, result, at: this.clock() });
       return { result, replayed: false };
     };
     const outcome = (this.queues.get(id) ?? Promise.resolve()).then(attempt);
@@ -103,6 +119,31 @@ export class Commands {
       return await outcome;
     } finally {
       if (this.queues.get(id) === settled) this.queues.delete(id);
+    }
+  }
+
+  private keep(record: CommandRecord): void {
+    let mine = this.records.get(record.userId);
+    if (!mine) this.records.set(record.userId, (mine = new Map()));
+    mine.delete(record.key);
+    mine.set(record.key, record);
+    for (const oldest of mine.keys()) {
+      if (mine.size <= COMMAND_RECORDS_PER_USER) break;
+      mine.delete(oldest);
+    }
+  }
+
+  private isLive(record: CommandRecord): boolean {
+    return record.at + COMMAND_RECORD_TTL_MS > this.clock();
+  }
+
+  private sweep(): void {
+    const now = this.clock();
+    if (now - this.sweptAt < SWEEP_EVERY_MS) return;
+    this.sweptAt = now;
+    for (const [userId, mine] of this.records) {
+      for (const [key, record] of mine) if (!this.isLive(record)) mine.delete(key);
+      if (mine.size === 0) this.records.delete(userId);
     }
   }
 }

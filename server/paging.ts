@@ -1,23 +1,23 @@
-import type { FastifyRequest } from 'fastify';
-import { invalidRequest } from './errors';
-
 const DEFAULT_LIMIT = 20;
-const MAX_LIMIT = 100;
 
-function whole(query: Record<string, unknown>, name: string, fallback: number, max: number): number {
-  const value = query[name];
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string' || !/^[1-9]\d{0,8}$/.test(value) || Number(value) > max) {
-    throw invalidRequest(`${name} must be a whole number from 1 to ${max}.`);
-  }
-  return Number(value);
+export interface PageQuery {
+  page?: string;
+  limit?: string;
 }
 
-/** One page of `rows` for the request's `page` (from 1) and `limit` (default 20, at most 100). */
-export function pageOf<T>(request: FastifyRequest, rows: T[]): { items: T[]; hasMore: boolean } {
-  const query = request.query as Record<string, unknown>;
-  const page = whole(query, 'page', 1, Number.MAX_SAFE_INTEGER);
-  const limit = whole(query, 'limit', DEFAULT_LIMIT, MAX_LIMIT);
+/** The query schema of a paged list: `page` from 1, `limit` from 1 to 100, each given once. */
+export const PAGE_QUERY = {
+  type: 'object',
+  properties: {
+    page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
+    limit: { type: 'string', pattern: '^(100|[1-9][0-9]?)$' },
+  },
+} as const;
+
+/** One page of `rows` for a query checked by PAGE_QUERY (limit default 20). */
+export function pageOf<T>(query: PageQuery, rows: T[]): { items: T[]; hasMore: boolean } {
+  const page = Number(query.page ?? 1);
+  const limit = Number(query.limit ?? DEFAULT_LIMIT);
   const start = (page - 1) * limit;
   return { items: rows.slice(start, start + limit), hasMore: start + limit < rows.length };
 }

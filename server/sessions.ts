@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { ApiError } from './errors';
+import { SESSIONS_PER_USER } from './limits';
 
 interface Session {
   userId: string;
@@ -9,9 +10,15 @@ interface Session {
 
 const digest = (token: string) => createHash('sha256').update(token).digest('base64url');
 
+// An ended session is kept this much longer, so its token still reads as expired (not unknown)
+// for a client that comes back soon after; then it is swept.
+const KEPT_AFTER_END_MS = 3600 * 1000;
+const SWEEP_EVERY_MS = 60 * 1000;
+
 /** Bearer sessions. Only the SHA-256 of a token is kept, never the token. */
 export class Sessions {
   private byDigest = new Map<string, Session>();
+  private sweptAt = -Infinity;
 
   constructor(
     private readonly ttlSeconds: number,
@@ -19,12 +26,14 @@ export class Sessions {
   ) {}
 
   create(userId: string): string {
+    this.sweep();
     const token = randomBytes(32).toString('base64url');
     this.byDigest.set(digest(token), {
       userId,
       expiresAt: this.clock() + this.ttlSeconds * 1000,
       revoked: false,
     });
+    this.capUser(userId);
     return token;
   }
 
@@ -35,18 +44,26 @@ export class Sessions {
 
   /** Ends the presented session; throws like `userIdOf` when it is not a live one. */
   revoke(authorization: string | undefined): void {
-    this.live(authorization).revoked = true;
+    const session = this.live(authorization);
+    session.revoked = true;
+    session.expiresAt = Math.min(session.expiresAt, this.clock());
   }
 
   revokeUser(userId: string): number {
     let count = 0;
     for (const session of this.byDigest.values()) {
-      if (session.userId === userId && !session.revoked) {
+      if (session.userId === userId && !session.revoked && session.expiresAt > this.clock()) {
         session.revoked = true;
+        session.expiresAt = this.clock();
         count++;
       }
     }
     return count;
+  }
+
+  /** Sessions kept, ended ones not yet swept included. */
+  get size(): number {
+    return this.byDigest.size;
   }
 
   clear(): void {
@@ -54,50 +71,31 @@ export class Sessions {
   }
 
   private live(authorization: string | undefined): Session {
-    const token = authorization?.match(/^Bearer ([A-Za-z0-9_-]+)$/i)?.[1];
+    this.sweep();
+    const token = authorization?.match(/^Bearer ([A-Za-z0-9_-]{1,256})$/i)?.[1];
     const session = token === undefined ? undefined : this.byDigest.get(digest(token));
     if (!session) throw new ApiError(401, 'SESSION_REQUIRED');
     if (session.revoked || session.expiresAt <= this.clock()) throw new ApiError(401, 'SESSION_EXPIRED');
     return session;
   }
-}
 
-const WINDOW_MS = 15 * 60 * 1000;
-const MAX_FAILURES = 5;
-
-/**
- * Failed sign-ins per e-mail: after five within 15 minutes every attempt is refused until the
- * window has passed. An attempt counts as failed until it succeeds, so parallel guesses are held
- * to the same five.
- */
-export class LoginThrottle {
-  private failures = new Map<string, number[]>();
-
-  constructor(private readonly clock: () => number) {}
-
-  /** Throws 429 LOGIN_RATE_LIMITED, with the seconds to wait, while the e-mail is held back. */
-  attempt(email: string): void {
-    const recent = this.recent(email);
-    if (recent.length >= MAX_FAILURES) {
-      const oldest = recent[recent.length - MAX_FAILURES] ?? this.clock();
-      const retryAfterSeconds = Math.max(1, Math.ceil((oldest + WINDOW_MS - this.clock()) / 1000));
-      throw new ApiError(429, 'LOGIN_RATE_LIMITED', undefined, { retryAfterSeconds });
+  private sweep(): void {
+    const now = this.clock();
+    if (now - this.sweptAt < SWEEP_EVERY_MS) return;
+    this.sweptAt = now;
+    for (const [key, session] of this.byDigest) {
+      if (session.expiresAt + KEPT_AFTER_END_MS <= now) this.byDigest.delete(key);
     }
-    this.failures.set(email, [...recent, this.clock()]);
   }
 
-  succeed(email: string): void {
-    this.failures.delete(email);
-  }
-
-  clear(): void {
-    this.failures.clear();
-  }
-
-  private recent(email: string): number[] {
-    const since = this.clock() - WINDOW_MS;
-    const recent = (this.failures.get(email) ?? []).filter((at) => at > since);
-    if (recent.length === 0) this.failures.delete(email);
-    return recent;
+  // Map order is creation order, so the first of the user's live sessions is the oldest.
+  private capUser(userId: string): void {
+    const now = this.clock();
+    const live = [...this.byDigest].filter(
+      ([, session]) => session.userId === userId && !session.revoked && session.expiresAt > now,
+    );
+    for (const [key] of live.slice(0, Math.max(0, live.length - SESSIONS_PER_USER))) {
+      this.byDigest.delete(key);
+    }
   }
 }

@@ -9,6 +9,12 @@ export interface Settings {
   sessionTtlSeconds: number;
   /** Smallest AI position (USDT, decimal text) from which the strategy may start. */
   aiStartMinimum: string;
+  /** Time for a request's head to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, head and body, to arrive. */
+  requestTimeoutMs: number;
+  /** Longest pause between two pieces of a request body. */
+  bodyTimeoutMs: number;
 }
 
 export const DEMO_EMAIL = 'demo@orvelai.test';
@@ -42,5 +48,8 @@ export function readSettings(env: Env = process.env): Settings {
     peerPassword: env.ORVEL_PEER_PASSWORD || DEFAULT_PEER_PASSWORD,
     sessionTtlSeconds: positiveInteger(env, 'ORVEL_SESSION_TTL_SECONDS', 7 * 24 * 3600),
     aiStartMinimum: decimalText(env, 'ORVEL_AI_START_MINIMUM', '10'),
+    headersTimeoutMs: positiveInteger(env, 'ORVEL_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: positiveInteger(env, 'ORVEL_REQUEST_TIMEOUT_MS', 30_000),
+    bodyTimeoutMs: positiveInteger(env, 'ORVEL_BODY_TIMEOUT_MS', 10_000),
   };
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { bodyOf, resetContext, type Context } from './context';
+import type { ScenarioPatch } from './areas/index';
+import { resetContext, type Context } from './context';
 import { invalidRequest, notFound, type JsonObject } from './errors';
-import { PURPOSES, SCENARIOS, type Scenario, type ScenarioPatch } from './state';
+import { LOGGED_REQUESTS } from './limits';
+import { SCENARIOS, type Scenario } from './state';
 
 /** An injected failure for the next `times` requests to `path` (exact, without query). */
 export interface Fault {
@@ -41,86 +43,47 @@ export interface LedgerAnswer {
   requests: LoggedRequest[];
 }
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isWhole = (value: unknown, min: number, max: number): value is number =>
-  Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
-
-function only(object: JsonObject, allowed: string[], what: string): void {
-  const unknown = Object.keys(object).filter((name) => !allowed.includes(name));
-  if (unknown.length > 0) throw invalidRequest(`unknown ${what} field(s): ${unknown.join(', ')}`);
+/** Reset body schema: the scenario and the patch fields every area declares, nothing else. */
+function resetSchema(ctx: Context) {
+  const properties = Object.assign(
+    {},
+    ...ctx.areas.map((area) => area.patch?.properties ?? {}),
+  ) as JsonObject;
+  return {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      scenario: { enum: [...SCENARIOS] },
+      patch: { type: 'object', additionalProperties: false, properties },
+    },
+  };
 }
 
-function check(condition: boolean, message: string): void {
-  if (!condition) throw invalidRequest(message);
-}
+const FAULT_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['path'],
+  properties: {
+    method: { type: 'string', pattern: '^[A-Za-z]{1,16}$' },
+    // An absolute path without query; the test-control API cannot be faulted.
+    path: { type: 'string', maxLength: 2048, pattern: '^(?!/__test/)/[^?]*$' },
+    times: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    body: { anyOf: [{ type: 'object' }, { type: 'string' }] },
+    contentType: { type: 'string', maxLength: 256 },
+    html: { type: 'boolean' },
+    redirectTo: { type: 'string', maxLength: 2048 },
+    drop: { enum: ['before', 'after'] },
+  },
+} as const;
 
-export function parseScenario(value: unknown): Scenario {
-  if (value === undefined) return 'default';
-  check(SCENARIOS.includes(value as Scenario), `scenario must be one of ${SCENARIOS.join(', ')}`);
-  return value as Scenario;
-}
-
-export function parsePatch(value: unknown): ScenarioPatch {
-  if (value === undefined) return {};
-  check(isObject(value), 'patch must be an object');
-  const patch = value as JsonObject;
-  only(
-    patch,
-    ['wallets', 'ai', 'remainingSeconds', 'level', 'sampleData', 'termMonths', 'earnings'],
-    'patch',
-  );
-  const { wallets, ai, remainingSeconds, level, sampleData, termMonths, earnings } = patch;
-  if (wallets !== undefined) {
-    check(isObject(wallets), 'patch.wallets must map purposes to amounts');
-    only(wallets as JsonObject, [...PURPOSES], 'patch.wallets');
-    check(
-      Object.values(wallets as JsonObject).every((amount) => typeof amount === 'string'),
-      'patch.wallets amounts must be texts',
-    );
-  }
-  check(ai === undefined || isObject(ai), 'patch.ai must be an object');
-  check(
-    remainingSeconds === undefined || isWhole(remainingSeconds, 0, 3600),
-    'patch.remainingSeconds: 0 to 3600',
-  );
-  check(level === undefined || isWhole(level, 0, 99), 'patch.level must be a whole number');
-  check(
-    sampleData === undefined || typeof sampleData === 'boolean',
-    'patch.sampleData must be true or false',
-  );
-  check(termMonths === undefined || isWhole(termMonths, 1, 120), 'patch.termMonths: 1 to 120');
-  check(
-    earnings === undefined || (Array.isArray(earnings) && earnings.every(isObject)),
-    'patch.earnings must be a list of records',
-  );
-  return patch as ScenarioPatch;
-}
-
-export function parseFault(value: JsonObject): Fault {
-  only(
-    value,
-    ['method', 'path', 'times', 'delayMs', 'status', 'body', 'contentType', 'html', 'redirectTo', 'drop'],
-    'fault',
-  );
-  const { method, path, times, delayMs, status, body, contentType, html, redirectTo, drop } = value;
-  check(
-    typeof path === 'string' && path.startsWith('/') && !path.includes('?'),
-    'fault.path: an absolute path',
-  );
-  check(!(path as string).startsWith('/__test/'), 'the test-control API cannot be faulted');
-  check(method === undefined || (typeof method === 'string' && /^[A-Za-z]+$/.test(method)), 'fault.method');
-  check(times === undefined || isWhole(times, 1, 1_000_000), 'fault.times: a whole number from 1');
-  check(delayMs === undefined || isWhole(delayMs, 0, 120_000), 'fault.delayMs: 0 to 120000');
-  check(status === undefined || isWhole(status, 100, 599), 'fault.status: 100 to 599');
-  check(body === undefined || typeof body === 'string' || isObject(body), 'fault.body: an object or a text');
-  check(contentType === undefined || typeof contentType === 'string', 'fault.contentType must be a text');
-  check(html === undefined || typeof html === 'boolean', 'fault.html must be true or false');
-  check(redirectTo === undefined || typeof redirectTo === 'string', 'fault.redirectTo must be a text');
-  check(drop === undefined || drop === 'before' || drop === 'after', 'fault.drop: "before" or "after"');
-  return value as unknown as Fault;
-}
+const REVOKE_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['email'],
+  properties: { email: { type: 'string', maxLength: 254 } },
+} as const;
 
 const GATEWAY_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
@@ -162,16 +125,30 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
 
 /**
  * The `/__test/` API and its hooks: every `/v1/` request is logged, and injected faults answer
- * before the real handler runs. Only registered when the server starts with test control.
+ * before the real handler runs. Only registered when the server starts with test control. It takes
+ * no request from a web page of another origin (a form post needs no preflight) and no POST that
+ * is not JSON.
  */
-export function registerTestControl(app: FastifyInstance, ctx: Context): void {
+export function registerTestControl(app: FastifyInstance, ctx: Context, ownOrigins: () => Set<string>): void {
   let requests: LoggedRequest[] = [];
   let faults: (Fault & { left: number })[] = [];
   const dropAfter = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);
+    if (path.startsWith('/__test/')) {
+      const origin = request.headers.origin;
+      if (origin !== undefined && !ownOrigins().has(origin.toLowerCase())) {
+        throw invalidRequest('Test control takes no request from another origin.', 403);
+      }
+      const type = request.headers['content-type'] ?? '';
+      if (request.method === 'POST' && !/^application\/json\s*(;|$)/i.test(type)) {
+        throw invalidRequest('Test control takes JSON bodies only (application/json).', 415);
+      }
+      return undefined;
+    }
     if (path.startsWith('/v1/')) {
+      if (requests.length >= LOGGED_REQUESTS) requests.shift();
       requests.push({
         method: request.method,
         path,
@@ -180,7 +157,6 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
         hasAuth: request.headers.authorization !== undefined,
       });
     }
-    if (path.startsWith('/__test/')) return undefined;
     const fault = faults.find(
       (candidate) =>
         candidate.path === path && (!candidate.method || candidate.method.toUpperCase() === request.method),
@@ -197,18 +173,19 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
     if (dropAfter.has(request)) cutOff(request);
   });
 
-  app.post('/__test/reset', async (request) => {
-    const body = bodyOf(request);
-    only(body, ['scenario', 'patch'], 'reset');
-    resetContext(ctx, parseScenario(body.scenario), parsePatch(body.patch));
-    requests = [];
-    faults = [];
-    return {};
-  });
+  app.post<{ Body: { scenario?: Scenario; patch?: ScenarioPatch } }>(
+    '/__test/reset',
+    { schema: { body: resetSchema(ctx) } },
+    async (request) => {
+      resetContext(ctx, request.body.scenario ?? 'default', request.body.patch ?? {});
+      requests = [];
+      faults = [];
+      return {};
+    },
+  );
 
-  app.post('/__test/faults', async (request) => {
-    const fault = parseFault(bodyOf(request));
-    faults.push({ ...fault, left: fault.times ?? 1 });
+  app.post<{ Body: Fault }>('/__test/faults', { schema: { body: FAULT_SCHEMA } }, async (request) => {
+    faults.push({ ...request.body, left: request.body.times ?? 1 });
     return {};
   });
 
@@ -232,12 +209,15 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/__test/sessions/revoke', async (request) => {
-    const { email } = bodyOf(request);
-    const user = typeof email === 'string' ? ctx.state.userByEmail(email) : undefined;
-    if (!user) throw notFound();
-    return { revoked: ctx.sessions.revokeUser(user.id) };
-  });
+  app.post<{ Body: { email: string } }>(
+    '/__test/sessions/revoke',
+    { schema: { body: REVOKE_SCHEMA } },
+    async (request) => {
+      const user = ctx.state.userByEmail(request.body.email);
+      if (!user) throw notFound();
+      return { revoked: ctx.sessions.revokeUser(user.id) };
+    },
+  );
 
   app.get('/__test/outbox', async () => ({ messages: ctx.outbox.list() }));
 }

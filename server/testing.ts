@@ -1,12 +1,9 @@
 // Helpers for the server's own tests: a stand-in in this process on a free port, with a clock
-// the test moves, and small HTTPS callers.
-import { request as httpsRequest } from 'node:https';
+// the test moves, and a small HTTPS caller that can pick its client address and headers.
+import { Agent, request as httpsRequest, type RequestOptions } from 'node:https';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { JsonObject } from './errors';
 import { readSettings, type Settings } from './settings';
-
-// The certificate is self-signed; only this test process skips its check.
-process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
 
 export const SETTINGS: Settings = readSettings({});
 export const DEMO = { email: SETTINGS.demoEmail, password: SETTINGS.demoPassword };
@@ -15,7 +12,9 @@ export const PEER = { email: SETTINGS.peerEmail, password: SETTINGS.peerPassword
 export interface Answer {
   status: number;
   body: JsonObject;
-  headers: Headers;
+  /** The body as sent, for answers that are not JSON. */
+  text: string;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 export interface CallOptions {
@@ -25,13 +24,60 @@ export interface CallOptions {
   rawBody?: string;
   key?: string;
   headers?: Record<string, string>;
+  /** The client's own address: any of 127.0.0.0/8 stands for another machine. */
+  from?: string;
+  /** Reuse connections (for many calls in a row); by default each call has its own. */
+  agent?: Agent;
 }
+
+/** A keep-alive agent for long runs of calls; connections are kept per client address. */
+export const keepAlive = () => new Agent({ keepAlive: true, rejectUnauthorized: false, maxSockets: 16 });
 
 export interface TestServer extends RunningServer {
   advance(ms: number): void;
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
-  login(account?: { email: string; password: string }): Promise<string>;
+  login(account?: { email: string; password: string }, from?: string): Promise<string>;
   reset(scenario?: string, patch?: JsonObject): Promise<void>;
+}
+
+/** One request to 127.0.0.1:port, the path exactly as written (no URL parser folds `..` away). */
+export function send(port: number, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+  const { token, body, rawBody, key, headers = {}, from, agent } = options;
+  const payload = rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
+  const request: RequestOptions = {
+    host: '127.0.0.1',
+    port,
+    path,
+    method,
+    rejectUnauthorized: false,
+    agent: agent ?? false,
+    ...(from ? { localAddress: from } : {}),
+    headers: {
+      host: `localhost:${port}`,
+      ...(payload === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+      ...(payload === undefined ? {} : { 'content-length': String(Buffer.byteLength(payload)) }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(key ? { 'idempotency-key': key } : {}),
+      ...headers,
+    },
+  };
+  return new Promise((done, fail) => {
+    const outgoing = httpsRequest(request, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', fail);
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: JsonObject = {};
+        if (String(response.headers['content-type'] ?? '').startsWith('application/json') && text) {
+          parsed = JSON.parse(text) as JsonObject;
+        }
+        done({ status: response.statusCode ?? 0, body: parsed, text, headers: response.headers });
+      });
+    });
+    outgoing.on('error', fail);
+    outgoing.end(payload);
+  });
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -43,28 +89,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     clock: () => now,
     ...options,
   });
-
-  const call = async (method: string, path: string, callOptions: CallOptions = {}): Promise<Answer> => {
-    const { token, body, rawBody, key, headers = {} } = callOptions;
-    const payload = rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
-    const response = await fetch(server.url + path, {
-      method,
-      headers: {
-        ...(payload === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(key ? { 'idempotency-key': key } : {}),
-        ...headers,
-      },
-      body: payload,
-      redirect: 'manual',
-    });
-    const text = await response.text();
-    return {
-      status: response.status,
-      body: text ? (JSON.parse(text) as JsonObject) : {},
-      headers: response.headers,
-    };
-  };
+  const call = (method: string, path: string, callOptions?: CallOptions) =>
+    send(server.port, method, path, callOptions);
 
   return {
     ...server,
@@ -72,38 +98,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       now += ms;
     },
     call,
-    async login(account = DEMO) {
-      const answer = await call('POST', '/v1/auth/login', { body: account });
-      if (answer.status !== 200)
-        throw new Error(`login failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+    async login(account = DEMO, from) {
+      const answer = await call('POST', '/v1/auth/login', { body: account, from });
+      if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
       return answer.body.token as string;
     },
     async reset(scenario = 'default', patch) {
       const answer = await call('POST', '/__test/reset', { body: { scenario, ...(patch ? { patch } : {}) } });
-      if (answer.status !== 200) throw new Error(`reset failed: ${JSON.stringify(answer.body)}`);
+      if (answer.status !== 200) throw new Error(`reset failed: ${answer.text}`);
     },
   };
-}
-
-/** A GET with the path exactly as written: no URL parser folds `..` away first. */
-export function rawGet(port: number, path: string): Promise<{ status: number; text: string; type: string }> {
-  return new Promise((done, fail) => {
-    const request = httpsRequest(
-      { host: '127.0.0.1', port, path, method: 'GET', rejectUnauthorized: false },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          done({
-            status: response.statusCode ?? 0,
-            text,
-            type: String(response.headers['content-type'] ?? ''),
-          }),
-        );
-      },
-    );
-    request.on('error', fail);
-    request.end();
-  });
 }

@@ -1,7 +1,8 @@
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { readSettings } from '../../server/settings';
 import type { OutboxMessage } from '../../server/outbox';
-import type { Scenario, ScenarioPatch } from '../../server/state';
+import type { ScenarioPatch } from '../../server/areas/index';
+import type { Scenario } from '../../server/state';
 import type { Fault, LedgerAnswer } from '../../server/test_control';
 
 export type { Fault, LedgerAnswer, OutboxMessage, Scenario, ScenarioPatch };

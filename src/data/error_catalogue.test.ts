@@ -1,151 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ApiFailure, type JsonObject } from './api_client';
 import { errorMessage } from './error_catalogue';
+import { ANSWERED_CODES } from '../../server/errors';
 
 const FALLBACK_EN = 'Unable to load. Check your connection and retry.';
 const FALLBACK_ZH = '暂时无法加载，请检查网络后重试。';
 
-// Every row of the catalogue: its codes, then the English and the Chinese sentence.
-const ROWS: [codes: string[], en: string, zh: string][] = [
-  [['AI_NOT_CONFIGURED'], 'AI chat is not connected yet.', 'AI 对话服务尚未开通。'],
-  [
-    ['AI_PROVIDER_UNAVAILABLE', 'AI_REQUEST_FAILED'],
-    'The AI service did not return a result. Try again later.',
-    'AI 服务暂时没有返回结果，请稍后重试。',
-  ],
-  [
-    ['AI_BUSY'],
-    'Your previous question is still processing. Refresh shortly.',
-    '上一条问题仍在处理中，请稍后刷新。',
-  ],
-  [['TICKET_CLOSED'], 'This request is closed. Create a new request.', '工单已关闭，请提交新工单。'],
-  [['TICKET_NOT_FOUND'], 'This request is unavailable.', '工单不存在或无法访问。'],
-  [['TICKET_MESSAGE_LIMIT'], 'This thread is full. Create a new request.', '本工单消息已满，请提交新工单。'],
-  [
-    ['ATTACHMENT_INVALID'],
-    'Use a JPG or PNG image up to 400 KB.',
-    '请使用不超过 400 KB 的 JPG 或 PNG 图片。',
-  ],
-  [
-    ['REQUEST_KEY_CONFLICT'],
-    'This request has changed. Return and submit again.',
-    '这次请求的内容已经变化，请返回后重新提交。',
-  ],
-  [['INVALID_CREDENTIALS'], 'Email or password is incorrect.', '邮箱或密码不正确。'],
-  [
-    ['LOGIN_RATE_LIMITED', 'RATE_LIMITED'],
-    'Too many attempts. Please try again later.',
-    '尝试次数过多，请稍后再试。',
-  ],
-  [['VERIFICATION_INVALID'], 'The code is incorrect, used or expired.', '验证码错误、已使用或已过期。'],
-  [
-    ['EMAIL_ALREADY_REGISTERED'],
-    'Email already registered. Sign in or reset your password.',
-    '邮箱已注册，请登录或重设密码。',
-  ],
-  [['INVITE_INVALID'], 'The invitation code is invalid or disabled.', '邀请码无效或已停用。'],
-  [
-    ['SECURITY_PASSWORD_REQUIRED'],
-    'Set a security password in Account settings first.',
-    '请先在账户设置中设置安全密码。',
-  ],
-  [
-    ['SECURITY_PASSWORD_INVALID', 'CURRENT_PASSWORD_INVALID'],
-    'Current or security password is incorrect.',
-    '原密码或安全密码不正确。',
-  ],
-  [['INSUFFICIENT_FUNDS'], 'Insufficient available balance.', '可用余额不足。'],
-  [
-    ['PEER_RECIPIENT_NOT_FOUND'],
-    'Recipient not found. Check the registered email.',
-    '收款用户不存在，请核对注册邮箱。',
-  ],
-  [['PEER_RECIPIENT_UNAVAILABLE'], 'The recipient account is unavailable.', '收款账户目前不可接收互转。'],
-  [['PEER_TRANSFER_SELF'], 'You cannot transfer to yourself.', '不能转给自己。'],
-  [['PEER_TRANSFER_WHOLE_USDT'], 'Peer transfers require whole USDT amounts.', '互转金额须为整数 USDT。'],
-  [['PEER_TRANSFER_MINIMUM'], 'Amount is below the transfer minimum.', '互转金额低于最低额度。'],
-  [['PEER_TRANSFER_PAUSED'], 'Peer transfers are currently unavailable.', '用户互转暂未开放。'],
-  [
-    ['POSITION_HISTORY_REVIEW'],
-    'Your investment records need review. Contact support for details.',
-    '这笔本金的投入记录正在核对，请联系客服查询。',
-  ],
-  [
-    ['WITHDRAWALS_PAUSED'],
-    'Withdrawals are paused. Please try again later.',
-    '提现服务暂未开放，请稍后再试。',
-  ],
-  [
-    ['WITHDRAWAL_LIMIT', 'DAILY_WITHDRAWAL_LIMIT'],
-    'Amount does not meet the step, transaction or daily limit.',
-    '金额不符合单笔、步长或每日限额。',
-  ],
-  [
-    ['WITHDRAWAL_WINDOW_CLOSED'],
-    'Withdrawals are outside the permitted time window.',
-    '当前不在提现开放时间内。',
-  ],
-  [
-    ['WITHDRAWAL_ADDRESS_INVALID'],
-    'Check the address. Platform deposit addresses cannot receive withdrawals.',
-    '请检查收款地址，不能提至平台充值地址。',
-  ],
-  [
-    ['FUNDS_REVIEW_REQUIRED'],
-    'Money services are under reconciliation. Please try later.',
-    '资金服务正在核对中，请稍后再试。',
-  ],
-  [
-    ['BUSINESS_RULES_NOT_CONFIGURED', 'BUSINESS_RULES_INVALID'],
-    'Account rules are not fully configured.',
-    '账户规则尚未配置完整。',
-  ],
-  [['EMAIL_NOT_CONFIGURED'], 'Email services are not configured yet.', '邮箱服务尚未开通。'],
-  [['INVALID_AMOUNT'], 'Check the amount and precision.', '请检查填写的金额和精度。'],
-  [['INVALID_REQUEST'], 'Check that the information entered is valid.', '请检查填写的信息是否正确。'],
-  [
-    ['IDEMPOTENCY_CONFLICT'],
-    'Request details differ. Refresh to check the original operation.',
-    '请求内容不一致，请刷新查询原操作结果。',
-  ],
-  [
-    ['IDENTITY_ALREADY_SUBMITTED'],
-    'Verification is already pending or approved.',
-    '认证已提交或已通过，请查看审核状态。',
-  ],
-  [['BELOW_MINIMUM'], 'Position balance is below the start threshold.', '仓位余额未达到启动条件。'],
-  [
-    ['FIRST_START_RATIO'],
-    'The first-start funding requirement is not met.',
-    '首次启动的资产配比尚未达到要求。',
-  ],
-  [
-    ['LEGACY_CONFIG_REQUIRED', 'INVALID_LEGACY_CONFIG'],
-    'Start rules are not available yet.',
-    '启动规则尚未配置，请稍后重试。',
-  ],
-  [
-    ['MONEY_SERVICE_NOT_CONFIGURED'],
-    'Money services are not enabled. Nothing was submitted.',
-    '资金服务尚未开通，本次未提交。',
-  ],
-  [
-    ['SESSION_REQUIRED', 'SESSION_EXPIRED'],
-    'Your session expired. Please sign in again.',
-    '登录已失效，请重新登录。',
-  ],
-  [
-    ['NETWORK_TIMEOUT'],
-    'Request timed out. Refresh to check the current status.',
-    '请求超时，请刷新查询当前状态。',
-  ],
-  [['INVALID_SERVER'], 'Please check the server address.', '请检查服务地址。'],
-];
+// The catalogue's rows as written in its source, so that rules can be checked over every row. The
+// scan is kept honest below: each row it finds must be what errorMessage answers for its codes.
+const SOURCE = readFileSync(fileURLToPath(new URL('./error_catalogue.ts', import.meta.url)), 'utf8');
+const TABLE = SOURCE.slice(
+  SOURCE.indexOf('const ROWS'),
+  SOURCE.indexOf('\n];', SOURCE.indexOf('const ROWS')),
+);
+const ROWS = [...TABLE.matchAll(/\[\s*\[([^\]]*)\],\s*'([^']*)',\s*'([^']*)',?\s*\]/g)].map((match) => ({
+  codes: [...(match[1] ?? '').matchAll(/'([^']*)'/g)].map((code) => code[1] ?? ''),
+  en: match[2] ?? '',
+  zh: match[3] ?? '',
+}));
+const CODES = ROWS.flatMap((row) => row.codes);
+
+// Codes the stand-in answers that get the fallback on purpose: the client's own code for a server
+// fault, and an unknown path (a client bug, for which "unable to load" is the right sentence).
+const FALLBACK_BY_DESIGN = ['SERVER_ERROR', 'NOT_FOUND'];
+
+const both = (failure: unknown) => [errorMessage(failure, true), errorMessage(failure, false)];
+
+describe('the catalogue', () => {
+  it('is read whole from its source: every code written there is in a scanned row', () => {
+    expect(ROWS.length).toBeGreaterThan(30);
+    expect(CODES).toHaveLength([...TABLE.matchAll(/'[A-Z][A-Z0-9_]*'/g)].length);
+  });
+
+  it.each(ROWS.map((row) => [row.codes.join(', '), row] as const))(
+    'row %s answers its own sentence',
+    (_, row) => {
+      for (const code of row.codes) expect(both(new ApiFailure(code, 400))).toEqual([row.en, row.zh]);
+    },
+  );
+
+  it('names no code twice (a later row would never be reached)', () => {
+    expect(CODES.filter((code, index) => CODES.indexOf(code) !== index)).toEqual([]);
+    expect(CODES).not.toContain('POSITION_LOCKED');
+  });
+
+  it('writes every code in upper snake case', () => {
+    expect(CODES.filter((code) => !/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/.test(code))).toEqual([]);
+  });
+
+  it('has both languages in every row, each a trimmed sentence apart from the fallback', () => {
+    const han = /\p{Script=Han}/u;
+    const faulty = ROWS.filter(
+      ({ en, zh }) =>
+        en === '' ||
+        en.trim() !== en ||
+        han.test(en) ||
+        zh.trim() !== zh ||
+        !han.test(zh) ||
+        en === FALLBACK_EN,
+    );
+    expect(faulty).toEqual([]);
+  });
+
+  it('has a row for every code the stand-in answers, but those meant for the fallback', () => {
+    const answered = ANSWERED_CODES.filter((code) => !FALLBACK_BY_DESIGN.includes(code));
+    expect(answered.filter((code) => !CODES.includes(code))).toEqual([]);
+    for (const code of FALLBACK_BY_DESIGN) {
+      expect(ANSWERED_CODES).toContain(code);
+      expect(both(new ApiFailure(code, 500))).toEqual([FALLBACK_EN, FALLBACK_ZH]);
+    }
+  });
+});
 
 describe('errorMessage', () => {
-  it.each(ROWS.flatMap(([codes, en, zh]) => codes.map((code) => [code, en, zh])))('%s', (code, en, zh) => {
-    const failure = new ApiFailure(code, 400);
-    expect([errorMessage(failure, true), errorMessage(failure, false)]).toEqual([en, zh]);
+  it.each([
+    ['INVALID_CREDENTIALS', {}, 'Email or password is incorrect.', '邮箱或密码不正确。'],
+    [
+      'LOGIN_RATE_LIMITED',
+      { retryAfterSeconds: 900 },
+      'Too many attempts. Please try again later.',
+      '尝试次数过多，请稍后再试。',
+    ],
+    ['SESSION_EXPIRED', {}, 'Your session expired. Please sign in again.', '登录已失效，请重新登录。'],
+  ])('answers %s with %j as its row says, whatever the extra fields', (code, body, en, zh) => {
+    expect(both(new ApiFailure(code, 400, body))).toEqual([en, zh]);
   });
 
   it.each([

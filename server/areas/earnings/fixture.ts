@@ -1,4 +1,4 @@
-import type { JsonObject } from './errors';
+import type { JsonObject } from '../../errors';
 
 const MARKETS: { symbol: string; price: number }[] = [
   { symbol: 'BTC/USDT', price: 96_420 },

@@ -1,0 +1,135 @@
+import { ApiError } from '../../errors';
+
+const MINUTE_MS = 60 * 1000;
+
+/** The sign-in throttle's rules; fixed, written down in server/README.md. */
+export const THROTTLE: Readonly<{
+  windowMs: number;
+  perAddress: number;
+  freePerAccount: number;
+  maxDelayMs: number;
+  globalPerMinute: number;
+  maxEntries: number;
+}> = {
+  windowMs: 15 * MINUTE_MS,
+  /** Failures one client address may have within the window. */
+  perAddress: 20,
+  /** Failures an account takes before each further attempt must wait. */
+  freePerAccount: 5,
+  /** The wait doubles with every further failure, from one second up to this. */
+  maxDelayMs: MINUTE_MS,
+  /** Failures per minute across every address and account. */
+  globalPerMinute: 200,
+  /** Entries kept per table (addresses, accounts) whatever the traffic. */
+  maxEntries: 10_000,
+};
+
+export type ThrottleRules = typeof THROTTLE;
+
+const SWEEP_EVERY_MS = MINUTE_MS;
+
+export interface SignInAttempt {
+  /** The password was right: the account's failures are forgotten and this attempt uncounted. */
+  succeed(): void;
+}
+
+/**
+ * Failed sign-ins, counted three ways so that guessing is slow yet a stranger cannot lock the owner
+ * out: per client address (a hard limit in a 15-minute window), per account (after five failures
+ * each attempt waits a delay that doubles up to a minute, from whatever address), and in total per
+ * minute. An attempt counts as failed until it succeeds, so parallel guesses are held to the same
+ * limits. Every table is swept of expired entries and capped.
+ */
+export class LoginThrottle {
+  private addresses = new Map<string, number[]>();
+  private accounts = new Map<string, number[]>();
+  private global: number[] = [];
+  private sweptAt = -Infinity;
+
+  constructor(
+    private readonly clock: () => number,
+    private readonly rules: ThrottleRules = THROTTLE,
+  ) {}
+
+  /** Throws 429 LOGIN_RATE_LIMITED, with the seconds to wait, while the attempt is held back. */
+  attempt(account: string, address: string): SignInAttempt {
+    const now = this.clock();
+    this.sweep(now);
+    this.global = this.global.filter((at) => at > now - MINUTE_MS);
+    if (this.global.length >= this.rules.globalPerMinute) {
+      this.refuse((this.global[this.global.length - this.rules.globalPerMinute] ?? now) + MINUTE_MS, now);
+    }
+    const byAddress = this.recent(this.addresses, address, now);
+    if (byAddress.length >= this.rules.perAddress) {
+      this.refuse((byAddress[byAddress.length - this.rules.perAddress] ?? now) + this.rules.windowMs, now);
+    }
+    const byAccount = this.recent(this.accounts, account, now);
+    const extra = byAccount.length - this.rules.freePerAccount;
+    if (extra > 0) {
+      const delay = Math.min(this.rules.maxDelayMs, 1000 * 2 ** Math.min(extra - 1, 30));
+      const last = byAccount[byAccount.length - 1] ?? now;
+      if (now < last + delay) this.refuse(last + delay, now);
+    }
+
+    this.global.push(now);
+    this.record(this.addresses, address, byAddress, now, this.rules.perAddress);
+    this.record(this.accounts, account, byAccount, now, this.rules.freePerAccount + 8);
+    return {
+      succeed: () => {
+        this.accounts.delete(account);
+        removeOne(this.global, now);
+        const mine = this.addresses.get(address);
+        if (mine) removeOne(mine, now);
+      },
+    };
+  }
+
+  /** Entries kept, for the tests of the bounds. */
+  get size(): { addresses: number; accounts: number; global: number } {
+    return { addresses: this.addresses.size, accounts: this.accounts.size, global: this.global.length };
+  }
+
+  clear(): void {
+    this.addresses.clear();
+    this.accounts.clear();
+    this.global = [];
+  }
+
+  private refuse(until: number, now: number): never {
+    const retryAfterSeconds = Math.max(1, Math.ceil((until - now) / 1000));
+    throw new ApiError(429, 'LOGIN_RATE_LIMITED', undefined, { retryAfterSeconds });
+  }
+
+  private recent(table: Map<string, number[]>, key: string, now: number): number[] {
+    return (table.get(key) ?? []).filter((at) => at > now - this.rules.windowMs);
+  }
+
+  // Re-inserted so that map order is the order of last failure; past the cap the stalest goes.
+  private record(table: Map<string, number[]>, key: string, recent: number[], now: number, keep: number) {
+    table.delete(key);
+    table.set(key, [...recent, now].slice(-keep));
+    if (table.size > this.rules.maxEntries) {
+      this.sweptAt = -Infinity;
+      this.sweep(now);
+    }
+    for (const stalest of table.keys()) {
+      if (table.size <= this.rules.maxEntries) break;
+      table.delete(stalest);
+    }
+  }
+
+  private sweep(now: number): void {
+    if (now - this.sweptAt < SWEEP_EVERY_MS) return;
+    this.sweptAt = now;
+    for (const table of [this.addresses, this.accounts]) {
+      for (const [key, times] of table) {
+        if ((times[times.length - 1] ?? 0) <= now - this.rules.windowMs) table.delete(key);
+      }
+    }
+  }
+}
+
+function removeOne(times: number[], at: number): void {
+  const index = times.lastIndexOf(at);
+  if (index >= 0) times.splice(index, 1);
+}

@@ -1,0 +1,20 @@
+import type { Area } from './area';
+import { ai } from './ai/index';
+import { auth } from './auth/index';
+import { commands } from './commands/index';
+import { earnings } from './earnings/index';
+import { me } from './me/index';
+import { product } from './product/index';
+import { wallets } from './wallets/index';
+
+// A new area is its folder and one entry here; patches apply in this order.
+const LIST = [auth, me, wallets, ai, earnings, product, commands] as const;
+
+/** Every area of the API. */
+export const AREAS: readonly Area<unknown, object>[] = LIST;
+
+type PatchOf<A> = A extends Area<infer _Slice, infer Patch> ? Patch : never;
+type AllOf<U> = (U extends unknown ? (all: U) => void : never) extends (all: infer I) => void ? I : never;
+
+/** The test-control reset patch: the fields every area adds. */
+export type ScenarioPatch = AllOf<PatchOf<(typeof LIST)[number]>>;

@@ -1,0 +1,76 @@
+import { signedIn, userOf } from '../../context';
+import { isDecimal, sumOf, toUnits } from '../../decimal';
+import { defineArea } from '../area';
+import { DAY_MS, PURPOSES, seedWallets, type Purpose, type WalletsSlice } from './seed';
+
+function addMonths(ms: number, months: number): number {
+  const date = new Date(ms);
+  date.setUTCMonth(date.getUTCMonth() + months);
+  return date.getTime();
+}
+
+/** The AI position's lots with their maturity; locked + transferable is always the whole position. */
+export function principalView(slice: WalletsSlice, now: number) {
+  const lots = slice.lots.map((lot) => {
+    const unlockAt = addMonths(lot.investedAt, slice.termMonths);
+    return { lot, unlockAt, available: unlockAt <= now };
+  });
+  const pending = lots.filter((entry) => !entry.available).map((entry) => entry.unlockAt);
+  return {
+    termMonths: slice.termMonths,
+    locked: sumOf(lots.filter((entry) => !entry.available).map((entry) => entry.lot.remaining)),
+    transferable: sumOf(lots.filter((entry) => entry.available).map((entry) => entry.lot.remaining)),
+    ...(pending.length > 0 ? { nextUnlockAt: new Date(Math.min(...pending)).toISOString() } : {}),
+    status: slice.principalStatus,
+    lots: lots.map(({ lot, unlockAt, available }) => ({
+      remaining: lot.remaining,
+      available,
+      investedAt: new Date(lot.investedAt).toISOString(),
+      unlockAt: new Date(unlockAt).toISOString(),
+    })),
+  };
+}
+
+export interface WalletsPatch {
+  /** Purpose → amount text, kept as given (unreadable ones included). */
+  wallets?: Partial<Record<Purpose, string>>;
+  termMonths?: number;
+}
+
+export const wallets = defineArea<WalletsSlice, WalletsPatch>({
+  name: 'wallets',
+  seed: seedWallets,
+  routes(app, ctx) {
+    app.get('/v1/wallets', { onRequest: signedIn(ctx) }, async (request) => {
+      const slice = ctx.state.slice(userOf(ctx, request).id, wallets);
+      return {
+        accounts: PURPOSES.map((purpose) => ({ purpose, amount: slice.wallets[purpose] })),
+        principal: principalView(slice, ctx.clock()),
+      };
+    });
+  },
+  patch: {
+    properties: {
+      wallets: {
+        type: 'object',
+        additionalProperties: false,
+        properties: Object.fromEntries(PURPOSES.map((purpose) => [purpose, { type: 'string' }])),
+      },
+      termMonths: { type: 'integer', minimum: 1, maximum: 120 },
+    },
+    apply({ slice, patch, now }) {
+      if (patch.wallets) {
+        slice.wallets = { ...slice.wallets, ...patch.wallets };
+        const allocated = patch.wallets.strategy_allocated;
+        if (allocated !== undefined) {
+          const units = isDecimal(allocated) ? toUnits(allocated) : 0n;
+          // A changed position gets one recent lot, so the principal still adds up; an unreadable one has none.
+          if (units !== toUnits(sumOf(slice.lots.map((lot) => lot.remaining)))) {
+            slice.lots = units > 0n ? [{ remaining: allocated, investedAt: now - 30 * DAY_MS }] : [];
+          }
+        }
+      }
+      if (patch.termMonths !== undefined) slice.termMonths = patch.termMonths;
+    },
+  },
+});

@@ -1,0 +1,41 @@
+// Bounds that keep one caller from growing the stand-in's memory or stalling it. They are fixed;
+// only the time-outs are settings (see settings.ts), so tests can make them short.
+
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+export const COMMAND_BODY_LIMIT_BYTES = 16 * 1024;
+export const MAX_JSON_DEPTH = 32;
+export const MAX_EMAIL_LENGTH = 254;
+export const MAX_PASSWORD_BYTES = 1024;
+
+/** Recorded commands are kept this long, and at most this many per user (the oldest go first). */
+export const COMMAND_RECORD_TTL_MS = 24 * 3600 * 1000;
+export const COMMAND_RECORDS_PER_USER = 500;
+/** Live sessions kept per user; signing in again past this ends the oldest. */
+export const SESSIONS_PER_USER = 200;
+/** Requests kept in the test-control ledger. */
+export const LOGGED_REQUESTS = 5000;
+
+/**
+ * True when the JSON text nests arrays and objects deeper than `max`. One pass over the text
+ * without recursion, so no body can overflow the stack here or later in the canonical form.
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 0x5c)
+        index++; // a backslash escapes the next character
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x7b || char === 0x5b) {
+      depth++;
+      if (depth > max) return true;
+    } else if (char === 0x7d || char === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
