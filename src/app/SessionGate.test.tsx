@@ -6,9 +6,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ApiClient } from '../data/api_client';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { startHttpsFixture, type HttpsFixture } from '../test_support/https_fixture';
-import { Copy } from './copy';
-import { CopyScope } from './CopyScope';
-import { PageStackProvider } from './page_stack';
+import { Copy } from '../frame/copy';
+import { CopyScope } from '../frame/CopyScope';
+import { PageStackProvider } from '../frame/page_stack';
 import { SessionGate } from './SessionGate';
 
 // The home shell loads a dashboard; here it only needs to offer the gate's sign-out.
@@ -42,7 +42,7 @@ function showGate(store: MemorySecureStore, server = NO_SERVER) {
   render(
     <CopyScope copy={copy}>
       <PageStackProvider>
-        <SessionGate copy={copy} store={store} server={server} />
+        <SessionGate store={store} server={server} />
       </PageStackProvider>
     </CopyScope>,
   );

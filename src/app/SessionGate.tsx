@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../data/api_client';
 import { secureStore, type SecureStore } from '../platform/secure_store';
-import { useAlive } from '../ui/shared/use_alive';
+import { useAlive } from '../frame/use_alive';
 import { BrandSplash } from '../ui/entry/BrandSplash';
 import { LoginPage } from '../ui/entry/LoginPage';
 import { WelcomePage } from '../ui/entry/WelcomePage';
 import { HomeShell } from '../ui/home/HomeShell';
-import { LANGUAGE_KEY, type Copy } from './copy';
-import { usePageStack } from './page_stack';
+import { LANGUAGE_KEY } from '../frame/copy';
+import { useCopy } from '../frame/CopyScope';
+import { usePageStack } from '../frame/page_stack';
 
 export const WELCOME_SEEN_KEY = 'welcome_seen';
 export const DEFAULT_SERVER = __ORVEL_SERVER__;
@@ -22,7 +23,6 @@ interface GateState {
 }
 
 interface SessionGateProps {
-  copy: Copy;
   /** Where the language, the welcome flag and the token are kept; the device's store by default. */
   store?: SecureStore;
   /** The server address to start with; the configured one by default. */
@@ -30,7 +30,8 @@ interface SessionGateProps {
 }
 
 /** Decides between splash, welcome, sign-in and home, and owns the session's one client. */
-export function SessionGate({ copy, store = secureStore, server = DEFAULT_SERVER }: SessionGateProps) {
+export function SessionGate({ store = secureStore, server = DEFAULT_SERVER }: SessionGateProps) {
+  const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
   const [state, setState] = useState<GateState>({
@@ -120,10 +121,15 @@ export function SessionGate({ copy, store = secureStore, server = DEFAULT_SERVER
     update({ welcomeSeen: true });
   }, [store, update]);
 
+  // The registration and reset forms get a client of their own: over the same store, without a token.
+  const accountClient = useCallback((address: string) => new ApiClient(address, store), [store]);
+
   const { client } = state;
   if (state.loading) return <BrandSplash />;
-  if (state.signedIn && client) return <HomeShell api={client} copy={copy} logout={logout} />;
+  if (state.signedIn && client) return <HomeShell api={client} logout={logout} />;
   if (state.welcomeSeen)
-    return <LoginPage copy={copy} server={state.server} error={state.error} login={login} />;
-  return <WelcomePage copy={copy} onContinue={continueFromWelcome} />;
+    return (
+      <LoginPage server={state.server} error={state.error} login={login} accountClient={accountClient} />
+    );
+  return <WelcomePage onContinue={continueFromWelcome} />;
 }

@@ -1,8 +1,7 @@
 import type { SecureStore } from '../platform/secure_store/types';
-import { isJsonObject } from './values';
+import { isJsonObject, type JsonObject } from './json';
 
-/** A decoded JSON object of the server, read field by field by the screens. */
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject } from './json';
 
 /** The one error value of server access: the server's or a client-made code, the status (0: no answer). */
 export class ApiFailure extends Error {

@@ -1,4 +1,4 @@
-import type { JsonObject } from './api_client';
+import { isJsonObject, type JsonObject } from './json';
 
 /** Shown for an amount or time that cannot be read. */
 const UNREADABLE = '—';
@@ -12,10 +12,6 @@ const ISO_TIME =
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : undefined;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,9 +1,9 @@
 import { ListChecks, Receipt } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import { confirmDialog, usePageStack } from '../../app/page_stack';
-import type { ApiClient, JsonObject } from '../../data/api_client';
+import { useCopy } from '../../frame/CopyScope';
+import { confirmDialog, usePageStack } from '../../frame/page_stack';
+import type { ApiClient } from '../../data/api_client';
+import type { JsonObject } from '../../data/json';
 import { commandKey } from '../../data/values';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { AiRuntimeCard } from '../ai_runtime_card/AiRuntimeCard';
@@ -11,7 +11,7 @@ import { IntelligenceHero } from '../design/IntelligenceHero';
 import { menu, pageList } from '../shared/helpers';
 import { Panel } from '../shared/Panel';
 import { StatusView } from '../shared/StatusView';
-import { useAlive } from '../shared/use_alive';
+import { useAlive } from '../../frame/use_alive';
 import { StrategyPrincipalPage } from '../strategy_principal/StrategyPrincipalPage';
 import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
 import styles from './AiPage.module.css';
@@ -22,7 +22,7 @@ import { cardAmounts, startDecision, walletsView } from './ai_page_state';
 type FundsMode = 'deposit' | 'transfer';
 
 /** The AI tab: the strategy's state, its start, and the way to its stages and terms. */
-export function AiPage({ api }: { api: ApiClient; copy: Copy }) {
+export function AiPage({ api }: { api: ApiClient }) {
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
@@ -110,7 +110,7 @@ export function AiPage({ api }: { api: ApiClient; copy: Copy }) {
         <span className={styles.spinner} />
       </div>
     ) : (
-      <StatusView copy={copy} error={error} retry={() => void refresh()} />
+      <StatusView error={error} retry={() => void refresh()} />
     );
   }
 
@@ -127,7 +127,6 @@ export function AiPage({ api }: { api: ApiClient; copy: Copy }) {
         )}
       />
       <AiRuntimeCard
-        copy={copy}
         ai={ai}
         {...amounts}
         onDeposit={() => openFunds('deposit')}
@@ -136,16 +135,15 @@ export function AiPage({ api }: { api: ApiClient; copy: Copy }) {
       />
       {principal && (
         <StrategyPrincipalSummary
-          copy={copy}
           principal={principal}
-          onDetails={() => void open(() => <StrategyPrincipalPage api={api} copy={copy} />)}
+          onDetails={() => void open(() => <StrategyPrincipalPage api={api} />)}
         />
       )}
       {ai.status !== 'idle' && <AiPipelineSection headingRef={detailsRef} />}
       {error !== undefined && <p className={styles.error}>{copy.error(error)}</p>}
       <div className={styles.menus}>
         {menu(ListChecks, copy.t('查看处理过程', 'View processing stages'), () => {
-          void stack.openPage(() => <AiProcessPage copy={copy} ai={ai} />);
+          void stack.openPage(() => <AiProcessPage ai={ai} />);
         })}
         {/* The earnings records page is not part of the app yet. */}
         {menu(Receipt, copy.t('查询收益交易记录', 'View earnings records'), () => undefined)}

@@ -1,7 +1,6 @@
 import { BrainCircuit, Database, ShieldCheck, Timer, Workflow } from 'lucide-react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import type { JsonObject } from '../../data/api_client';
+import { useCopy } from '../../frame/CopyScope';
+import type { JsonObject } from '../../data/json';
 import { orvelBar, pageList, titleText } from '../shared/helpers';
 import styles from './AiProcessPage.module.css';
 import { processStages } from './ai_page_state';
@@ -9,7 +8,7 @@ import { processStages } from './ai_page_state';
 const STAGE_ICONS = [ShieldCheck, Timer, Database, BrainCircuit, Workflow];
 
 /** The processing stages as the AI status object described them when the page was opened. */
-export function AiProcessPage({ ai }: { copy: Copy; ai: JsonObject }) {
+export function AiProcessPage({ ai }: { ai: JsonObject }) {
   const copy = useCopy();
   return (
     <>

@@ -1,6 +1,6 @@
-import type { Copy } from '../../app/copy';
-import type { JsonObject } from '../../data/api_client';
-import { amountText, decimalNumber, isJsonObject, rowsOf } from '../../data/values';
+import type { Copy } from '../../frame/copy';
+import { isJsonObject, type JsonObject } from '../../data/json';
+import { amountText, decimalNumber, rowsOf } from '../../data/values';
 
 /** The `amount` of the first row with this purpose, as text; "0" without such a row or amount. */
 export function balance(accounts: JsonObject[], purpose: string): string {

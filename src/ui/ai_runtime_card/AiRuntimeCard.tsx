@@ -1,6 +1,5 @@
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import type { JsonObject } from '../../data/api_client';
+import { useCopy } from '../../frame/CopyScope';
+import type { JsonObject } from '../../data/json';
 import { QuantMatrixConsole } from '../design/QuantMatrixConsole';
 import styles from './AiRuntimeCard.module.css';
 import { runtimeCardTexts, runtimeState, type RuntimeState } from './ai_card_rules';
@@ -12,7 +11,6 @@ const ASIDE_CLASS: Record<RuntimeState, string | undefined> = {
 };
 
 export interface AiRuntimeCardProps {
-  copy: Copy;
   ai: JsonObject;
   available: number;
   allocated: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Copy } from '../../app/copy';
-import type { JsonObject } from '../../data/api_client';
+import { Copy } from '../../frame/copy';
+import type { JsonObject } from '../../data/json';
 import {
   WaitStopwatch,
   fundedTotalText,

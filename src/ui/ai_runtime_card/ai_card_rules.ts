@@ -1,5 +1,5 @@
-import type { Copy } from '../../app/copy';
-import type { JsonObject } from '../../data/api_client';
+import type { Copy } from '../../frame/copy';
+import type { JsonObject } from '../../data/json';
 import { amountText } from '../../data/values';
 
 export type RuntimeState = 'running' | 'ready' | 'stopped';

@@ -1,13 +1,11 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import { ApiClient } from '../../data/api_client';
-import { secureStore } from '../../platform/secure_store';
+import { useCopy } from '../../frame/CopyScope';
+import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar, pageList } from '../shared/helpers';
-import { useAlive } from '../shared/use_alive';
+import { useAlive } from '../../frame/use_alive';
 import { TranslateButton } from '../shared/BarButton';
 import {
   initialLoginState,
@@ -22,14 +20,15 @@ import styles from './LoginPage.module.css';
 type AccountPurpose = 'register' | 'reset';
 
 interface LoginPageProps {
-  copy: Copy;
   server: string;
   error?: unknown;
   login: (server: string, email: string, password: string) => Promise<void>;
+  /** A token-less client for the registration and reset forms; throws for an address it refuses. */
+  accountClient: (server: string) => ApiClient;
 }
 
 /** Sign-in with e-mail and password; also the way to the registration and reset forms. */
-export function LoginPage({ server, error, login }: LoginPageProps) {
+export function LoginPage({ server, error, login, accountClient }: LoginPageProps) {
   const copy = useCopy();
   const alive = useAlive();
   const address = (server || __ORVEL_SERVER__).trim();
@@ -62,10 +61,10 @@ export function LoginPage({ server, error, login }: LoginPageProps) {
     }
   };
 
-  // The registration and reset forms get a client of their own, without a token, closed afterwards.
+  // The registration and reset forms are not part of the app yet; their client is closed afterwards.
   const accountForm = (_purpose: AccountPurpose) => {
     try {
-      new ApiClient(address, secureStore).close();
+      accountClient(address).close();
     } catch (failure) {
       if (alive()) apply(withError(current.current, failure));
     }

@@ -1,5 +1,5 @@
 import { Gift, Receipt, Settings, Ticket, Users, Wallet } from 'lucide-react';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import { SectionHeading } from '../shared/SectionHeading';
 import { label, menu, pageList } from '../shared/helpers';
 import { AccountMembershipCard } from './AccountMembershipCard';

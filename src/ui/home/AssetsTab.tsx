@@ -9,8 +9,9 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { lazy, Suspense } from 'react';
-import { useCopy } from '../../app/CopyScope';
-import { amountText, isJsonObject } from '../../data/values';
+import { useCopy } from '../../frame/CopyScope';
+import { amountText } from '../../data/values';
+import { isJsonObject } from '../../data/json';
 import { BrandText } from '../design/Brand';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { label, menu, pageList } from '../shared/helpers';
@@ -106,12 +107,11 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
       {menu(Receipt, copy.t('资金明细', 'Wallet records'), () => undefined)}
       {isJsonObject(principal) && (
         <StrategyPrincipalSummary
-          copy={copy}
           principal={principal}
           onDetails={() =>
             nav.open(() => (
               <Suspense fallback={null}>
-                <StrategyPrincipalPage api={nav.api} copy={copy} />
+                <StrategyPrincipalPage api={nav.api} />
               </Suspense>
             ))
           }

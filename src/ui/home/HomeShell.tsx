@@ -1,13 +1,12 @@
 import { Megaphone } from 'lucide-react';
 import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import { usePageStack } from '../../app/page_stack';
+import { useCopy } from '../../frame/CopyScope';
+import { usePageStack } from '../../frame/page_stack';
 import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
 import { DataView } from '../shared/DataView';
 import { orvelBar } from '../shared/helpers';
-import { useAlive } from '../shared/use_alive';
+import { useAlive } from '../../frame/use_alive';
 import { BarButton, TranslateButton } from '../shared/BarButton';
 import { AccountTab } from './AccountTab';
 import { AssetsTab } from './AssetsTab';
@@ -18,17 +17,16 @@ import { TabBar, tabTitle } from './TabBar';
 
 interface HomeShellProps {
   api: ApiClient;
-  copy: Copy;
   logout: () => Promise<void>;
 }
 
 const AiPage = lazy(() => import('../ai/AiPage').then((module) => ({ default: module.AiPage })));
 
 /** The AI workspace tab's body, a chunk of its own. */
-function aiTab(api: ApiClient, copy: Copy): ReactNode {
+function aiTab(api: ApiClient): ReactNode {
   return (
     <Suspense fallback={null}>
-      <AiPage api={api} copy={copy} />
+      <AiPage api={api} />
     </Suspense>
   );
 }
@@ -59,9 +57,8 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   };
 
   let body: ReactNode = null;
-  if (tab === 2) body = aiTab(api, copy);
-  else if (tab !== 1)
-    body = <DataView key={`${tab}:${generation}`} load={load} copy={copy} builder={dashboardTab} />;
+  if (tab === 2) body = aiTab(api);
+  else if (tab !== 1) body = <DataView key={`${tab}:${generation}`} load={load} builder={dashboardTab} />;
 
   return (
     <div className="orvel-screen">

@@ -1,5 +1,5 @@
 import { Gift, Receipt } from 'lucide-react';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import { AiChatEntryCard } from '../ai_runtime_card/AiChatEntryCard';
 import { AiWaitSummary } from '../ai_runtime_card/AiWaitSummary';
 import { EditorialHeader } from '../design/EditorialHeader';
@@ -24,8 +24,8 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           'Ask questions and check AI status after it starts.',
         )}
       />
-      <AiChatEntryCard copy={copy} onTap={() => undefined} />
-      <AiWaitSummary copy={copy} ai={data.ai} onTap={() => nav.showTab(2)} />
+      <AiChatEntryCard onTap={() => undefined} />
+      <AiWaitSummary ai={data.ai} onTap={() => nav.showTab(2)} />
       <SectionHeading
         title={copy.t('近期收益', 'Recent earnings')}
         action={copy.t('全部记录', 'View all')}

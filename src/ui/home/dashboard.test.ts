@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiClient, JsonObject } from '../../data/api_client';
+import type { ApiClient } from '../../data/api_client';
+import type { JsonObject } from '../../data/json';
 import { amountText } from '../../data/values';
 import { cnyApprox } from '../shared/cny_rate';
 import { amountOf, dashboard, totalAssets } from './dashboard';

@@ -1,4 +1,5 @@
-import type { ApiClient, JsonObject } from '../../data/api_client';
+import type { ApiClient } from '../../data/api_client';
+import type { JsonObject } from '../../data/json';
 import { decimalSum, rowsOf } from '../../data/values';
 import { updateUsdtCnyRate } from '../shared/cny_rate';
 

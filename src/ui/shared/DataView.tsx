@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import { LOGO_SRC } from '../design/Brand';
 import { label } from './helpers';
 import { PullToRefresh } from './PullToRefresh';
 import { StatusView } from './StatusView';
-import { useAlive } from './use_alive';
+import { useAlive } from '../../frame/use_alive';
 import styles from './DataView.module.css';
 
 type Outcome<T> = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'loaded'; data: T };
@@ -52,7 +51,6 @@ export function DataView<T>({
   builder,
 }: {
   load: () => Promise<T>;
-  copy: Copy;
   builder: (data: T, reload: () => void) => ReactNode;
 }) {
   const copy = useCopy();
@@ -79,6 +77,6 @@ export function DataView<T>({
       </div>
     );
   }
-  if (outcome.state === 'failed') return <StatusView copy={copy} error={outcome.error} retry={reload} />;
+  if (outcome.state === 'failed') return <StatusView error={outcome.error} retry={reload} />;
   return <PullToRefresh onRefresh={loads.reload}>{builder(outcome.data, reload)}</PullToRefresh>;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Copy } from '../../app/copy';
-import { PageStackProvider } from '../../app/page_stack';
+import { Copy } from '../../frame/copy';
+import { PageStackProvider } from '../../frame/page_stack';
 import { copyableEmail } from './helpers';
 
 afterEach(cleanup);

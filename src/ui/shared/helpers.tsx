@@ -1,12 +1,12 @@
 import type { ReactNode, Ref } from 'react';
 import { ArrowLeft, ChevronRight, Copy as CopyIcon, type LucideIcon } from 'lucide-react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import { useInPushedPage, useLayerTitleId, usePageClose, usePageStack } from '../../app/page_stack';
+import type { Copy } from '../../frame/copy';
+import { useCopy } from '../../frame/CopyScope';
+import { useInPushedPage, useLayerTitleId, usePageClose, usePageStack } from '../../frame/page_stack';
 import { amountText } from '../../data/values';
 import { clipboard } from '../../platform/clipboard';
 import { BarButton } from './BarButton';
-import { useAlive } from './use_alive';
+import { useAlive } from '../../frame/use_alive';
 import styles from './helpers.module.css';
 
 /** Secondary text: 12 px, muted. */

@@ -1,7 +1,8 @@
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import type { ApiClient, JsonObject } from '../../data/api_client';
-import { amountText, isJsonObject, rowsOf } from '../../data/values';
+import type { Copy } from '../../frame/copy';
+import { useCopy } from '../../frame/CopyScope';
+import type { ApiClient } from '../../data/api_client';
+import { isJsonObject, type JsonObject } from '../../data/json';
+import { amountText, rowsOf } from '../../data/values';
 import { DataView } from '../shared/DataView';
 import { orvelBar, pageList } from '../shared/helpers';
 import { Panel } from '../shared/Panel';
@@ -10,16 +11,12 @@ import { StrategyPrincipalSummary } from './StrategyPrincipalSummary';
 import { principalDate } from './principal_terms';
 
 /** Every funding lot of the AI position with its term. */
-export function StrategyPrincipalPage({ api }: { api: ApiClient; copy: Copy }) {
+export function StrategyPrincipalPage({ api }: { api: ApiClient }) {
   const copy = useCopy();
   return (
     <>
       {orvelBar(copy.t('量化本金明细', 'Investment details'))}
-      <DataView
-        copy={copy}
-        load={() => api.get('/v1/wallets')}
-        builder={(wallets) => principalBody(copy, wallets)}
-      />
+      <DataView load={() => api.get('/v1/wallets')} builder={(wallets) => principalBody(copy, wallets)} />
     </>
   );
 }
@@ -34,7 +31,7 @@ function principalBody(copy: Copy, wallets: JsonObject) {
   const lots = rowsOf(principal, 'lots');
   return pageList(
     <>
-      <StrategyPrincipalSummary copy={copy} principal={principal} />
+      <StrategyPrincipalSummary principal={principal} />
       {lots.map((lot, i) => (
         <Panel key={i}>
           <p className={styles.lotAmount}>{amountText(lot.remaining)} USDT</p>

@@ -1,6 +1,6 @@
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import { ApiFailure, type JsonObject } from '../../data/api_client';
+import { useCopy } from '../../frame/CopyScope';
+import { ApiFailure } from '../../data/api_client';
+import type { JsonObject } from '../../data/json';
 import { amountText } from '../../data/values';
 import { kv } from '../shared/helpers';
 import { Panel } from '../shared/Panel';
@@ -14,7 +14,6 @@ export function StrategyPrincipalSummary({
   principal,
   onDetails,
 }: {
-  copy: Copy;
   principal: JsonObject;
   onDetails?: () => void;
 }) {
