@@ -28,6 +28,17 @@ export function rowsOf(obj: JsonObject, key = 'items'): JsonObject[] {
   });
 }
 
+/** A decimal field as text: a JSON number as written, absent as "0"; an odd value reads as unreadable (""). */
+export function decimalText(value: unknown): string {
+  if (value === undefined || value === null) return '0';
+  return textOf(value) ?? '';
+}
+
+/** A time field kept as text for `timeText`; undefined when absent or not a text or number. */
+export function timeField(value: unknown): string | undefined {
+  return textOf(value);
+}
+
 /** Text form of a decimal amount, with thousands separators; purely textual, never rounded. */
 export function amountText(value: unknown, opts: { truncate2?: boolean } = {}): string {
   const text = value === undefined || value === null ? '0' : textOf(value);

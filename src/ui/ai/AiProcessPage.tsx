@@ -1,6 +1,6 @@
 import { BrainCircuit, Database, ShieldCheck, Timer, Workflow } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
-import type { JsonObject } from '../../data/json';
+import type { AiStatus } from '../../data/ai_status';
 import { orvelBar, pageList, titleText } from '../shared/helpers';
 import styles from './AiProcessPage.module.css';
 import { processStages } from './ai_page_state';
@@ -8,7 +8,7 @@ import { processStages } from './ai_page_state';
 const STAGE_ICONS = [ShieldCheck, Timer, Database, BrainCircuit, Workflow];
 
 /** The processing stages as the AI status object described them when the page was opened. */
-export function AiProcessPage({ ai }: { ai: JsonObject }) {
+export function AiProcessPage({ ai }: { ai: AiStatus }) {
   const copy = useCopy();
   return (
     <>

@@ -1,5 +1,5 @@
 import { useCopy } from '../../frame/CopyScope';
-import type { JsonObject } from '../../data/json';
+import type { AiStatus } from '../../data/ai_status';
 import { QuantMatrixConsole } from '../design/QuantMatrixConsole';
 import styles from './AiRuntimeCard.module.css';
 import { runtimeCardTexts, runtimeState, type RuntimeState } from './ai_card_rules';
@@ -11,7 +11,7 @@ const ASIDE_CLASS: Record<RuntimeState, string | undefined> = {
 };
 
 export interface AiRuntimeCardProps {
-  ai: JsonObject;
+  ai: AiStatus;
   available: number;
   allocated: number;
   pending: number;

@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Copy } from '../../frame/copy';
 import { CopyScope } from '../../frame/CopyScope';
+import { readAiStatus } from '../../data/ai_status';
 import type { JsonObject } from '../../data/json';
 import { AiWaitSummary } from './AiWaitSummary';
 
@@ -15,7 +16,7 @@ function mount(ai: JsonObject) {
   const tree = (value: JsonObject) => (
     <CopyScope copy={copy}>
       <Profiler id="card" onRender={() => (commits += 1)}>
-        <AiWaitSummary ai={value} onTap={() => undefined} />
+        <AiWaitSummary ai={readAiStatus(value)} onTap={() => undefined} />
       </Profiler>
     </CopyScope>
   );

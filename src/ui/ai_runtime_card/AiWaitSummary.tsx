@@ -1,7 +1,7 @@
 import { ArrowRight } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import type { JsonObject } from '../../data/json';
+import type { AiStatus } from '../../data/ai_status';
 import { BrandText } from '../design/Brand';
 import styles from './AiWaitSummary.module.css';
 import { QuantGrid } from './QuantGrid';
@@ -10,7 +10,7 @@ import { WaitStopwatch, waitSummaryView } from './ai_card_rules';
 const TICK_MS = 1000;
 
 /** The dashboard's quant-status card with a live countdown of the one-hour start wait. */
-export function AiWaitSummary({ ai, onTap }: { ai: JsonObject; onTap: () => void }) {
+export function AiWaitSummary({ ai, onTap }: { ai: AiStatus; onTap: () => void }) {
   const copy = useCopy();
   const [stopwatch] = useState(() => new WaitStopwatch(ai, () => performance.now()));
   const [, setTick] = useState(0);

@@ -1,8 +1,9 @@
 import type { Copy } from '../../frame/copy';
 import { useCopy } from '../../frame/CopyScope';
 import type { ApiClient } from '../../data/api_client';
-import { isJsonObject, type JsonObject } from '../../data/json';
-import { amountText, rowsOf } from '../../data/values';
+import { getWallets } from '../../data/endpoints';
+import { amountText } from '../../data/values';
+import type { Principal } from '../../data/wallets';
 import { DataView } from '../shared/DataView';
 import { orvelBar, pageList } from '../shared/helpers';
 import { Panel } from '../shared/Panel';
@@ -16,27 +17,29 @@ export function StrategyPrincipalPage({ api }: { api: ApiClient }) {
   return (
     <>
       {orvelBar(copy.t('量化本金明细', 'Investment details'))}
-      <DataView load={() => api.get('/v1/wallets')} builder={(wallets) => principalBody(copy, wallets)} />
+      <DataView
+        load={(signal) => getWallets(api, signal)}
+        builder={(wallets) => principalBody(copy, wallets.principal)}
+      />
     </>
   );
 }
 
-function principalBody(copy: Copy, wallets: JsonObject) {
-  const principal = wallets.principal;
-  if (!isJsonObject(principal)) {
+function principalBody(copy: Copy, principal: Principal | undefined) {
+  if (!principal) {
     return pageList(
       <p className={styles.empty}>{copy.t('暂无本金期限记录。', 'No investment terms are available.')}</p>,
     );
   }
-  const lots = rowsOf(principal, 'lots');
+  const { lots } = principal;
   return pageList(
     <>
       <StrategyPrincipalSummary principal={principal} />
       {lots.map((lot, i) => (
         <Panel key={i}>
           <p className={styles.lotAmount}>{amountText(lot.remaining)} USDT</p>
-          <p className={lot.available === true ? styles.lotState : `${styles.lotState} ${styles.lotOpen}`}>
-            {lot.available === true ? copy.t('已到期', 'Matured') : copy.t('持有中', 'In term')}
+          <p className={lot.available ? styles.lotState : `${styles.lotState} ${styles.lotOpen}`}>
+            {lot.available ? copy.t('已到期', 'Matured') : copy.t('持有中', 'In term')}
           </p>
           <p className={styles.lotLine}>
             {copy.t('投入时间 ', 'Invested ') + principalDate(lot.investedAt, copy)}

@@ -1,6 +1,6 @@
 import { useCopy } from '../../frame/CopyScope';
 import { ApiFailure } from '../../data/api_client';
-import type { JsonObject } from '../../data/json';
+import type { Principal } from '../../data/wallets';
 import { amountText } from '../../data/values';
 import { kv } from '../shared/helpers';
 import { Panel } from '../shared/Panel';
@@ -14,7 +14,7 @@ export function StrategyPrincipalSummary({
   principal,
   onDetails,
 }: {
-  principal: JsonObject;
+  principal: Principal;
   onDetails?: () => void;
 }) {
   const copy = useCopy();
