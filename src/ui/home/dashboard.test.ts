@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../data/api_client';
+import { PATHS } from '../../data/endpoints';
 import type { JsonObject } from '../../data/json';
 import { cnyApprox } from '../shared/cny_rate';
 import { dashboard } from './dashboard';
@@ -21,20 +22,22 @@ function fakeApi(answers: Record<string, JsonObject | Error>) {
 describe('dashboard load', () => {
   it('asks the five endpoints and takes the rate from the AI status', async () => {
     const { api, asked } = fakeApi({
-      '/v1/ai': { usdtCnyRate: '7.5' },
-      '/v1/wallets': { accounts: [{ purpose: 'available', amount: '1' }] },
-      '/v1/earnings': { items: [{ id: 'a' }, { id: 'b' }] },
+      [PATHS.ai]: { usdtCnyRate: '7.5' },
+      [PATHS.wallets]: { accounts: [{ purpose: 'available', amount: '1' }] },
+      [PATHS.earnings]: { items: [{ id: 'a' }, { id: 'b' }] },
     });
     const data = await dashboard(api);
-    expect(asked.sort()).toEqual(['/v1/ai', '/v1/earnings?limit=2', '/v1/me', '/v1/product', '/v1/wallets']);
+    expect(asked.sort()).toEqual(
+      [PATHS.ai, `${PATHS.earnings}?limit=2`, PATHS.me, PATHS.product, PATHS.wallets].sort(),
+    );
     expect(cnyApprox('2')).toBe('≈ ¥15.00');
     expect(data.wallets.accounts).toEqual([{ purpose: 'available', amount: '1' }]);
     expect(data.recentEarnings.map((row) => row.id)).toEqual(['a', 'b']);
   });
 
   it.each([
-    ['a failing request', { '/v1/product': new Error('down') }],
-    ['a malformed wallet list', { '/v1/wallets': { accounts: 'none' } }],
+    ['a failing request', { [PATHS.product]: new Error('down') }],
+    ['a malformed wallet list', { [PATHS.wallets]: { accounts: 'none' } }],
   ])('fails on %s', async (_case, answers) => {
     await expect(dashboard(fakeApi(answers).api)).rejects.toThrow();
   });
