@@ -1,9 +1,9 @@
-import { Eye, EyeOff } from 'lucide-react';
-import { useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
 import { EditorialHeader } from '../design/EditorialHeader';
+import { Field } from '../shared/Field';
 import { orvelBar, pageList } from '../shared/helpers';
 import { useAlive } from '../../frame/use_alive';
 import { TranslateButton } from '../shared/BarButton';
@@ -34,12 +34,10 @@ export function LoginPage({ server, error, login, accountClient }: LoginPageProp
   const address = (server || __ORVEL_SERVER__).trim();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscured, setObscured] = useState(true);
   const [state, setState] = useState(() => initialLoginState(error));
   // The latest state, for taps that land before React has re-rendered.
   const current = useRef(state);
   const passwordField = useRef<HTMLInputElement>(null);
-  const ids = useId();
 
   const apply = (next: LoginState) => {
     current.current = next;
@@ -70,12 +68,6 @@ export function LoginPage({ server, error, login, accountClient }: LoginPageProp
     }
   };
 
-  const toNextField = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    passwordField.current?.focus();
-  };
-
   const { busy, invalid } = state;
   const signInText = copy.t('登录', 'Sign in');
   return (
@@ -90,65 +82,29 @@ export function LoginPage({ server, error, login, accountClient }: LoginPageProp
               title={copy.t('重新聚焦。', 'Back in focus.')}
               subtitle={copy.t('你的账户，你的市场视野。', 'Your account. Your view of the market.')}
             />
-            <div className={styles.field}>
-              <label className={styles.fieldLabel} htmlFor={`${ids}-email`}>
-                {copy.t('邮箱', 'Email')}
-              </label>
-              <input
-                id={`${ids}-email`}
-                className="orvel-field"
-                data-testid="email"
-                type="text"
-                inputMode="email"
-                enterKeyHint="next"
-                autoComplete="username"
-                autoCorrect="off"
-                autoCapitalize="off"
-                spellCheck={false}
-                aria-invalid={invalid.email}
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-                onKeyDown={toNextField}
-              />
-              {invalid.email && (
-                <span className={styles.fieldError}>{copy.t('请输入有效邮箱', 'Enter a valid email')}</span>
-              )}
-            </div>
-            <div className={styles.field}>
-              <label className={styles.fieldLabel} htmlFor={`${ids}-password`}>
-                {copy.t('登录密码', 'Password')}
-              </label>
-              <span className={styles.passwordRow}>
-                <input
-                  id={`${ids}-password`}
-                  ref={passwordField}
-                  className={`orvel-field ${styles.passwordInput}`}
-                  data-testid="password"
-                  type={obscured ? 'password' : 'text'}
-                  enterKeyHint="go"
-                  autoComplete="current-password"
-                  autoCorrect="off"
-                  autoCapitalize="off"
-                  spellCheck={false}
-                  aria-invalid={invalid.password}
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                />
-                <button
-                  type="button"
-                  className={styles.eye}
-                  aria-label={
-                    obscured ? copy.t('显示密码', 'Show password') : copy.t('隐藏密码', 'Hide password')
-                  }
-                  onClick={() => setObscured(!obscured)}
-                >
-                  {obscured ? <EyeOff size={20} aria-hidden /> : <Eye size={20} aria-hidden />}
-                </button>
-              </span>
-              {invalid.password && (
-                <span className={styles.fieldError}>{copy.t('请输入密码', 'Enter a password')}</span>
-              )}
-            </div>
+            <Field
+              kind="email"
+              testId="email"
+              label={copy.t('邮箱', 'Email')}
+              autoComplete="username"
+              enterKeyHint="next"
+              value={email}
+              onChange={setEmail}
+              onEnter={() => passwordField.current?.focus()}
+              submitted={state.submitted}
+              error={invalid.email ? copy.t('请输入有效邮箱', 'Enter a valid email') : undefined}
+            />
+            <Field
+              kind="password"
+              testId="password"
+              label={copy.t('登录密码', 'Password')}
+              enterKeyHint="go"
+              inputRef={passwordField}
+              value={password}
+              onChange={setPassword}
+              submitted={state.submitted}
+              error={invalid.password ? copy.t('请输入密码', 'Enter a password') : undefined}
+            />
             <div className={styles.links}>
               <button
                 type="button"
