@@ -1,7 +1,9 @@
 import { BrainCircuit, Database, ShieldCheck, Timer, Workflow } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
 import type { AiStatus } from '../../data/ai_status';
-import { orvelBar, pageList, titleText } from '../shared/helpers';
+import { orvelBar } from '../shared/AppBar';
+import { pageList } from '../shared/page_list';
+import { titleText } from '../shared/text';
 import styles from './AiProcessPage.module.css';
 import { processStages } from './ai_page_state';
 

@@ -4,7 +4,8 @@ import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { Field } from '../shared/Field';
-import { orvelBar, pageList } from '../shared/helpers';
+import { orvelBar } from '../shared/AppBar';
+import { pageList } from '../shared/page_list';
 import { useAlive } from '../../frame/use_alive';
 import { TranslateButton } from '../shared/BarButton';
 import {

@@ -2,7 +2,9 @@ import { ChartLine, ShieldCheck, Sparkles, type LucideIcon } from 'lucide-react'
 import { useCopy } from '../../frame/CopyScope';
 import { Brand } from '../design/Brand';
 import { IntelligenceHero } from '../design/IntelligenceHero';
-import { label, orvelBar, pageList, titleText } from '../shared/helpers';
+import { orvelBar } from '../shared/AppBar';
+import { pageList } from '../shared/page_list';
+import { label, titleText } from '../shared/text';
 import { TranslateButton } from '../shared/BarButton';
 import styles from './WelcomePage.module.css';
 

@@ -1,7 +1,9 @@
 import { Gift, Receipt, Settings, Ticket, Users, Wallet } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
 import { SectionHeading } from '../shared/SectionHeading';
-import { label, menu, pageList } from '../shared/helpers';
+import { pageList } from '../shared/page_list';
+import { menu } from '../shared/rows';
+import { label } from '../shared/text';
 import { AccountMembershipCard } from './AccountMembershipCard';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';

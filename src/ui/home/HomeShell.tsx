@@ -5,7 +5,7 @@ import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
 import { LoadView } from '../shared/DataView';
-import { orvelBar } from '../shared/helpers';
+import { orvelBar } from '../shared/AppBar';
 import { BarButton, TranslateButton } from '../shared/BarButton';
 import { AccountTab } from './AccountTab';
 import { AssetsTab } from './AssetsTab';

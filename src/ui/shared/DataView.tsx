@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { useLoad, type Load } from '../../frame/use_load';
 import { LOGO_SRC } from '../design/Brand';
-import { label } from './helpers';
+import { label } from './text';
 import { PullToRefresh } from './PullToRefresh';
 import { StatusView } from './StatusView';
 import styles from './DataView.module.css';

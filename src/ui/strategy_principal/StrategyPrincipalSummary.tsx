@@ -2,7 +2,7 @@ import { useCopy } from '../../frame/CopyScope';
 import { ApiFailure } from '../../data/api_client';
 import type { Principal } from '../../data/wallets';
 import { amountText } from '../../data/values';
-import { kv } from '../shared/helpers';
+import { kv } from '../shared/rows';
 import { Panel } from '../shared/Panel';
 import styles from './StrategyPrincipal.module.css';
 import { principalDate, strategyTermNotice } from './principal_terms';

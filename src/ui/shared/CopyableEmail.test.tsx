@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Copy } from '../../frame/copy';
 import { PageStackProvider } from '../../frame/page_stack';
-import { copyableEmail } from './helpers';
+import { copyableEmail } from './CopyableEmail';
 
 afterEach(cleanup);
 
