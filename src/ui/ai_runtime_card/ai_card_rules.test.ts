@@ -224,7 +224,7 @@ describe('waitSummaryView', () => {
   });
 
   it('writes the Chinese countdown texts', () => {
-    const view = waitSummaryView(new Copy(), { status: 'waiting' }, 61);
+    const view = waitSummaryView(new Copy(), read({ status: 'waiting' }), 61);
     expect(view.line).toBe('首次启动需等待 1 小时，约 2 分钟后可参与后续批次。');
     expect(view.segments.map((s) => s.value)).toEqual(['已完成', '剩余2分钟', '待参与']);
   });
