@@ -5,7 +5,6 @@ import { useAlive } from '../frame/use_alive';
 import { BrandSplash } from '../ui/entry/BrandSplash';
 import { LoginPage } from '../ui/entry/LoginPage';
 import { WelcomePage } from '../ui/entry/WelcomePage';
-import { HomeShell } from '../ui/home/HomeShell';
 import { LANGUAGE_KEY } from '../frame/copy';
 import { useCopy } from '../frame/CopyScope';
 import { usePageStack } from '../frame/page_stack';
@@ -13,12 +12,18 @@ import { usePageStack } from '../frame/page_stack';
 export const WELCOME_SEEN_KEY = 'welcome_seen';
 export const DEFAULT_SERVER = __ORVEL_SERVER__;
 
+type Shell = typeof import('../ui/home/HomeShell').HomeShell;
+
+// The signed-in screens are a chunk of their own, fetched while the splash or sign-in shows.
+const loadShell = (): Promise<Shell> => import('../ui/home/HomeShell').then((module) => module.HomeShell);
+
 interface GateState {
   loading: boolean;
   signedIn: boolean;
   welcomeSeen: boolean;
   server: string;
   client?: ApiClient;
+  shell?: Shell;
   error?: unknown;
 }
 
@@ -42,6 +47,15 @@ export function SessionGate({ store = secureStore, server = DEFAULT_SERVER }: Se
   });
   // The callbacks need the client of this very moment; the state mirrors it for rendering.
   const session = useRef<{ server: string; client?: ApiClient }>({ server });
+  // The shell's chunk, once asked for; a failed fetch is asked for again at the next sign-in.
+  const shellChunk = useRef<Promise<Shell> | undefined>(undefined);
+  const shell = useCallback(() => {
+    shellChunk.current ??= loadShell().catch((failure: unknown) => {
+      shellChunk.current = undefined;
+      throw failure;
+    });
+    return shellChunk.current;
+  }, []);
 
   const update = useCallback(
     (change: Partial<GateState>) => {
@@ -66,6 +80,7 @@ export function SessionGate({ store = secureStore, server = DEFAULT_SERVER }: Se
   useEffect(() => {
     const current = session.current;
     let restored: Partial<GateState> = {};
+    shell().catch(() => undefined);
     (async () => {
       try {
         if ((await store.get(LANGUAGE_KEY)) === 'en' && !copy.english) copy.toggle();
@@ -74,6 +89,7 @@ export function SessionGate({ store = secureStore, server = DEFAULT_SERVER }: Se
         current.client = client;
         restored.client = client;
         restored.signedIn = await client.restore();
+        if (restored.signedIn) restored.shell = await shell();
       } catch (failure) {
         restored.error = failure;
       } finally {
@@ -96,9 +112,9 @@ export function SessionGate({ store = secureStore, server = DEFAULT_SERVER }: Se
       }
       update({ server: current.server, client: current.client });
       await current.client.login(email, password);
-      update({ signedIn: true });
+      update({ signedIn: true, shell: await shell() });
     },
-    [createClient, update],
+    [createClient, update, shell],
   );
 
   const logout = useCallback(async () => {
@@ -124,9 +140,9 @@ export function SessionGate({ store = secureStore, server = DEFAULT_SERVER }: Se
   // The registration and reset forms get a client of their own: over the same store, without a token.
   const accountClient = useCallback((address: string) => new ApiClient(address, store), [store]);
 
-  const { client } = state;
+  const { client, shell: HomeShell } = state;
   if (state.loading) return <BrandSplash />;
-  if (state.signedIn && client) return <HomeShell api={client} logout={logout} />;
+  if (state.signedIn && client && HomeShell) return <HomeShell api={client} logout={logout} />;
   if (state.welcomeSeen)
     return (
       <LoginPage server={state.server} error={state.error} login={login} accountClient={accountClient} />
