@@ -30,7 +30,6 @@ function show(load: () => Promise<string>, copy = english()) {
     <CopyScope copy={copy}>
       <DataView
         load={load}
-
         builder={(data, again) => {
           reload = again;
           return <p>data: {data}</p>;
