@@ -3,6 +3,52 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers, lower first: platform < data < frame < ui < app < main. A file imports only from its own
+// layer or lower; the device SDKs stay behind the platform layer.
+const DEVICE_SDKS = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'Device SDKs stay behind src/platform.',
+};
+const REACT = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'lucide-react'],
+  message: 'src/data holds no React.',
+};
+const LAYERS = ['platform', 'data', 'frame', 'ui', 'app'];
+
+/** The relative import of a folder of `src/` reached by climbing out of the importing file. */
+const higher = (layer) =>
+  LAYERS.slice(LAYERS.indexOf(layer) + 1).map((above) => ({
+    regex: `^(\\.\\./)+${above}(/|$)`,
+    message: `src/${layer} may not import src/${above}: layers point one way (${LAYERS.join(' < ')}).`,
+  }));
+
+function layerRules() {
+  const tests = ['src/**/*.test.{ts,tsx}'];
+  return LAYERS.flatMap((layer) => {
+    const files = [`src/${layer}/**/*.{ts,tsx}`];
+    const own = [...higher(layer), ...(layer === 'data' ? [REACT] : [])];
+    const device = layer === 'platform' ? [] : [DEVICE_SDKS];
+    const rule = (patterns) => ['error', { patterns }];
+    return [
+      {
+        files,
+        ignores: tests,
+        rules: {
+          'no-restricted-imports': rule([...own, ...device]),
+          ...(layer === 'platform'
+            ? {}
+            : { 'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'indexedDB'] }),
+        },
+      },
+      // Tests may reach a device SDK or storage to fake it, never a higher layer.
+      {
+        files: tests.map((glob) => glob.replace('src/**', `src/${layer}/**`)),
+        rules: { 'no-restricted-imports': rule(own) },
+      },
+    ];
+  });
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', '.local'] },
   js.configs.recommended,
@@ -20,14 +66,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layerRules(),
   {
-    // Device APIs and Capacitor stay behind the platform layer.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*', '@aparajita/*'] }],
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'indexedDB'],
-    },
+    files: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_SDKS] }] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
 );

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { applyOrvelTheme } from '../ui/design/orvel_theme';
-import { Copy } from './copy';
-import { CopyScope } from './CopyScope';
-import { PageStackProvider } from './page_stack';
+import { Copy } from '../frame/copy';
+import { CopyScope } from '../frame/CopyScope';
+import { PageStackProvider } from '../frame/page_stack';
 import { SessionGate } from './SessionGate';
 
 /** The root: owns the app's one `Copy` and the root page stack; `store` is the device's by default. */
@@ -21,7 +21,7 @@ export function OrvelApp({ store = secureStore }: { store?: SecureStore }) {
   return (
     <CopyScope copy={copy}>
       <PageStackProvider>
-        <SessionGate copy={copy} store={store} />
+        <SessionGate store={store} />
       </PageStackProvider>
     </CopyScope>
   );

@@ -6,9 +6,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ApiClient } from '../data/api_client';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { startHttpsFixture, type HttpsFixture } from '../test_support/https_fixture';
-import { Copy } from './copy';
-import { CopyScope } from './CopyScope';
-import { PageStackProvider } from './page_stack';
+import { Copy } from '../frame/copy';
+import { CopyScope } from '../frame/CopyScope';
+import { PageStackProvider } from '../frame/page_stack';
 import { SessionGate } from './SessionGate';
 
 // The home shell loads a dashboard; here it only needs to offer the gate's sign-out.
@@ -42,7 +42,7 @@ function showGate(store: MemorySecureStore, server = NO_SERVER) {
   render(
     <CopyScope copy={copy}>
       <PageStackProvider>
-        <SessionGate copy={copy} store={store} server={server} />
+        <SessionGate store={store} server={server} />
       </PageStackProvider>
     </CopyScope>,
   );
@@ -72,17 +72,33 @@ describe('session gate', () => {
     expect(password.compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
-  it('signs out to the sign-in page without an error when the sign-out request fails', async () => {
+  it.each<{ name: string; server: () => string; storeFails: boolean; asked: string[] }>([
+    {
+      name: 'the server refuses it',
+      server: () => fixture.origin,
+      storeFails: false,
+      asked: ['POST /v1/auth/logout'],
+    },
+    { name: 'the server cannot be reached', server: () => NO_SERVER, storeFails: false, asked: [] },
+    {
+      name: 'the store cannot delete',
+      server: () => fixture.origin,
+      storeFails: true,
+      asked: ['POST /v1/auth/logout'],
+    },
+  ])('signs out to the sign-in page without an error when $name', async ({ server, storeFails, asked }) => {
     const store = new MemorySecureStore({ welcome_seen: 'true' });
-    const key = new ApiClient(fixture.origin, store).storageKey;
+    const key = new ApiClient(server(), store).storageKey;
     store.entries.set(key, 'stored-token');
-    showGate(store, fixture.origin);
+    if (storeFails) store.failing.add('remove');
+    const before = fixture.requests.length;
+    showGate(store, server());
     fireEvent.click(await screen.findByText('sign out'));
     expect(await screen.findByTestId('login')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(fixture.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
-      'POST /v1/auth/logout',
-    ]);
-    expect(store.entries.has(key)).toBe(false);
+    expect(fixture.requests.slice(before).map((request) => `${request.method} ${request.url}`)).toEqual(
+      asked,
+    );
+    expect(store.entries.has(key)).toBe(storeFails);
   });
 });

@@ -1,16 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../data/api_client';
 import { secureStore, type SecureStore } from '../platform/secure_store';
-import { useAlive } from '../ui/shared/use_alive';
+import { useAlive } from '../frame/use_alive';
 import { BrandSplash } from '../ui/entry/BrandSplash';
 import { LoginPage } from '../ui/entry/LoginPage';
 import { WelcomePage } from '../ui/entry/WelcomePage';
-import { HomeShell } from '../ui/home/HomeShell';
-import { LANGUAGE_KEY, type Copy } from './copy';
-import { usePageStack } from './page_stack';
+import { LANGUAGE_KEY } from '../frame/copy';
+import { useCopy } from '../frame/CopyScope';
+import { usePageStack } from '../frame/page_stack';
 
 export const WELCOME_SEEN_KEY = 'welcome_seen';
 export const DEFAULT_SERVER = __ORVEL_SERVER__;
+
+type Shell = typeof import('../ui/home/HomeShell').HomeShell;
+
+// The signed-in screens are a chunk of their own, fetched while the splash or sign-in shows.
+const loadShell = (): Promise<Shell> => import('../ui/home/HomeShell').then((module) => module.HomeShell);
 
 interface GateState {
   loading: boolean;
@@ -18,11 +23,11 @@ interface GateState {
   welcomeSeen: boolean;
   server: string;
   client?: ApiClient;
+  shell?: Shell;
   error?: unknown;
 }
 
 interface SessionGateProps {
-  copy: Copy;
   /** Where the language, the welcome flag and the token are kept; the device's store by default. */
   store?: SecureStore;
   /** The server address to start with; the configured one by default. */
@@ -30,7 +35,8 @@ interface SessionGateProps {
 }
 
 /** Decides between splash, welcome, sign-in and home, and owns the session's one client. */
-export function SessionGate({ copy, store = secureStore, server = DEFAULT_SERVER }: SessionGateProps) {
+export function SessionGate({ store = secureStore, server = DEFAULT_SERVER }: SessionGateProps) {
+  const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
   const [state, setState] = useState<GateState>({
@@ -41,6 +47,15 @@ export function SessionGate({ copy, store = secureStore, server = DEFAULT_SERVER
   });
   // The callbacks need the client of this very moment; the state mirrors it for rendering.
   const session = useRef<{ server: string; client?: ApiClient }>({ server });
+  // The shell's chunk, once asked for; a failed fetch is asked for again at the next sign-in.
+  const shellChunk = useRef<Promise<Shell> | undefined>(undefined);
+  const shell = useCallback(() => {
+    shellChunk.current ??= loadShell().catch((failure: unknown) => {
+      shellChunk.current = undefined;
+      throw failure;
+    });
+    return shellChunk.current;
+  }, []);
 
   const update = useCallback(
     (change: Partial<GateState>) => {
@@ -65,6 +80,7 @@ export function SessionGate({ copy, store = secureStore, server = DEFAULT_SERVER
   useEffect(() => {
     const current = session.current;
     let restored: Partial<GateState> = {};
+    shell().catch(() => undefined);
     (async () => {
       try {
         if ((await store.get(LANGUAGE_KEY)) === 'en' && !copy.english) copy.toggle();
@@ -73,6 +89,7 @@ export function SessionGate({ copy, store = secureStore, server = DEFAULT_SERVER
         current.client = client;
         restored.client = client;
         restored.signedIn = await client.restore();
+        if (restored.signedIn) restored.shell = await shell();
       } catch (failure) {
         restored.error = failure;
       } finally {
@@ -95,9 +112,9 @@ export function SessionGate({ copy, store = secureStore, server = DEFAULT_SERVER
       }
       update({ server: current.server, client: current.client });
       await current.client.login(email, password);
-      update({ signedIn: true });
+      update({ signedIn: true, shell: await shell() });
     },
-    [createClient, update],
+    [createClient, update, shell],
   );
 
   const logout = useCallback(async () => {
@@ -120,10 +137,15 @@ export function SessionGate({ copy, store = secureStore, server = DEFAULT_SERVER
     update({ welcomeSeen: true });
   }, [store, update]);
 
-  const { client } = state;
+  // The registration and reset forms get a client of their own: over the same store, without a token.
+  const accountClient = useCallback((address: string) => new ApiClient(address, store), [store]);
+
+  const { client, shell: HomeShell } = state;
   if (state.loading) return <BrandSplash />;
-  if (state.signedIn && client) return <HomeShell api={client} copy={copy} logout={logout} />;
+  if (state.signedIn && client && HomeShell) return <HomeShell api={client} logout={logout} />;
   if (state.welcomeSeen)
-    return <LoginPage copy={copy} server={state.server} error={state.error} login={login} />;
-  return <WelcomePage copy={copy} onContinue={continueFromWelcome} />;
+    return (
+      <LoginPage server={state.server} error={state.error} login={login} accountClient={accountClient} />
+    );
+  return <WelcomePage onContinue={continueFromWelcome} />;
 }

@@ -253,6 +253,31 @@ describe('time limits', () => {
     expect(await failureOf(client.get('/v1/ok'))).toMatchObject({ code: 'NETWORK_UNAVAILABLE' });
     expect(server.requests.length).toBe(before + 1);
   });
+
+  it.each([
+    ['a head', '/v1/stall'],
+    ['a body', '/v1/stall-body'],
+  ])('a caller that leaves while waiting for %s abandons only its own request', async (_, path) => {
+    // The limit is far off: only the signal can end the wait.
+    const client = new ApiClient(server.origin, new MemorySecureStore(), { timeoutMs: 60_000 });
+    const leaving = new AbortController();
+    const before = server.requests.length;
+    const pending = failureOf(client.get(path, undefined, { signal: leaving.signal }));
+    await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
+    leaving.abort();
+    expect(await pending).toMatchObject({ code: 'NETWORK_UNAVAILABLE', status: 0 });
+    await expect(client.get('/v1/ok')).resolves.toEqual({ ok: true });
+  });
+
+  it('a signal that has already aborted sends nothing', async () => {
+    const client = new ApiClient(server.origin, new MemorySecureStore());
+    const before = server.requests.length;
+    const signal = AbortSignal.abort();
+    expect(await failureOf(client.post('/v1/ok', {}, { signal }))).toMatchObject({
+      code: 'NETWORK_UNAVAILABLE',
+    });
+    expect(server.requests.length).toBe(before);
+  });
 });
 
 describe('session', () => {

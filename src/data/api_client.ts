@@ -1,8 +1,8 @@
 import type { SecureStore } from '../platform/secure_store/types';
-import { isJsonObject } from './values';
+import { PATHS } from './endpoints';
+import { isJsonObject, type JsonObject } from './json';
 
-/** A decoded JSON object of the server, read field by field by the screens. */
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject } from './json';
 
 /** The one error value of server access: the server's or a client-made code, the status (0: no answer). */
 export class ApiFailure extends Error {
@@ -20,12 +20,12 @@ export class ApiFailure extends Error {
 export interface ApiClientOptions {
   /** Limit for the response head and, separately, for the body. */
   timeoutMs?: number;
-  /** The same two limits on `/v1/chat`, whose answers take longer. */
+  /** The same two limits on the chat path, whose answers take longer. */
   chatTimeoutMs?: number;
   fetch?: typeof fetch;
 }
 
-const LOGIN_PATH = '/v1/auth/login';
+const LOGIN_PATH = PATHS.login;
 
 /** Empty bytes are an empty object; malformed UTF-8 or JSON is "INVALID_RESPONSE". */
 function decodeBody(bytes: ArrayBuffer): unknown {
@@ -77,12 +77,21 @@ export class ApiClient {
     this.send = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
-  get(path: string, query?: Record<string, string>): Promise<JsonObject> {
-    return this.request('GET', path, { query });
+  /** `signal` abandons the request (a "NETWORK_UNAVAILABLE" failure) when the caller leaves. */
+  get(
+    path: string,
+    query?: Record<string, string>,
+    opts: { signal?: AbortSignal } = {},
+  ): Promise<JsonObject> {
+    return this.request('GET', path, { query, signal: opts.signal });
   }
 
-  post(path: string, body: JsonObject, opts: { key?: string } = {}): Promise<JsonObject> {
-    return this.request('POST', path, { body, key: opts.key });
+  post(
+    path: string,
+    body: JsonObject,
+    opts: { key?: string; signal?: AbortSignal } = {},
+  ): Promise<JsonObject> {
+    return this.request('POST', path, { body, key: opts.key, signal: opts.signal });
   }
 
   /** Signs in; the token is held only once the store has it. Throws the server's or the store's failure. */
@@ -104,7 +113,7 @@ export class ApiClient {
   /** Ends the session here whatever the server says, then passes on a failure of the sign-out request. */
   async logout(): Promise<void> {
     try {
-      if (this.token !== undefined) await this.post('/v1/auth/logout', {});
+      if (this.token !== undefined) await this.post(PATHS.logout, {});
     } finally {
       this.token = undefined;
       await this.store.remove(this.storageKey);
@@ -126,11 +135,16 @@ export class ApiClient {
   private async request(
     method: 'GET' | 'POST',
     path: string,
-    { query, body, key }: { query?: Record<string, string>; body?: JsonObject; key?: string },
+    {
+      query,
+      body,
+      key,
+      signal,
+    }: { query?: Record<string, string>; body?: JsonObject; key?: string; signal?: AbortSignal },
   ): Promise<JsonObject> {
     const init: RequestInit = { method, headers: this.headers(key), redirect: 'manual' };
     if (body !== undefined) init.body = JSON.stringify(body);
-    const { response, bytes } = await this.exchange(this.address(path, query), init, path);
+    const { response, bytes } = await this.exchange(this.address(path, query), init, path, signal);
 
     // A browser hides a redirect's status and body (an opaque redirect, status 0); Node's fetch
     // shows the real 3xx, which takes the ordinary road below.
@@ -172,12 +186,17 @@ export class ApiClient {
     url: URL,
     init: RequestInit,
     path: string,
+    caller?: AbortSignal,
   ): Promise<{ response: Response; bytes: ArrayBuffer }> {
-    const limitMs = path === '/v1/chat' ? this.chatTimeoutMs : this.timeoutMs;
+    const limitMs = path === PATHS.chat ? this.chatTimeoutMs : this.timeoutMs;
     const attempt = new AbortController();
     const abandon = () => attempt.abort();
-    this.closed.signal.addEventListener('abort', abandon);
-    if (this.closed.signal.aborted) abandon();
+    // The client's close and the caller's leaving abandon the request alike; the limits run on.
+    const reasons = caller ? [this.closed.signal, caller] : [this.closed.signal];
+    for (const reason of reasons) {
+      reason.addEventListener('abort', abandon);
+      if (reason.aborted) abandon();
+    }
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = () => {
@@ -196,7 +215,7 @@ export class ApiClient {
       throw new ApiFailure(timedOut ? 'NETWORK_TIMEOUT' : 'NETWORK_UNAVAILABLE', 0);
     } finally {
       clearTimeout(timer);
-      this.closed.signal.removeEventListener('abort', abandon);
+      for (const reason of reasons) reason.removeEventListener('abort', abandon);
     }
   }
 }

@@ -1,4 +1,5 @@
-import { ApiFailure, type JsonObject } from './api_client';
+import { ApiFailure } from './api_client';
+import type { JsonObject } from './json';
 import { amountText, decimalNumber, timeText } from './values';
 
 type Sentence = { en: string; zh: string };

@@ -1,4 +1,4 @@
-import type { JsonObject } from './api_client';
+import { isJsonObject, type JsonObject } from './json';
 
 /** Shown for an amount or time that cannot be read. */
 const UNREADABLE = '—';
@@ -14,10 +14,6 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'number' ? String(value) : undefined;
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Copies of the objects listed under `key`, so screens may change rows without touching the answer.
  * Throws TypeError when the field is neither absent nor a list of objects (a malformed answer).
@@ -30,6 +26,17 @@ export function rowsOf(obj: JsonObject, key = 'items'): JsonObject[] {
     if (!isJsonObject(row)) throw new TypeError(`"${key}" holds a row that is not an object`);
     return { ...row };
   });
+}
+
+/** A decimal field as text: a JSON number as written, absent as "0"; an odd value reads as unreadable (""). */
+export function decimalText(value: unknown): string {
+  if (value === undefined || value === null) return '0';
+  return textOf(value) ?? '';
+}
+
+/** A time field kept as text for `timeText`; undefined when absent or not a text or number. */
+export function timeField(value: unknown): string | undefined {
+  return textOf(value);
 }
 
 /** Text form of a decimal amount, with thousands separators; purely textual, never rounded. */

@@ -1,74 +1,59 @@
 import { ListChecks, Receipt } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import { confirmDialog, usePageStack } from '../../app/page_stack';
-import type { ApiClient, JsonObject } from '../../data/api_client';
+import { useCallback, useRef, useState } from 'react';
+import { useCopy } from '../../frame/CopyScope';
+import { confirmDialog, usePageStack } from '../../frame/page_stack';
+import type { ApiClient } from '../../data/api_client';
+import type { AiStatus } from '../../data/ai_status';
+import { getAiStatus, getWallets, startAi } from '../../data/endpoints';
+import type { Wallets } from '../../data/wallets';
 import { commandKey } from '../../data/values';
-import { appLifecycle } from '../../platform/app_lifecycle';
 import { AiRuntimeCard } from '../ai_runtime_card/AiRuntimeCard';
 import { IntelligenceHero } from '../design/IntelligenceHero';
-import { menu, pageList } from '../shared/helpers';
+import { pageList } from '../shared/page_list';
+import { menu } from '../shared/rows';
 import { Panel } from '../shared/Panel';
 import { StatusView } from '../shared/StatusView';
-import { useAlive } from '../shared/use_alive';
+import { useAlive } from '../../frame/use_alive';
+import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { StrategyPrincipalPage } from '../strategy_principal/StrategyPrincipalPage';
 import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
 import styles from './AiPage.module.css';
 import { AiPipelineSection } from './AiPipelineSection';
 import { AiProcessPage } from './AiProcessPage';
-import { cardAmounts, startDecision, walletsView } from './ai_page_state';
+import type { FundsMode } from '../funds/funds_mode';
+import { cardAmounts, startDecision } from './ai_page_state';
 
-type FundsMode = 'deposit' | 'transfer';
+interface AiData {
+  ai: AiStatus;
+  wallets: Wallets;
+}
 
 /** The AI tab: the strategy's state, its start, and the way to its stages and terms. */
-export function AiPage({ api }: { api: ApiClient; copy: Copy }) {
+export function AiPage({ api }: { api: ApiClient }) {
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
   // One key for the whole visit: a repeated start is the same command to the server.
   const [startKey] = useState(commandKey);
-  const [ai, setAi] = useState<JsonObject>();
-  const [wallets, setWallets] = useState<ReturnType<typeof walletsView>>({ accounts: [] });
-  const [error, setError] = useState<unknown>();
-  const refreshing = useRef(false);
-  const starting = useRef(false);
+  const load = useCallback(
+    async (signal: AbortSignal): Promise<AiData> => {
+      const [ai, wallets] = await Promise.all([getAiStatus(api, signal), getWallets(api, signal)]);
+      return { ai, wallets };
+    },
+    [api],
+  );
+  const shown = useLoad(load, { reloadOnResume: true, keepDataWhileReloading: true });
+  // A failed start stays shown until newer data arrives.
+  const [startFailure, setStartFailure] = useState<{ error: unknown; over: AiData }>();
   const listRef = useRef<HTMLDivElement>(null);
   const detailsRef = useRef<HTMLDivElement>(null);
-
-  const refresh = useCallback((): Promise<void> => {
-    if (refreshing.current || starting.current) return Promise.resolve();
-    refreshing.current = true;
-    return Promise.all([api.get('/v1/ai'), api.get('/v1/wallets')])
-      .then(([nextAi, nextWallets]) => {
-        if (!alive()) return;
-        setWallets(walletsView(nextWallets));
-        setAi(nextAi);
-        setError(undefined);
-      })
-      .catch((failure: unknown) => {
-        if (alive()) setError(failure);
-      })
-      .finally(() => {
-        refreshing.current = false;
-      });
-  }, [api, alive]);
-
-  useEffect(() => {
-    void refresh();
-    return appLifecycle.onResume(() => void refresh());
-  }, [refresh]);
-
-  const open = async (render: (close: () => void) => ReactNode) => {
-    await stack.openPage(render);
-    if (alive()) await refresh();
-  };
+  const open = useOpenThenReload(shown.reload);
 
   // The funds page is not part of the app yet; it will open here, through `open`.
   const openFunds = (_mode: FundsMode) => undefined;
 
-  const start = async () => {
-    if (startDecision(wallets.accounts) === 'transfer_prompt') {
+  const start = async (over: AiData) => {
+    if (startDecision(over.wallets.accounts) === 'transfer_prompt') {
       const transfer = await confirmDialog(stack, {
         title: copy.t('划转至 AI 仓位钱包', 'Transfer to AI Position Wallet'),
         text: copy.t(
@@ -81,15 +66,12 @@ export function AiPage({ api }: { api: ApiClient; copy: Copy }) {
       if (transfer && alive()) openFunds('transfer');
       return;
     }
-    starting.current = true;
-    setError(undefined);
+    setStartFailure(undefined);
     try {
-      const answer = await api.post('/v1/ai/start', {}, { key: startKey });
-      if (alive()) setAi(answer);
-    } catch (failure) {
-      if (alive()) setError(failure);
-    } finally {
-      starting.current = false;
+      const ai = await startAi(api, startKey);
+      if (alive()) shown.replace((current) => ({ wallets: (current ?? over).wallets, ai }));
+    } catch (error) {
+      if (alive()) setStartFailure({ error, over });
     }
   };
 
@@ -100,8 +82,9 @@ export function AiPage({ api }: { api: ApiClient; copy: Copy }) {
     else list.scrollTo({ top: list.scrollTop + window.innerHeight, behavior: 'smooth' });
   };
 
-  if (!ai) {
-    return error === undefined ? (
+  const data = shown.data;
+  if (!data) {
+    return shown.status !== 'failed' ? (
       <div
         className={styles.loading}
         role="progressbar"
@@ -110,12 +93,15 @@ export function AiPage({ api }: { api: ApiClient; copy: Copy }) {
         <span className={styles.spinner} />
       </div>
     ) : (
-      <StatusView copy={copy} error={error} retry={() => void refresh()} />
+      <StatusView error={shown.error} retry={() => void shown.reload()} />
     );
   }
 
+  const { ai, wallets } = data;
   const amounts = cardAmounts(wallets.accounts);
   const principal = wallets.principal;
+  const error =
+    shown.status === 'failed' ? shown.error : startFailure?.over === data ? startFailure.error : undefined;
   return pageList(
     <>
       <IntelligenceHero
@@ -127,30 +113,28 @@ export function AiPage({ api }: { api: ApiClient; copy: Copy }) {
         )}
       />
       <AiRuntimeCard
-        copy={copy}
         ai={ai}
         {...amounts}
         onDeposit={() => openFunds('deposit')}
-        onStart={() => void start()}
+        onStart={() => void start(data)}
         onDetails={showDetails}
       />
       {principal && (
         <StrategyPrincipalSummary
-          copy={copy}
           principal={principal}
-          onDetails={() => void open(() => <StrategyPrincipalPage api={api} copy={copy} />)}
+          onDetails={() => void open(() => <StrategyPrincipalPage api={api} />)}
         />
       )}
       {ai.status !== 'idle' && <AiPipelineSection headingRef={detailsRef} />}
       {error !== undefined && <p className={styles.error}>{copy.error(error)}</p>}
       <div className={styles.menus}>
         {menu(ListChecks, copy.t('查看处理过程', 'View processing stages'), () => {
-          void stack.openPage(() => <AiProcessPage copy={copy} ai={ai} />);
+          void stack.openPage(() => <AiProcessPage ai={ai} />);
         })}
         {/* The earnings records page is not part of the app yet. */}
         {menu(Receipt, copy.t('查询收益交易记录', 'View earnings records'), () => undefined)}
       </div>
-      {ai.executionEnabled !== true && (
+      {!ai.executionEnabled && (
         <Panel>
           <p className={styles.notReady}>
             {copy.t(

@@ -1,6 +1,6 @@
 import { BrainCircuit, Radar, Scale, ShieldCheck, type LucideIcon } from 'lucide-react';
 import type { ReactNode, Ref } from 'react';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import { SectionHeading } from '../shared/SectionHeading';
 import { SignalChip } from '../shared/SignalChip';
 import styles from './AiPipelineSection.module.css';

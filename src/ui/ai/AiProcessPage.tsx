@@ -1,15 +1,16 @@
 import { BrainCircuit, Database, ShieldCheck, Timer, Workflow } from 'lucide-react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import type { JsonObject } from '../../data/api_client';
-import { orvelBar, pageList, titleText } from '../shared/helpers';
+import { useCopy } from '../../frame/CopyScope';
+import type { AiStatus } from '../../data/ai_status';
+import { orvelBar } from '../shared/AppBar';
+import { pageList } from '../shared/page_list';
+import { titleText } from '../shared/text';
 import styles from './AiProcessPage.module.css';
 import { processStages } from './ai_page_state';
 
 const STAGE_ICONS = [ShieldCheck, Timer, Database, BrainCircuit, Workflow];
 
 /** The processing stages as the AI status object described them when the page was opened. */
-export function AiProcessPage({ ai }: { copy: Copy; ai: JsonObject }) {
+export function AiProcessPage({ ai }: { ai: AiStatus }) {
   const copy = useCopy();
   return (
     <>

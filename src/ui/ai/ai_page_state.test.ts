@@ -1,31 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Copy } from '../../app/copy';
-import type { JsonObject } from '../../data/api_client';
-import { balance, processStages, startDecision, walletsView } from './ai_page_state';
+import { Copy } from '../../frame/copy';
+import { readAiStatus } from '../../data/ai_status';
+import type { JsonObject } from '../../data/json';
+import { readWallets } from '../../data/wallets';
+import { processStages, startDecision } from './ai_page_state';
 
-const rows = (available: unknown, allocated: unknown): JsonObject[] => [
-  { purpose: 'available', amount: available },
-  { purpose: 'strategy_allocated', amount: allocated },
-];
-
-describe('balance', () => {
-  it.each([
-    [
-      'first matching row wins',
-      [
-        { purpose: 'available', amount: '5' },
-        { purpose: 'available', amount: '9' },
-      ],
-      '5',
+const rows = (available: unknown, allocated: unknown) =>
+  readWallets({
+    accounts: [
+      { purpose: 'available', amount: available },
+      { purpose: 'strategy_allocated', amount: allocated },
     ],
-    ['a JSON number becomes text', [{ purpose: 'available', amount: 12.5 }], '12.5'],
-    ['no such row', [{ purpose: 'earnings_pending', amount: '3' }], '0'],
-    ['amount absent', [{ purpose: 'available' }], '0'],
-    ['amount null', [{ purpose: 'available', amount: null }], '0'],
-  ])('%s', (_name, accounts, expected) => {
-    expect(balance(accounts, 'available')).toBe(expected);
-  });
-});
+  }).accounts;
 
 describe('startDecision', () => {
   it.each([
@@ -41,25 +27,10 @@ describe('startDecision', () => {
   });
 });
 
-describe('walletsView', () => {
-  it.each([
-    ['an object', { termMonths: 12 }, { termMonths: 12 }],
-    ['a list', [1], undefined],
-    ['a text', 'locked', undefined],
-    ['null', null, undefined],
-  ])('principal given as %s', (_name, principal, expected) => {
-    expect(walletsView({ accounts: [], principal }).principal).toEqual(expected);
-  });
-
-  it('fails on malformed wallet rows, like any other bad answer', () => {
-    expect(() => walletsView({ accounts: 'none' })).toThrow();
-  });
-});
-
 describe('processStages', () => {
   const copy = new Copy();
   copy.toggle();
-  const view = (ai: JsonObject) => processStages(copy, ai).map((row) => [row.status, row.done]);
+  const view = (ai: JsonObject) => processStages(copy, readAiStatus(ai)).map((row) => [row.status, row.done]);
 
   it.each([
     [

@@ -1,23 +1,17 @@
-import type { Copy } from '../../app/copy';
-import type { JsonObject } from '../../data/api_client';
-import { amountText, decimalNumber, isJsonObject, rowsOf } from '../../data/values';
-
-/** The `amount` of the first row with this purpose, as text; "0" without such a row or amount. */
-export function balance(accounts: JsonObject[], purpose: string): string {
-  const amount = accounts.find((row) => row.purpose === purpose)?.amount;
-  return amount == null ? '0' : String(amount);
-}
-
+import type { AiStatus } from '../../data/ai_status';
+import { amountText, decimalNumber } from '../../data/values';
+import { amountOf, type WalletAccount } from '../../data/wallets';
+import type { Copy } from '../../frame/copy';
 /** The three figures the runtime card sums, parsed as doubles (0 when unreadable). */
-export function cardAmounts(accounts: JsonObject[]): {
+export function cardAmounts(accounts: readonly WalletAccount[]): {
   available: number;
   allocated: number;
   pending: number;
 } {
   return {
-    available: decimalNumber(balance(accounts, 'available')),
-    allocated: decimalNumber(balance(accounts, 'strategy_allocated')),
-    pending: decimalNumber(balance(accounts, 'earnings_pending')),
+    available: decimalNumber(amountOf(accounts, 'available')),
+    allocated: decimalNumber(amountOf(accounts, 'strategy_allocated')),
+    pending: decimalNumber(amountOf(accounts, 'earnings_pending')),
   };
 }
 
@@ -25,15 +19,9 @@ export function cardAmounts(accounts: JsonObject[]): {
  * Money still waits in the balance wallet while the AI position is empty: ask for a transfer
  * instead of sending a start the server would refuse. Everything else is left to the server.
  */
-export function startDecision(accounts: JsonObject[]): 'transfer_prompt' | 'send' {
+export function startDecision(accounts: readonly WalletAccount[]): 'transfer_prompt' | 'send' {
   const { available, allocated } = cardAmounts(accounts);
   return allocated <= 0 && available > 0 ? 'transfer_prompt' : 'send';
-}
-
-/** The wallet rows and, when it is an object, the principal of a `GET /v1/wallets` answer. */
-export function walletsView(wallets: JsonObject): { accounts: JsonObject[]; principal?: JsonObject } {
-  const accounts = rowsOf(wallets, 'accounts');
-  return isJsonObject(wallets.principal) ? { accounts, principal: wallets.principal } : { accounts };
 }
 
 export interface StageRow {
@@ -44,14 +32,11 @@ export interface StageRow {
 }
 
 /** The five processing stages as the AI status object describes them. */
-export function processStages(copy: Copy, ai: JsonObject): StageRow[] {
+export function processStages(copy: Copy, ai: AiStatus): StageRow[] {
   const idle = ai.status === 'idle';
   const waiting = ai.status === 'waiting';
-  const stages = Array.isArray(ai.stages) ? (ai.stages as unknown[]) : [];
-  const feedsReady = stages.some(
-    (s) => isJsonObject(s) && s.key === 'daily_kline' && s.status === 'available',
-  );
-  const last = isJsonObject(ai.lastResult) ? ai.lastResult : undefined;
+  const feedsReady = ai.stages.some((s) => s.key === 'daily_kline' && s.status === 'available');
+  const last = ai.lastResult;
   return [
     {
       title: copy.t('01 / 账户与启动条件校验', '01 / Account & Startup Verification'),
@@ -90,10 +75,9 @@ export function processStages(copy: Copy, ai: JsonObject): StageRow[] {
     },
     {
       title: copy.t('04 / 托尔万量化大模型多因子推演', '04 / Multi-Factor Quant Inference'),
-      status:
-        ai.executionEnabled === true
-          ? copy.t('规则与模型已就绪', 'Model & rules configured')
-          : copy.t('神经网络模型在线推演中', 'Neural model active inference'),
+      status: ai.executionEnabled
+        ? copy.t('规则与模型已就绪', 'Model & rules configured')
+        : copy.t('神经网络模型在线推演中', 'Neural model active inference'),
       done: true,
       description: copy.t(
         '动量突破置信度 > 87.5%、预期盈亏比 > 2.8 时触发最优执行。',
@@ -103,7 +87,7 @@ export function processStages(copy: Copy, ai: JsonObject): StageRow[] {
     {
       title: copy.t('05 / 智能合约纳秒撮合与记录', '05 / DEX Execution & Records'),
       status: last
-        ? `${String(last.symbol ?? '')} · ${amountText(last.gain)} USDT`
+        ? `${last.symbol} · ${amountText(last.gain)} USDT`
         : copy.t('暂无新的执行记录', 'Awaiting new execution'),
       done: last !== undefined,
       description: copy.t(

@@ -1,10 +1,9 @@
 import { ArrowRight, MessagesSquare } from 'lucide-react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import styles from './AiChatEntryCard.module.css';
 
 /** The home card that opens the AI chat; the whole card is the tap target. */
-export function AiChatEntryCard({ onTap }: { copy: Copy; onTap: () => void }) {
+export function AiChatEntryCard({ onTap }: { onTap: () => void }) {
   const copy = useCopy();
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid="open-chat">

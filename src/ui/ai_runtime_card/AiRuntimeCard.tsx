@@ -1,6 +1,5 @@
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import type { JsonObject } from '../../data/api_client';
+import { useCopy } from '../../frame/CopyScope';
+import type { AiStatus } from '../../data/ai_status';
 import { QuantMatrixConsole } from '../design/QuantMatrixConsole';
 import styles from './AiRuntimeCard.module.css';
 import { runtimeCardTexts, runtimeState, type RuntimeState } from './ai_card_rules';
@@ -12,8 +11,7 @@ const ASIDE_CLASS: Record<RuntimeState, string | undefined> = {
 };
 
 export interface AiRuntimeCardProps {
-  copy: Copy;
-  ai: JsonObject;
+  ai: AiStatus;
   available: number;
   allocated: number;
   pending: number;

@@ -2,9 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Copy } from '../../app/copy';
-import { CopyScope } from '../../app/CopyScope';
-import type { JsonObject } from '../../data/api_client';
+import { Copy } from '../../frame/copy';
+import { CopyScope } from '../../frame/CopyScope';
+import { readAiStatus } from '../../data/ai_status';
+import type { JsonObject } from '../../data/json';
 import { AiWaitSummary } from './AiWaitSummary';
 
 const copy = new Copy();
@@ -15,7 +16,7 @@ function mount(ai: JsonObject) {
   const tree = (value: JsonObject) => (
     <CopyScope copy={copy}>
       <Profiler id="card" onRender={() => (commits += 1)}>
-        <AiWaitSummary copy={copy} ai={value} onTap={() => undefined} />
+        <AiWaitSummary ai={readAiStatus(value)} onTap={() => undefined} />
       </Profiler>
     </CopyScope>
   );

@@ -1,8 +1,7 @@
 import { ArrowRight } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import type { JsonObject } from '../../data/api_client';
+import { useCopy } from '../../frame/CopyScope';
+import type { AiStatus } from '../../data/ai_status';
 import { BrandText } from '../design/Brand';
 import styles from './AiWaitSummary.module.css';
 import { QuantGrid } from './QuantGrid';
@@ -11,7 +10,7 @@ import { WaitStopwatch, waitSummaryView } from './ai_card_rules';
 const TICK_MS = 1000;
 
 /** The dashboard's quant-status card with a live countdown of the one-hour start wait. */
-export function AiWaitSummary({ ai, onTap }: { copy: Copy; ai: JsonObject; onTap: () => void }) {
+export function AiWaitSummary({ ai, onTap }: { ai: AiStatus; onTap: () => void }) {
   const copy = useCopy();
   const [stopwatch] = useState(() => new WaitStopwatch(ai, () => performance.now()));
   const [, setTick] = useState(0);

@@ -1,9 +1,8 @@
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import { IntelligenceHero } from '../design/IntelligenceHero';
 
 /** The banner of the quant trace sheet. */
-export function HaloAgentVisual(_props: { copy: Copy }) {
+export function HaloAgentVisual() {
   const copy = useCopy();
   return (
     <IntelligenceHero

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Copy } from '../../app/copy';
-import type { JsonObject } from '../../data/api_client';
+import { Copy } from '../../frame/copy';
+import { readAiStatus as read } from '../../data/ai_status';
+import type { JsonObject } from '../../data/json';
 import {
   WaitStopwatch,
   fundedTotalText,
@@ -27,7 +28,7 @@ describe('runtimeState', () => {
     ['an unknown status without money', { status: 'paused' }, [0, 0, 0], 'stopped'],
     ['enabled as text is not enabled', { enabled: 'true' }, [0, 0, 0], 'stopped'],
   ] as const)('%s → %s', (_name, ai, [available, allocated, pending], expected) => {
-    expect(runtimeState(ai as JsonObject, available, allocated, pending)).toBe(expected);
+    expect(runtimeState(read(ai as JsonObject), available, allocated, pending)).toBe(expected);
   });
 });
 
@@ -123,21 +124,21 @@ describe('waitRemaining', () => {
     ['text is not an integer', '61', 0, 0],
     ['a fraction is not an integer', 61.5, 0, 0],
   ])('%s', (_name, remainingSeconds, elapsedMs, expected) => {
-    expect(waitRemaining({ remainingSeconds }, elapsedMs)).toBe(expected);
+    expect(waitRemaining(read({ remainingSeconds }), elapsedMs)).toBe(expected);
   });
 });
 
 describe('WaitStopwatch', () => {
   it('keeps counting for a new object with the same serverTime and restarts for a new one', () => {
     let now = 0;
-    const stopwatch = new WaitStopwatch({ remainingSeconds: 61, serverTime: 'T1' }, () => now);
+    const stopwatch = new WaitStopwatch(read({ remainingSeconds: 61, serverTime: 'T1' }), () => now);
     now = 1000;
     expect(stopwatch.remaining()).toBe(60);
 
     now = 5000;
-    expect(stopwatch.remaining({ remainingSeconds: 61, serverTime: 'T1' })).toBe(56);
+    expect(stopwatch.remaining(read({ remainingSeconds: 61, serverTime: 'T1' }))).toBe(56);
 
-    expect(stopwatch.remaining({ remainingSeconds: 300, serverTime: 'T2' })).toBe(300);
+    expect(stopwatch.remaining(read({ remainingSeconds: 300, serverTime: 'T2' }))).toBe(300);
     now = 7000;
     expect(stopwatch.remaining()).toBe(298);
   });
@@ -213,7 +214,7 @@ describe('waitSummaryView', () => {
       ],
     },
   ])('$name', ({ ai, remaining, action, headline, line, segments }) => {
-    const view = waitSummaryView(copy, ai, remaining);
+    const view = waitSummaryView(copy, read(ai), remaining);
     expect({ action: view.action, headline: view.headline, line: view.line }).toEqual({
       action,
       headline,
@@ -223,7 +224,7 @@ describe('waitSummaryView', () => {
   });
 
   it('writes the Chinese countdown texts', () => {
-    const view = waitSummaryView(new Copy(), { status: 'waiting' }, 61);
+    const view = waitSummaryView(new Copy(), read({ status: 'waiting' }), 61);
     expect(view.line).toBe('首次启动需等待 1 小时，约 2 分钟后可参与后续批次。');
     expect(view.segments.map((s) => s.value)).toEqual(['已完成', '剩余2分钟', '待参与']);
   });

@@ -1,17 +1,17 @@
-import type { Copy } from '../../app/copy';
-import type { JsonObject } from '../../data/api_client';
+import type { Copy } from '../../frame/copy';
+import type { AiStatus } from '../../data/ai_status';
 import { amountText } from '../../data/values';
 
 export type RuntimeState = 'running' | 'ready' | 'stopped';
 
 /** A switched-on or started strategy is running even with no funds at all. */
 export function runtimeState(
-  ai: JsonObject,
+  ai: AiStatus,
   available: number,
   allocated: number,
   pending: number,
 ): RuntimeState {
-  if (ai.enabled === true || ai.status === 'waiting' || ai.status === 'eligible') return 'running';
+  if (ai.enabled || ai.status === 'waiting' || ai.status === 'eligible') return 'running';
   return available + allocated + pending > 0 ? 'ready' : 'stopped';
 }
 
@@ -78,9 +78,8 @@ export function fundedTotalText(available: number, allocated: number, pending: n
 export const MAX_WAIT_SECONDS = 3600;
 
 /** The server's remaining wait less the whole seconds elapsed since it was read, kept within 0..3600. */
-export function waitRemaining(ai: JsonObject, elapsedMs: number): number {
-  const fromServer = Number.isInteger(ai.remainingSeconds) ? (ai.remainingSeconds as number) : 0;
-  const remaining = fromServer - Math.trunc(elapsedMs / 1000);
+export function waitRemaining(ai: AiStatus, elapsedMs: number): number {
+  const remaining = ai.remainingSeconds - Math.trunc(elapsedMs / 1000);
   return Math.min(MAX_WAIT_SECONDS, Math.max(0, remaining));
 }
 
@@ -92,14 +91,14 @@ export class WaitStopwatch {
   private startedAt: number;
 
   constructor(
-    private ai: JsonObject,
+    private ai: AiStatus,
     private readonly now: () => number,
   ) {
     this.startedAt = now();
   }
 
   /** Remaining seconds for `ai` (the last object seen when omitted). */
-  remaining(ai: JsonObject = this.ai): number {
+  remaining(ai: AiStatus = this.ai): number {
     if (ai !== this.ai) {
       if (ai.serverTime !== this.ai.serverTime) this.startedAt = this.now();
       this.ai = ai;
@@ -123,7 +122,7 @@ export interface WaitSummaryView {
   segments: WaitSegment[];
 }
 
-export function waitSummaryView(copy: Copy, ai: JsonObject, remaining: number): WaitSummaryView {
+export function waitSummaryView(copy: Copy, ai: AiStatus, remaining: number): WaitSummaryView {
   const idle = ai.status === 'idle';
   const waiting = !idle && remaining >= 1;
   const minutes = Math.ceil(remaining / 60);

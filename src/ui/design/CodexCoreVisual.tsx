@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useIsTopLayer } from '../../app/page_stack';
+import { useIsTopLayer } from '../../frame/page_stack';
 import { LOGO_SRC } from './Brand';
 import {
   CODEX_CORE_GEOMETRY,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import styles from './QuantMatrixConsole.module.css';
 import {
   QUANT_CONSOLE_LINES,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Copy } from '../../app/copy';
-import { CopyScope } from '../../app/CopyScope';
+import { Copy } from '../../frame/copy';
+import { CopyScope } from '../../frame/CopyScope';
 import { Stars } from './Stars';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { Brand } from '../design/Brand';
-import { label } from '../shared/helpers';
+import { label } from '../shared/text';
 import styles from './BrandSplash.module.css';
 
 /** Shown while the session gate restores the language, the welcome flag and the token. */

@@ -1,13 +1,12 @@
-import { Eye, EyeOff } from 'lucide-react';
-import { useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import { ApiClient } from '../../data/api_client';
-import { secureStore } from '../../platform/secure_store';
+import { useRef, useState, type FormEvent } from 'react';
+import { useCopy } from '../../frame/CopyScope';
+import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
 import { EditorialHeader } from '../design/EditorialHeader';
-import { orvelBar, pageList } from '../shared/helpers';
-import { useAlive } from '../shared/use_alive';
+import { Field } from '../shared/Field';
+import { orvelBar } from '../shared/AppBar';
+import { pageList } from '../shared/page_list';
+import { useAlive } from '../../frame/use_alive';
 import { TranslateButton } from '../shared/BarButton';
 import {
   initialLoginState,
@@ -22,25 +21,24 @@ import styles from './LoginPage.module.css';
 type AccountPurpose = 'register' | 'reset';
 
 interface LoginPageProps {
-  copy: Copy;
   server: string;
   error?: unknown;
   login: (server: string, email: string, password: string) => Promise<void>;
+  /** A token-less client for the registration and reset forms; throws for an address it refuses. */
+  accountClient: (server: string) => ApiClient;
 }
 
 /** Sign-in with e-mail and password; also the way to the registration and reset forms. */
-export function LoginPage({ server, error, login }: LoginPageProps) {
+export function LoginPage({ server, error, login, accountClient }: LoginPageProps) {
   const copy = useCopy();
   const alive = useAlive();
   const address = (server || __ORVEL_SERVER__).trim();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscured, setObscured] = useState(true);
   const [state, setState] = useState(() => initialLoginState(error));
   // The latest state, for taps that land before React has re-rendered.
   const current = useRef(state);
   const passwordField = useRef<HTMLInputElement>(null);
-  const ids = useId();
 
   const apply = (next: LoginState) => {
     current.current = next;
@@ -62,19 +60,13 @@ export function LoginPage({ server, error, login }: LoginPageProps) {
     }
   };
 
-  // The registration and reset forms get a client of their own, without a token, closed afterwards.
+  // The registration and reset forms are not part of the app yet; their client is closed afterwards.
   const accountForm = (_purpose: AccountPurpose) => {
     try {
-      new ApiClient(address, secureStore).close();
+      accountClient(address).close();
     } catch (failure) {
       if (alive()) apply(withError(current.current, failure));
     }
-  };
-
-  const toNextField = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    passwordField.current?.focus();
   };
 
   const { busy, invalid } = state;
@@ -91,65 +83,29 @@ export function LoginPage({ server, error, login }: LoginPageProps) {
               title={copy.t('重新聚焦。', 'Back in focus.')}
               subtitle={copy.t('你的账户，你的市场视野。', 'Your account. Your view of the market.')}
             />
-            <div className={styles.field}>
-              <label className={styles.fieldLabel} htmlFor={`${ids}-email`}>
-                {copy.t('邮箱', 'Email')}
-              </label>
-              <input
-                id={`${ids}-email`}
-                className="orvel-field"
-                data-testid="email"
-                type="text"
-                inputMode="email"
-                enterKeyHint="next"
-                autoComplete="username"
-                autoCorrect="off"
-                autoCapitalize="off"
-                spellCheck={false}
-                aria-invalid={invalid.email}
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-                onKeyDown={toNextField}
-              />
-              {invalid.email && (
-                <span className={styles.fieldError}>{copy.t('请输入有效邮箱', 'Enter a valid email')}</span>
-              )}
-            </div>
-            <div className={styles.field}>
-              <label className={styles.fieldLabel} htmlFor={`${ids}-password`}>
-                {copy.t('登录密码', 'Password')}
-              </label>
-              <span className={styles.passwordRow}>
-                <input
-                  id={`${ids}-password`}
-                  ref={passwordField}
-                  className={`orvel-field ${styles.passwordInput}`}
-                  data-testid="password"
-                  type={obscured ? 'password' : 'text'}
-                  enterKeyHint="go"
-                  autoComplete="current-password"
-                  autoCorrect="off"
-                  autoCapitalize="off"
-                  spellCheck={false}
-                  aria-invalid={invalid.password}
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                />
-                <button
-                  type="button"
-                  className={styles.eye}
-                  aria-label={
-                    obscured ? copy.t('显示密码', 'Show password') : copy.t('隐藏密码', 'Hide password')
-                  }
-                  onClick={() => setObscured(!obscured)}
-                >
-                  {obscured ? <EyeOff size={20} aria-hidden /> : <Eye size={20} aria-hidden />}
-                </button>
-              </span>
-              {invalid.password && (
-                <span className={styles.fieldError}>{copy.t('请输入密码', 'Enter a password')}</span>
-              )}
-            </div>
+            <Field
+              kind="email"
+              testId="email"
+              label={copy.t('邮箱', 'Email')}
+              autoComplete="username"
+              enterKeyHint="next"
+              value={email}
+              onChange={setEmail}
+              onEnter={() => passwordField.current?.focus()}
+              submitted={state.submitted}
+              error={invalid.email ? copy.t('请输入有效邮箱', 'Enter a valid email') : undefined}
+            />
+            <Field
+              kind="password"
+              testId="password"
+              label={copy.t('登录密码', 'Password')}
+              enterKeyHint="go"
+              inputRef={passwordField}
+              value={password}
+              onChange={setPassword}
+              submitted={state.submitted}
+              error={invalid.password ? copy.t('请输入密码', 'Enter a password') : undefined}
+            />
             <div className={styles.links}>
               <button
                 type="button"

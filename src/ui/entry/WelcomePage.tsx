@@ -1,14 +1,15 @@
 import { ChartLine, ShieldCheck, Sparkles, type LucideIcon } from 'lucide-react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import { Brand } from '../design/Brand';
 import { IntelligenceHero } from '../design/IntelligenceHero';
-import { label, orvelBar, pageList, titleText } from '../shared/helpers';
+import { orvelBar } from '../shared/AppBar';
+import { pageList } from '../shared/page_list';
+import { label, titleText } from '../shared/text';
 import { TranslateButton } from '../shared/BarButton';
 import styles from './WelcomePage.module.css';
 
 /** The first-run page; "Get started" lets the gate store that it was seen. */
-export function WelcomePage({ onContinue }: { copy: Copy; onContinue: () => void }) {
+export function WelcomePage({ onContinue }: { onContinue: () => void }) {
   const copy = useCopy();
   const features: [LucideIcon, string][] = [
     [ChartLine, copy.t('市场观察', 'Market perspective')],

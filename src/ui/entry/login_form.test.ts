@@ -41,14 +41,24 @@ describe('login submit state', () => {
   it('starts a sign-in on valid fields and clears the earlier error', () => {
     const before = initialLoginState(failure);
     const after = submitLogin(before, good);
-    expect(after).toEqual({ busy: true, error: undefined, invalid: { email: false, password: false } });
+    expect(after).toEqual({
+      busy: true,
+      submitted: true,
+      error: undefined,
+      invalid: { email: false, password: false },
+    });
     expect(signInStarted(before, after)).toBe(true);
   });
 
   it('flags invalid fields, keeps the error and starts nothing', () => {
     const before = initialLoginState(failure);
     const after = submitLogin(before, { email: 'a@b', password: '' });
-    expect(after).toEqual({ busy: false, error: failure, invalid: { email: true, password: true } });
+    expect(after).toEqual({
+      busy: false,
+      submitted: true,
+      error: failure,
+      invalid: { email: true, password: true },
+    });
     expect(signInStarted(before, after)).toBe(false);
   });
 

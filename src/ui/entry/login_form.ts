@@ -11,6 +11,8 @@ export interface FieldFlags {
 
 export interface LoginState {
   busy: boolean;
+  /** Set by the first submit: field messages show from then on. */
+  submitted: boolean;
   /** The failure shown above the submit button, until the next sign-in starts. */
   error?: unknown;
   invalid: FieldFlags;
@@ -29,7 +31,7 @@ export function passwordValid(text: string): boolean {
 }
 
 export function initialLoginState(error?: unknown): LoginState {
-  return { busy: false, error, invalid: { email: false, password: false } };
+  return { busy: false, submitted: false, error, invalid: { email: false, password: false } };
 }
 
 /**
@@ -40,8 +42,8 @@ export function initialLoginState(error?: unknown): LoginState {
 export function submitLogin(state: LoginState, fields: LoginFields): LoginState {
   if (state.busy) return state;
   const invalid = { email: !emailValid(fields.email), password: !passwordValid(fields.password) };
-  if (invalid.email || invalid.password) return { ...state, invalid };
-  return { busy: true, error: undefined, invalid };
+  if (invalid.email || invalid.password) return { ...state, submitted: true, invalid };
+  return { busy: true, submitted: true, error: undefined, invalid };
 }
 
 /** True when the step from `before` to `after` is the start of a sign-in. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Copy } from '../../app/copy';
-import { CopyScope } from '../../app/CopyScope';
-import { PageStackProvider } from '../../app/page_stack';
+import { Copy } from '../../frame/copy';
+import { CopyScope } from '../../frame/CopyScope';
+import { PageStackProvider } from '../../frame/page_stack';
 import { AccountMembershipCard } from './AccountMembershipCard';
 
 afterEach(cleanup);

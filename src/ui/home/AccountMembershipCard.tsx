@@ -1,8 +1,8 @@
 import { ChevronRight, Star } from 'lucide-react';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import { BrandText } from '../design/Brand';
 import { membershipLevel, STAR_COUNT } from '../design/Stars';
-import { copyableEmail } from '../shared/helpers';
+import { copyableEmail } from '../shared/CopyableEmail';
 import styles from './AccountMembershipCard.module.css';
 
 interface AccountMembershipCardProps {

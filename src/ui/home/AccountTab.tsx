@@ -1,14 +1,23 @@
-import { Gift, Receipt, Settings, Ticket, Users, Wallet } from 'lucide-react';
-import { useCopy } from '../../app/CopyScope';
+import { Gift, LogOut, Receipt, Settings, Ticket, Users, Wallet } from 'lucide-react';
+import { useCopy } from '../../frame/CopyScope';
+import { usePageStack } from '../../frame/page_stack';
 import { SectionHeading } from '../shared/SectionHeading';
-import { label, menu, pageList } from '../shared/helpers';
+import { pageList } from '../shared/page_list';
+import { menu } from '../shared/rows';
+import { label } from '../shared/text';
 import { AccountMembershipCard } from './AccountMembershipCard';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
 
-export function AccountTab({ data }: { data: Dashboard; nav: ShellNav }) {
+export function AccountTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
   const copy = useCopy();
+  const stack = usePageStack();
+  // The sign-out steps: back to the root, then the gate's sign-out, which never fails.
+  const signOut = () => {
+    stack.closeAllAbove();
+    void nav.logout();
+  };
   const { me } = data;
   return pageList(
     <>
@@ -21,6 +30,7 @@ export function AccountTab({ data }: { data: Dashboard; nav: ShellNav }) {
       {menu(Receipt, copy.t('收益交易记录', 'Earnings records'), () => undefined)}
       {menu(Wallet, copy.t('资金明细', 'Wallet records'), () => undefined)}
       {menu(Settings, copy.t('账户设置', 'Account settings'), () => undefined)}
+      {menu(LogOut, copy.t('退出登录', 'Sign out'), signOut)}
       {label(
         copy.t(
           '等级条件、团队资格和奖励以账户实际信息为准。',

@@ -9,15 +9,19 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { lazy, Suspense } from 'react';
-import { useCopy } from '../../app/CopyScope';
-import { amountText, isJsonObject } from '../../data/values';
+import { useCopy } from '../../frame/CopyScope';
+import { amountText } from '../../data/values';
+import { amountOf, totalAssets, WALLET_PURPOSES } from '../../data/wallets';
+import type { FundsMode } from '../funds/funds_mode';
 import { BrandText } from '../design/Brand';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
-import { label, menu, pageList } from '../shared/helpers';
+import { pageList } from '../shared/page_list';
+import { menu } from '../shared/rows';
+import { label } from '../shared/text';
 import { Panel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
 import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
-import { amountOf, totalAssets, WALLET_PURPOSES, type Dashboard } from './dashboard';
+import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
 import styles from './AssetsTab.module.css';
@@ -27,8 +31,6 @@ const StrategyPrincipalPage = lazy(() =>
     default: module.StrategyPrincipalPage,
   })),
 );
-
-type FundsMode = 'deposit' | 'transfer' | 'withdraw';
 
 const SHORTCUTS: readonly { mode: FundsMode; zh: string; en: string; icon: LucideIcon }[] = [
   { mode: 'deposit', zh: '充值', en: 'Deposit', icon: ArrowDown },
@@ -46,7 +48,7 @@ function TotalCny({ total }: { total: string }) {
 
 export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
   const copy = useCopy();
-  const total = totalAssets(data.accounts);
+  const total = totalAssets(data.wallets.accounts);
   const walletsTitle = copy.t('我的钱包', 'Your wallets');
   const principal = data.wallets.principal;
   return pageList(
@@ -60,7 +62,7 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
         <div className={styles.divider} />
         <div className={styles.availableRow}>
           <span>{copy.t('余额钱包 · 可用', 'Wallet · Available')}</span>
-          <span className={styles.availableAmount}>{usdt(amountOf(data.accounts, 'available'))}</span>
+          <span className={styles.availableAmount}>{usdt(amountOf(data.wallets.accounts, 'available'))}</span>
         </div>
         <p className={styles.tagline}>{copy.t('清晰掌握每一笔资金。', 'A clear view of every movement.')}</p>
       </section>
@@ -82,7 +84,7 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
       <Panel>
         <ul className={styles.wallets} aria-label={walletsTitle}>
           {WALLET_PURPOSES.map(({ purpose, zh, en }) => {
-            const amount = amountOf(data.accounts, purpose);
+            const amount = amountOf(data.wallets.accounts, purpose);
             return (
               <li key={purpose} className={styles.walletRow}>
                 {label(copy.t(zh, en))}
@@ -104,14 +106,13 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
         </div>
       </Panel>
       {menu(Receipt, copy.t('资金明细', 'Wallet records'), () => undefined)}
-      {isJsonObject(principal) && (
+      {principal && (
         <StrategyPrincipalSummary
-          copy={copy}
           principal={principal}
           onDetails={() =>
             nav.open(() => (
               <Suspense fallback={null}>
-                <StrategyPrincipalPage api={nav.api} copy={copy} />
+                <StrategyPrincipalPage api={nav.api} />
               </Suspense>
             ))
           }

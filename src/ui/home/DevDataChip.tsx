@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../data/api_client';
-import { useCopy } from '../../app/CopyScope';
+import type { JsonObject } from '../../data/json';
+import { useCopy } from '../../frame/CopyScope';
 import { SignalChip } from '../shared/SignalChip';
 import styles from './DevDataChip.module.css';
 

@@ -1,13 +1,11 @@
 import { Megaphone } from 'lucide-react';
 import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import { usePageStack } from '../../app/page_stack';
+import { useCopy } from '../../frame/CopyScope';
+import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
-import { DataView } from '../shared/DataView';
-import { orvelBar } from '../shared/helpers';
-import { useAlive } from '../shared/use_alive';
+import { LoadView } from '../shared/DataView';
+import { orvelBar } from '../shared/AppBar';
 import { BarButton, TranslateButton } from '../shared/BarButton';
 import { AccountTab } from './AccountTab';
 import { AssetsTab } from './AssetsTab';
@@ -18,17 +16,18 @@ import { TabBar, tabTitle } from './TabBar';
 
 interface HomeShellProps {
   api: ApiClient;
-  copy: Copy;
   logout: () => Promise<void>;
 }
+
+const isDashboardTab = (tab: TabIndex) => tab === 0 || tab === 3 || tab === 4;
 
 const AiPage = lazy(() => import('../ai/AiPage').then((module) => ({ default: module.AiPage })));
 
 /** The AI workspace tab's body, a chunk of its own. */
-function aiTab(api: ApiClient, copy: Copy): ReactNode {
+function aiTab(api: ApiClient): ReactNode {
   return (
     <Suspense fallback={null}>
-      <AiPage api={api} copy={copy} />
+      <AiPage api={api} />
     </Suspense>
   );
 }
@@ -36,32 +35,32 @@ function aiTab(api: ApiClient, copy: Copy): ReactNode {
 /** The signed-in hub: app bar, five tabs, and every other page opened from here. */
 export function HomeShell({ api, logout }: HomeShellProps) {
   const copy = useCopy();
-  const stack = usePageStack();
-  const alive = useAlive();
   const [tab, setTab] = useState<TabIndex>(0);
-  // Counts closed pages; part of the dashboard's identity, so each close loads it afresh.
-  const [generation, setGeneration] = useState(0);
+  const load = useCallback((signal: AbortSignal) => dashboard(api, signal), [api]);
+  const data = useLoad(load);
+  const { reload } = data;
+  // Closing any page opened from here reloads the dashboard.
+  const open = useOpenThenReload(reload);
 
-  const open = useCallback(
-    async (render: (close: () => void) => ReactNode) => {
-      await stack.openPage(render);
-      if (alive()) setGeneration((value) => value + 1);
+  // Every switch to a dashboard tab loads the dashboard afresh.
+  const showTab = useCallback(
+    (next: TabIndex) => {
+      setTab(next);
+      if (next !== tab && isDashboardTab(next)) void reload();
     },
-    [stack, alive],
+    [reload, tab],
   );
-  const nav = useMemo<ShellNav>(() => ({ api, open, showTab: setTab, logout }), [api, open, logout]);
-  const load = useCallback(() => dashboard(api), [api]);
+  const nav = useMemo<ShellNav>(() => ({ api, open, showTab, logout }), [api, open, showTab, logout]);
 
-  const dashboardTab = (data: Dashboard) => {
-    if (tab === 3) return <AssetsTab data={data} nav={nav} />;
-    if (tab === 4) return <AccountTab data={data} nav={nav} />;
-    return <HomeTab data={data} nav={nav} />;
+  const dashboardTab = (dashboardData: Dashboard) => {
+    if (tab === 3) return <AssetsTab data={dashboardData} nav={nav} />;
+    if (tab === 4) return <AccountTab data={dashboardData} nav={nav} />;
+    return <HomeTab data={dashboardData} nav={nav} />;
   };
 
   let body: ReactNode = null;
-  if (tab === 2) body = aiTab(api, copy);
-  else if (tab !== 1)
-    body = <DataView key={`${tab}:${generation}`} load={load} copy={copy} builder={dashboardTab} />;
+  if (tab === 2) body = aiTab(api);
+  else if (isDashboardTab(tab)) body = <LoadView load={data} builder={dashboardTab} />;
 
   return (
     <div className="orvel-screen">
@@ -78,7 +77,7 @@ export function HomeShell({ api, logout }: HomeShellProps) {
         ),
       })}
       <div className="orvel-screen">{body}</div>
-      <TabBar tab={tab} onSelect={setTab} />
+      <TabBar tab={tab} onSelect={showTab} />
     </div>
   );
 }

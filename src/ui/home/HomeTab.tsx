@@ -1,11 +1,12 @@
 import { Gift, Receipt } from 'lucide-react';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import { AiChatEntryCard } from '../ai_runtime_card/AiChatEntryCard';
 import { AiWaitSummary } from '../ai_runtime_card/AiWaitSummary';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { EmptyPanel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
-import { menu, pageList } from '../shared/helpers';
+import { pageList } from '../shared/page_list';
+import { menu } from '../shared/rows';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
@@ -24,8 +25,8 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           'Ask questions and check AI status after it starts.',
         )}
       />
-      <AiChatEntryCard copy={copy} onTap={() => undefined} />
-      <AiWaitSummary copy={copy} ai={data.ai} onTap={() => nav.showTab(2)} />
+      <AiChatEntryCard onTap={() => undefined} />
+      <AiWaitSummary ai={data.ai} onTap={() => nav.showTab(2)} />
       <SectionHeading
         title={copy.t('近期收益', 'Recent earnings')}
         action={copy.t('全部记录', 'View all')}

@@ -1,6 +1,6 @@
 import { Compass, House, User, Wallet, type LucideIcon } from 'lucide-react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
+import type { Copy } from '../../frame/copy';
+import { useCopy } from '../../frame/CopyScope';
 import { LOGO_SRC } from '../design/Brand';
 import type { TabIndex } from './shell_nav';
 import styles from './TabBar.module.css';

@@ -1,5 +1,5 @@
 import { Languages, type LucideIcon } from 'lucide-react';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import styles from './BarButton.module.css';
 
 /** An app-bar icon button; its tooltip is also its accessible name. `large` is the back arrow's size. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Copy } from '../../app/copy';
-import { CopyScope } from '../../app/CopyScope';
+import { Copy } from '../../frame/copy';
+import { CopyScope } from '../../frame/CopyScope';
 import { ApiFailure } from '../../data/api_client';
 import { DataView } from './DataView';
 
@@ -30,7 +30,6 @@ function show(load: () => Promise<string>, copy = english()) {
     <CopyScope copy={copy}>
       <DataView
         load={load}
-        copy={copy}
         builder={(data, again) => {
           reload = again;
           return <p>data: {data}</p>;

@@ -1,84 +1,42 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
+import type { ReactNode } from 'react';
+import { useCopy } from '../../frame/CopyScope';
+import { useLoad, type Load } from '../../frame/use_load';
 import { LOGO_SRC } from '../design/Brand';
-import { label } from './helpers';
+import { label } from './text';
 import { PullToRefresh } from './PullToRefresh';
 import { StatusView } from './StatusView';
-import { useAlive } from './use_alive';
 import styles from './DataView.module.css';
 
-type Outcome<T> = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'loaded'; data: T };
-
-/** The loads of one view: only the newest may report, and only while the view is shown. */
-class Loads<T> {
-  private latest = 0;
-
-  constructor(
-    private load: () => Promise<T>,
-    private readonly alive: () => boolean,
-    private readonly show: (outcome: Outcome<T>) => void,
-  ) {}
-
-  follow(load: () => Promise<T>): void {
-    this.load = load;
-  }
-
-  start(): Promise<void> {
-    const ticket = ++this.latest;
-    const report = (outcome: Outcome<T>) => {
-      if (this.alive() && ticket === this.latest) this.show(outcome);
-    };
-    return this.load().then(
-      (data) => report({ state: 'loaded', data }),
-      (error: unknown) => report({ state: 'failed', error }),
-    );
-  }
-
-  reload = (): Promise<void> => {
-    this.show({ state: 'loading' });
-    return this.start();
-  };
-}
+type Builder<T> = (data: T, reload: () => void) => ReactNode;
 
 /**
  * A page body that loads once when shown, then shows the builder's body (pull to refresh), or
  * the failure with a retry. A reload shows the loading view again until it completes; only the
- * newest load may change what is shown. A new `load` takes effect on the next reload; give the
- * view a new `key` to start over.
+ * newest load may change what is shown, and closing the page aborts the load in flight.
  */
 export function DataView<T>({
   load,
   builder,
 }: {
-  load: () => Promise<T>;
-  copy: Copy;
-  builder: (data: T, reload: () => void) => ReactNode;
+  load: (signal: AbortSignal) => Promise<T>;
+  builder: Builder<T>;
 }) {
+  return <LoadView load={useLoad(load)} builder={builder} />;
+}
+
+/** What `DataView` shows, for a page that holds its `useLoad` itself. */
+export function LoadView<T>({ load, builder }: { load: Load<T>; builder: Builder<T> }) {
   const copy = useCopy();
-  const alive = useAlive();
-  const [outcome, setOutcome] = useState<Outcome<T>>({ state: 'loading' });
-  const [loads] = useState(() => new Loads(load, alive, setOutcome));
-
-  useEffect(() => {
-    loads.follow(load);
-  });
-
-  useEffect(() => {
-    void loads.start();
-  }, [loads]);
-
-  const reload = () => void loads.reload();
-
-  if (outcome.state === 'loading') {
-    return (
-      <div className={styles.loading} aria-busy="true">
-        <img src={LOGO_SRC} width={42} height={42} alt="" />
-        <span className={styles.bar} aria-hidden />
-        {label(copy.t('正在获取数据', 'Bringing it together'))}
-      </div>
-    );
+  const reload = () => void load.reload();
+  if (load.data !== undefined) {
+    return <PullToRefresh onRefresh={load.reload}>{builder(load.data, reload)}</PullToRefresh>;
   }
-  if (outcome.state === 'failed') return <StatusView copy={copy} error={outcome.error} retry={reload} />;
-  return <PullToRefresh onRefresh={loads.reload}>{builder(outcome.data, reload)}</PullToRefresh>;
+  if (load.status === 'failed') return <StatusView error={load.error} retry={reload} />;
+  return (
+    <div className={styles.loading} aria-busy="true">
+      <img src={LOGO_SRC} width={42} height={42} alt="" />
+      <span className={styles.bar} aria-hidden />
+      {label(copy.t('正在获取数据', 'Bringing it together'))}
+    </div>
+  );
 }

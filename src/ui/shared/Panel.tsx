@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ReceiptText, type LucideIcon } from 'lucide-react';
-import { label } from './helpers';
+import { label } from './text';
 import styles from './Panel.module.css';
 
 /** A full-width card; `highlighted` gives the pale orange look. */

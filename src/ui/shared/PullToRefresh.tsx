@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { RefreshCw } from 'lucide-react';
-import { useAlive } from './use_alive';
+import { useAlive } from '../../frame/use_alive';
 import styles from './PullToRefresh.module.css';
 
 const TRIGGER_PX = 64;

@@ -1,5 +1,5 @@
 import { Check, Ellipsis } from 'lucide-react';
-import { label } from './helpers';
+import { label } from './text';
 import styles from './ReceiptStep.module.css';
 
 /** One step of a receipt: a done or pending badge, then the title over the subtitle. */

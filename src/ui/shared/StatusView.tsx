@@ -1,10 +1,9 @@
 import { ReceiptText } from 'lucide-react';
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
+import { useCopy } from '../../frame/CopyScope';
 import styles from './StatusView.module.css';
 
 /** A failed load: the failure as one sentence and a retry button. */
-export function StatusView({ error, retry }: { copy: Copy; error: unknown; retry: () => void }) {
+export function StatusView({ error, retry }: { error: unknown; retry: () => void }) {
   const copy = useCopy();
   return (
     <div className={styles.status} role="alert">

@@ -1,45 +1,46 @@
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import type { ApiClient, JsonObject } from '../../data/api_client';
-import { amountText, isJsonObject, rowsOf } from '../../data/values';
+import type { Copy } from '../../frame/copy';
+import { useCopy } from '../../frame/CopyScope';
+import type { ApiClient } from '../../data/api_client';
+import { getWallets } from '../../data/endpoints';
+import { amountText } from '../../data/values';
+import type { Principal } from '../../data/wallets';
 import { DataView } from '../shared/DataView';
-import { orvelBar, pageList } from '../shared/helpers';
+import { orvelBar } from '../shared/AppBar';
+import { pageList } from '../shared/page_list';
 import { Panel } from '../shared/Panel';
 import styles from './StrategyPrincipal.module.css';
 import { StrategyPrincipalSummary } from './StrategyPrincipalSummary';
 import { principalDate } from './principal_terms';
 
 /** Every funding lot of the AI position with its term. */
-export function StrategyPrincipalPage({ api }: { api: ApiClient; copy: Copy }) {
+export function StrategyPrincipalPage({ api }: { api: ApiClient }) {
   const copy = useCopy();
   return (
     <>
       {orvelBar(copy.t('量化本金明细', 'Investment details'))}
       <DataView
-        copy={copy}
-        load={() => api.get('/v1/wallets')}
-        builder={(wallets) => principalBody(copy, wallets)}
+        load={(signal) => getWallets(api, signal)}
+        builder={(wallets) => principalBody(copy, wallets.principal)}
       />
     </>
   );
 }
 
-function principalBody(copy: Copy, wallets: JsonObject) {
-  const principal = wallets.principal;
-  if (!isJsonObject(principal)) {
+function principalBody(copy: Copy, principal: Principal | undefined) {
+  if (!principal) {
     return pageList(
       <p className={styles.empty}>{copy.t('暂无本金期限记录。', 'No investment terms are available.')}</p>,
     );
   }
-  const lots = rowsOf(principal, 'lots');
+  const { lots } = principal;
   return pageList(
     <>
-      <StrategyPrincipalSummary copy={copy} principal={principal} />
+      <StrategyPrincipalSummary principal={principal} />
       {lots.map((lot, i) => (
         <Panel key={i}>
           <p className={styles.lotAmount}>{amountText(lot.remaining)} USDT</p>
-          <p className={lot.available === true ? styles.lotState : `${styles.lotState} ${styles.lotOpen}`}>
-            {lot.available === true ? copy.t('已到期', 'Matured') : copy.t('持有中', 'In term')}
+          <p className={lot.available ? styles.lotState : `${styles.lotState} ${styles.lotOpen}`}>
+            {lot.available ? copy.t('已到期', 'Matured') : copy.t('持有中', 'In term')}
           </p>
           <p className={styles.lotLine}>
             {copy.t('投入时间 ', 'Invested ') + principalDate(lot.investedAt, copy)}

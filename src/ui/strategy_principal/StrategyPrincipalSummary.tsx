@@ -1,8 +1,8 @@
-import type { Copy } from '../../app/copy';
-import { useCopy } from '../../app/CopyScope';
-import { ApiFailure, type JsonObject } from '../../data/api_client';
+import { useCopy } from '../../frame/CopyScope';
+import { ApiFailure } from '../../data/api_client';
+import type { Principal } from '../../data/wallets';
 import { amountText } from '../../data/values';
-import { kv } from '../shared/helpers';
+import { kv } from '../shared/rows';
 import { Panel } from '../shared/Panel';
 import styles from './StrategyPrincipal.module.css';
 import { principalDate, strategyTermNotice } from './principal_terms';
@@ -14,8 +14,7 @@ export function StrategyPrincipalSummary({
   principal,
   onDetails,
 }: {
-  copy: Copy;
-  principal: JsonObject;
+  principal: Principal;
   onDetails?: () => void;
 }) {
   const copy = useCopy();

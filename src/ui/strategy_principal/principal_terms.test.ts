@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Copy } from '../../app/copy';
+import { Copy } from '../../frame/copy';
 import { principalDate, strategyTermNotice } from './principal_terms';
 
 const chinese = new Copy();

@@ -1,4 +1,4 @@
-import type { Copy } from '../../app/copy';
+import type { Copy } from '../../frame/copy';
 import { timeText } from '../../data/values';
 
 /** A principal timestamp in Beijing time, with the words that say so. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Copy } from '../../app/copy';
-import { PageStackProvider } from '../../app/page_stack';
-import { copyableEmail } from './helpers';
+import { Copy } from '../../frame/copy';
+import { PageStackProvider } from '../../frame/page_stack';
+import { copyableEmail } from './CopyableEmail';
 
 afterEach(cleanup);
 

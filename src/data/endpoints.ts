@@ -1,0 +1,46 @@
+import { readAiStatus, type AiStatus } from './ai_status';
+import type { JsonObject } from './json';
+import { readWallets, type Wallets } from './wallets';
+
+/** The server's paths: the only place the app writes one. */
+export const PATHS = {
+  login: '/v1/auth/login',
+  logout: '/v1/auth/logout',
+  chat: '/v1/chat',
+  me: '/v1/me',
+  wallets: '/v1/wallets',
+  ai: '/v1/ai',
+  aiStart: '/v1/ai/start',
+  earnings: '/v1/earnings',
+  product: '/v1/product',
+} as const;
+
+/** What an endpoint needs of a client; `ApiClient` is one. */
+export interface ApiAccess {
+  get(path: string, query?: Record<string, string>, opts?: { signal?: AbortSignal }): Promise<JsonObject>;
+  post(path: string, body: JsonObject, opts?: { key?: string; signal?: AbortSignal }): Promise<JsonObject>;
+}
+
+// Each rejects with the client's failure, or with its reader's TypeError for a malformed answer.
+
+export const getMe = (api: ApiAccess, signal?: AbortSignal) => api.get(PATHS.me, undefined, { signal });
+
+export const getProduct = (api: ApiAccess, signal?: AbortSignal) =>
+  api.get(PATHS.product, undefined, { signal });
+
+/** The newest earnings records, at most `limit`. */
+export const getEarnings = (api: ApiAccess, limit: number, signal?: AbortSignal) =>
+  api.get(PATHS.earnings, { limit: String(limit) }, { signal });
+
+export async function getWallets(api: ApiAccess, signal?: AbortSignal): Promise<Wallets> {
+  return readWallets(await api.get(PATHS.wallets, undefined, { signal }));
+}
+
+export async function getAiStatus(api: ApiAccess, signal?: AbortSignal): Promise<AiStatus> {
+  return readAiStatus(await api.get(PATHS.ai, undefined, { signal }));
+}
+
+/** Starts the AI; `key` makes a repeated start the same command. Answers the new status. */
+export async function startAi(api: ApiAccess, key: string): Promise<AiStatus> {
+  return readAiStatus(await api.post(PATHS.aiStart, {}, { key }));
+}

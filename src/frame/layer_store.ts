@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+
+export type LayerKind = 'page' | 'dialog' | 'sheet';
+export type LayerRender<T> = (close: (result?: T) => void) => ReactNode;
+
+/** The stack of pages, dialogs and sheets above the app's root screen. */
+export interface PageStack {
+  /** A full-screen page over the current one; resolves with its result when it closes. */
+  openPage<T = void>(render: LayerRender<T>): Promise<T | undefined>;
+  /** A modal dialog; dismissing it (Escape, back, a tap outside) resolves undefined. */
+  showDialog<T>(render: LayerRender<T>): Promise<T | undefined>;
+  /** A modal bottom sheet; dismissing it (also dragging it down) resolves undefined. */
+  showSheet<T>(render: LayerRender<T>): Promise<T | undefined>;
+  /** Closes every layer at once; each resolves undefined. */
+  closeAllAbove(): void;
+  /** A short message that blocks nothing; a newer one replaces it. */
+  toast(text: string): void;
+}
+
+export interface Layer {
+  id: number;
+  kind: LayerKind;
+  content: ReactNode;
+  close: (result?: unknown) => void;
+}
+
+export interface ToastNote {
+  text: string;
+  seq: number;
+}
+
+const TOAST_MS = 2500;
+
+export class LayerStore implements PageStack {
+  layers: readonly Layer[] = [];
+  toastNote: ToastNote = { text: '', seq: 0 };
+  private nextId = 1;
+  private settlers = new Map<number, (result: unknown) => void>();
+  private listeners = new Set<() => void>();
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  openPage = <T>(render: LayerRender<T>) => this.push('page', render);
+  showDialog = <T>(render: LayerRender<T>) => this.push('dialog', render);
+  showSheet = <T>(render: LayerRender<T>) => this.push('sheet', render);
+  closeAllAbove = () => this.closeFrom(0);
+
+  toast = (text: string) => {
+    clearTimeout(this.toastTimer);
+    const seq = this.toastNote.seq + 1;
+    this.toastNote = { text, seq };
+    this.notify();
+    this.toastTimer = setTimeout(() => {
+      this.toastNote = { text: '', seq };
+      this.notify();
+    }, TOAST_MS);
+  };
+
+  /** Closes the layer at `index` and every layer above it; the one at `index` gets `result`. */
+  closeFrom(index: number, result?: unknown): void {
+    const removed = this.layers.slice(index);
+    if (removed.length === 0) return;
+    this.layers = this.layers.slice(0, index);
+    this.notify();
+    removed.forEach((layer, position) => {
+      const settle = this.settlers.get(layer.id);
+      this.settlers.delete(layer.id);
+      settle?.(position === 0 ? result : undefined);
+    });
+  }
+
+  private push<T>(kind: LayerKind, render: LayerRender<T>): Promise<T | undefined> {
+    const id = this.nextId++;
+    const close = (result?: unknown) => {
+      const index = this.layers.findIndex((layer) => layer.id === id);
+      if (index >= 0) this.closeFrom(index, result);
+    };
+    return new Promise<T | undefined>((resolve) => {
+      this.settlers.set(id, (result) => resolve(result as T | undefined));
+      const content = render(close);
+      this.layers = [...this.layers, { id, kind, content, close }];
+      this.notify();
+    });
+  }
+
+  /** Releases the toast timer; open layers stay as they are. */
+  dispose(): void {
+    clearTimeout(this.toastTimer);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

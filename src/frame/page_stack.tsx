@@ -1,0 +1,152 @@
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { DialogLayer } from './DialogLayer';
+import { followHistory } from './history_follower';
+import { LayerContext, StackContext, titleIdOf, useReturnFocus } from './layer_context';
+import { LayerStore, type Layer, type PageStack } from './layer_store';
+import styles from './page_stack.module.css';
+import { ToastHost } from './ToastHost';
+
+export type { PageStack } from './layer_store';
+
+export function usePageStack(): PageStack {
+  const store = useContext(StackContext);
+  if (!store) throw new Error('usePageStack needs a PageStackProvider above it');
+  return store;
+}
+
+/** Closes the layer the caller is in, with no result (nothing at the root). */
+export function usePageClose(): () => void {
+  const { layer } = useContext(LayerContext);
+  // Never hand on an argument: used as an event handler, the event would become the result.
+  return useCallback(() => layer?.close(), [layer]);
+}
+
+function subscribeVisibility(listener: () => void): () => void {
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+/** True while the caller's layer is the top one and the document is visible: the time to animate and poll. */
+export function useIsTopLayer(): boolean {
+  const { isTop } = useContext(LayerContext);
+  const visible = useSyncExternalStore(subscribeVisibility, () => document.visibilityState === 'visible');
+  return isTop && visible;
+}
+
+/** Whether the caller sits inside a pushed page (its app bar then shows a back arrow). */
+export function useInPushedPage(): boolean {
+  return useContext(LayerContext).layer?.kind === 'page';
+}
+
+/** The id the layer's title carries, so the layer is named by it; undefined at the root. */
+export function useLayerTitleId(): string | undefined {
+  return useContext(LayerContext).titleId;
+}
+
+/** The standard question with two answers; anything but the confirm button counts as no. */
+export async function confirmDialog(
+  stack: PageStack,
+  options: { title: string; text: string; cancel: string; confirm: string },
+): Promise<boolean> {
+  const answer = await stack.showDialog<boolean>((close) => <ConfirmBody {...options} onAnswer={close} />);
+  return answer === true;
+}
+
+function ConfirmBody(props: {
+  title: string;
+  text: string;
+  cancel: string;
+  confirm: string;
+  onAnswer: (answer: boolean) => void;
+}) {
+  const titleId = useLayerTitleId();
+  return (
+    <>
+      <h2 id={titleId} className={styles.dialogTitle}>
+        {props.title}
+      </h2>
+      <p className={styles.dialogText}>{props.text}</p>
+      <div className={styles.dialogActions}>
+        <button type="button" className="orvel-text-button" onClick={() => props.onAnswer(false)}>
+          {props.cancel}
+        </button>
+        <button type="button" className="orvel-text-button" onClick={() => props.onAnswer(true)}>
+          {props.confirm}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** Renders the root screen and every layer above it, and the toast host. */
+export function PageStackProvider({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new LayerStore());
+  const layers = useSyncExternalStore(store.subscribe, () => store.layers);
+
+  useEffect(() => followHistory(store), [store]);
+  useEffect(() => () => store.dispose(), [store]);
+  useEffect(
+    () =>
+      appLifecycle.onBackButton(() => {
+        const top = store.layers[store.layers.length - 1];
+        if (top) top.close();
+        else appLifecycle.moveToBackground();
+      }),
+    [store],
+  );
+
+  // Everything below the topmost page is covered by it: inert, and hidden once the page has slid in.
+  const topPage = layers.findLastIndex((layer) => layer.kind === 'page');
+  const isCovered = (index: number) => index < topPage;
+
+  return (
+    <StackContext.Provider value={store}>
+      <div className={`orvel-screen ${styles.root}`} inert={isCovered(-1)} data-covered={isCovered(-1)}>
+        <LayerContext.Provider value={{ layer: null, isTop: layers.length === 0, titleId: undefined }}>
+          {children}
+        </LayerContext.Provider>
+      </div>
+      {layers.map((layer, index) => (
+        <LayerContext.Provider
+          key={layer.id}
+          value={{ layer, isTop: index === layers.length - 1, titleId: titleIdOf(layer) }}
+        >
+          {layer.kind === 'page' ? (
+            <PageLayer layer={layer} covered={isCovered(index)} />
+          ) : (
+            <DialogLayer layer={layer} covered={isCovered(index)} />
+          )}
+        </LayerContext.Provider>
+      ))}
+      <ToastHost store={store} />
+    </StackContext.Provider>
+  );
+}
+
+function PageLayer({ layer, covered }: { layer: Layer; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useReturnFocus();
+  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
+  return (
+    <div
+      ref={ref}
+      role="region"
+      aria-labelledby={titleIdOf(layer)}
+      tabIndex={-1}
+      className={`orvel-screen ${styles.page}`}
+      inert={covered}
+      data-covered={covered}
+    >
+      {layer.content}
+    </div>
+  );
+}

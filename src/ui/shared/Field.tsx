@@ -1,0 +1,187 @@
+import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
+import {
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { useCopy } from '../../frame/CopyScope';
+import styles from './Field.module.css';
+
+export type FieldKind = 'email' | 'password' | 'code' | 'amount' | 'address' | 'text';
+
+interface KindSettings {
+  type: 'text' | 'password';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoComplete: string;
+  autoCorrect: 'on' | 'off';
+  autoCapitalize: 'off' | 'sentences';
+  spellCheck: boolean;
+}
+
+// The keyboard and the browser's help per kind: only free text may be corrected or capitalised.
+const KINDS: Record<FieldKind, KindSettings> = {
+  email: { type: 'text', inputMode: 'email', autoComplete: 'email', ...verbatim() },
+  password: { type: 'password', autoComplete: 'current-password', ...verbatim() },
+  code: { type: 'text', inputMode: 'numeric', autoComplete: 'one-time-code', ...verbatim() },
+  amount: { type: 'text', inputMode: 'decimal', autoComplete: 'off', ...verbatim() },
+  address: { type: 'text', inputMode: 'text', autoComplete: 'off', ...verbatim() },
+  text: {
+    type: 'text',
+    autoComplete: 'off',
+    autoCorrect: 'on',
+    autoCapitalize: 'sentences',
+    spellCheck: true,
+  },
+};
+
+function verbatim() {
+  return { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } as const;
+}
+
+/** A button at the end of the field: an icon (paste, scan) or a short text (send code). */
+export type FieldAction =
+  | { icon: LucideIcon; label: string; onTap: () => void; disabled?: boolean }
+  | { text: string; onTap: () => void; disabled?: boolean };
+
+export interface FieldProps {
+  kind: FieldKind;
+  /** The automation identifier, as `data-testid`. */
+  testId: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The field's failure; shown only once the form has been submitted. */
+  error?: string;
+  submitted: boolean;
+  /** Text after the value inside the field, such as "USDT". */
+  suffix?: ReactNode;
+  /** Buttons at the end of the field; a password field leads them with its eye. */
+  actions?: readonly FieldAction[];
+  /** Overrides the kind's autocomplete hint (a sign-in e-mail is the "username"). */
+  autoComplete?: string;
+  enterKeyHint?: 'next' | 'go' | 'done' | 'send';
+  /** Runs on Enter instead of the form's submit. */
+  onEnter?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** One form field: label, input with the kind's keyboard, trailing actions, and its message. */
+export function Field(props: FieldProps) {
+  const { kind, testId, label, value, onChange, error, submitted, suffix, actions = [] } = props;
+  const copy = useCopy();
+  const id = useId();
+  const [obscured, setObscured] = useState(true);
+  const settings = KINDS[kind];
+  const shownError = submitted ? error : undefined;
+
+  const eye: FieldAction[] =
+    kind === 'password'
+      ? [
+          {
+            icon: obscured ? EyeOff : Eye,
+            label: obscured ? copy.t('显示密码', 'Show password') : copy.t('隐藏密码', 'Hide password'),
+            onTap: () => setObscured(!obscured),
+          },
+        ]
+      : [];
+  const trailing = [...eye, ...actions];
+  const hasTrailing = suffix !== undefined || trailing.length > 0;
+  const inputRef = useRef<HTMLInputElement>(null);
+  const trailingRef = useRef<HTMLSpanElement>(null);
+  useImperativeHandle(props.inputRef, () => inputRef.current as HTMLInputElement);
+
+  // The value must not run under what sits over the field's end, whatever its width.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    const box = trailingRef.current;
+    if (!input || !box) return undefined;
+    const fit = () => {
+      input.style.paddingRight = `${box.offsetWidth + 8}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [hasTrailing]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || !props.onEnter) return;
+    event.preventDefault();
+    props.onEnter();
+  };
+
+  return (
+    <div className={styles.field}>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      <span className={styles.row}>
+        <input
+          id={id}
+          ref={inputRef}
+          className={hasTrailing ? `orvel-field ${styles.input}` : 'orvel-field'}
+          data-testid={testId}
+          type={settings.type === 'password' && !obscured ? 'text' : settings.type}
+          inputMode={settings.inputMode}
+          enterKeyHint={props.enterKeyHint}
+          autoComplete={props.autoComplete ?? settings.autoComplete}
+          autoCorrect={settings.autoCorrect}
+          autoCapitalize={settings.autoCapitalize}
+          spellCheck={settings.spellCheck}
+          aria-invalid={shownError !== undefined}
+          aria-describedby={shownError !== undefined ? `${id}-error` : undefined}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        {hasTrailing && (
+          <span ref={trailingRef} className={styles.trailing}>
+            {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
+            {trailing.map((action) => fieldAction(action))}
+          </span>
+        )}
+      </span>
+      {shownError !== undefined && (
+        <span id={`${id}-error`} className={styles.error}>
+          {shownError}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function fieldAction(action: FieldAction) {
+  if ('text' in action) {
+    return (
+      <button
+        key={action.text}
+        type="button"
+        className={`orvel-text-button ${styles.textAction}`}
+        disabled={action.disabled}
+        onClick={action.onTap}
+      >
+        {action.text}
+      </button>
+    );
+  }
+  const Icon = action.icon;
+  return (
+    <button
+      key="icon"
+      type="button"
+      className={styles.iconAction}
+      aria-label={action.label}
+      disabled={action.disabled}
+      onClick={action.onTap}
+    >
+      <Icon size={20} aria-hidden />
+    </button>
+  );
+}
