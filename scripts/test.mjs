@@ -21,6 +21,7 @@ const readReport = (path) => {
 };
 
 check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) && run('npx', ['prettier', '--check', '.']));
+check('import cycles', run('node', ['scripts/check_cycles.mjs']));
 check('android settings', run('node', ['scripts/check_android.mjs']));
 check(
   'type check',
