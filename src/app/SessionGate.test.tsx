@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableStrictSSL":true,"disableSameOriginPolicy":true}}}
 // The fixture's certificate is self-signed, and its origin is not the page's.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../data/api_client';
+import { MemoryPrivacyScreen } from '../platform/privacy_screen/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { startHttpsFixture, type HttpsFixture } from '../test_support/https_fixture';
 import { Copy } from '../frame/copy';
@@ -37,12 +38,12 @@ afterAll(async () => {
 
 afterEach(cleanup);
 
-function showGate(store: MemorySecureStore, server = NO_SERVER) {
+function showGate(store: MemorySecureStore, server = NO_SERVER, privacy = new MemoryPrivacyScreen()) {
   const copy = new Copy(store);
   render(
     <CopyScope copy={copy}>
       <PageStackProvider>
-        <SessionGate store={store} server={server} />
+        <SessionGate store={store} server={server} privacy={privacy} />
       </PageStackProvider>
     </CopyScope>,
   );
@@ -92,13 +93,25 @@ describe('session gate', () => {
     store.entries.set(key, 'stored-token');
     if (storeFails) store.failing.add('remove');
     const before = fixture.requests.length;
-    showGate(store, server());
+    const privacy = new MemoryPrivacyScreen();
+    showGate(store, server(), privacy);
     fireEvent.click(await screen.findByText('sign out'));
+    expect(privacy.enabled).toBe(true); // balances stay out of screenshots while signed in
     expect(await screen.findByTestId('login')).toBeTruthy();
+    await waitFor(() => expect(privacy.enabled).toBe(false));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(fixture.requests.slice(before).map((request) => `${request.method} ${request.url}`)).toEqual(
       asked,
     );
     expect(store.entries.has(key)).toBe(storeFails);
+  });
+
+  it('still shows the shell when the window cannot be secured', async () => {
+    const store = new MemorySecureStore({ welcome_seen: 'true' });
+    store.entries.set(new ApiClient(NO_SERVER, store).storageKey, 'stored-token');
+    const privacy = new MemoryPrivacyScreen();
+    privacy.failing = true;
+    showGate(store, NO_SERVER, privacy);
+    expect(await screen.findByText('sign out')).toBeTruthy();
   });
 });

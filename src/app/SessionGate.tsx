@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../data/api_client';
+import { privacyScreen, type PrivacyScreen } from '../platform/privacy_screen';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { useAlive } from '../frame/use_alive';
 import { BrandSplash } from '../ui/entry/BrandSplash';
@@ -32,10 +33,16 @@ interface SessionGateProps {
   store?: SecureStore;
   /** The server address to start with; the configured one by default. */
   server?: string;
+  /** Keeps balances out of screenshots and the recent-apps picture while signed in. */
+  privacy?: PrivacyScreen;
 }
 
 /** Decides between splash, welcome, sign-in and home, and owns the session's one client. */
-export function SessionGate({ store = secureStore, server = DEFAULT_SERVER }: SessionGateProps) {
+export function SessionGate({
+  store = secureStore,
+  server = DEFAULT_SERVER,
+  privacy = privacyScreen,
+}: SessionGateProps) {
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
@@ -56,6 +63,11 @@ export function SessionGate({ store = secureStore, server = DEFAULT_SERVER }: Se
     });
     return shellChunk.current;
   }, []);
+
+  useEffect(() => {
+    // A window the platform cannot secure still shows the app; there is nothing the user can do.
+    (state.signedIn ? privacy.enable() : privacy.disable()).catch(() => undefined);
+  }, [privacy, state.signedIn]);
 
   const update = useCallback(
     (change: Partial<GateState>) => {
