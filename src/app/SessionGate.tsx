@@ -4,8 +4,6 @@ import { privacyScreen, type PrivacyScreen } from '../platform/privacy_screen';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { useAlive } from '../frame/use_alive';
 import { BrandSplash } from '../ui/entry/BrandSplash';
-import { LoginPage } from '../ui/entry/LoginPage';
-import { WelcomePage } from '../ui/entry/WelcomePage';
 import { LANGUAGE_KEY } from '../frame/copy';
 import { useCopy } from '../frame/CopyScope';
 import { usePageStack } from '../frame/page_stack';
@@ -14,9 +12,28 @@ export const WELCOME_SEEN_KEY = 'welcome_seen';
 export const DEFAULT_SERVER = __ORVEL_SERVER__;
 
 type Shell = typeof import('../ui/home/HomeShell').HomeShell;
+type Login = typeof import('../ui/entry/LoginPage').LoginPage;
+type Welcome = typeof import('../ui/entry/WelcomePage').WelcomePage;
 
-// The signed-in screens are a chunk of their own, fetched while the splash or sign-in shows.
-const loadShell = (): Promise<Shell> => import('../ui/home/HomeShell').then((module) => module.HomeShell);
+/** A chunk fetched once; a failed fetch is tried again at the next ask. */
+function chunk<T>(fetch: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= fetch().catch((failure: unknown) => {
+      pending = undefined;
+      throw failure;
+    }));
+}
+
+// Only the splash and the gate are in the entry. The three screens after it are chunks, all
+// fetched at once while the session is restored, so none waits for the restore to finish.
+const screens = {
+  shell: chunk<Shell>(() => import('../ui/home/HomeShell').then((module) => module.HomeShell)),
+  login: chunk<Login>(() => import('../ui/entry/LoginPage').then((module) => module.LoginPage)),
+  welcome: chunk<Welcome>(() => import('../ui/entry/WelcomePage').then((module) => module.WelcomePage)),
+};
+type Screen = keyof typeof screens;
+type Loaded = { shell?: Shell; login?: Login; welcome?: Welcome };
 
 interface GateState {
   loading: boolean;
@@ -24,7 +41,6 @@ interface GateState {
   welcomeSeen: boolean;
   server: string;
   client?: ApiClient;
-  shell?: Shell;
   error?: unknown;
 }
 
@@ -54,15 +70,14 @@ export function SessionGate({
   });
   // The callbacks need the client of this very moment; the state mirrors it for rendering.
   const session = useRef<{ server: string; client?: ApiClient }>({ server });
-  // The shell's chunk, once asked for; a failed fetch is asked for again at the next sign-in.
-  const shellChunk = useRef<Promise<Shell> | undefined>(undefined);
-  const shell = useCallback(() => {
-    shellChunk.current ??= loadShell().catch((failure: unknown) => {
-      shellChunk.current = undefined;
-      throw failure;
-    });
-    return shellChunk.current;
-  }, []);
+  const [loaded, setLoaded] = useState<Loaded>({});
+  const fetchScreen = useCallback(
+    (screen: Screen) =>
+      screens[screen]().then((component) => {
+        if (alive()) setLoaded((previous) => ({ ...previous, [screen]: component }));
+      }),
+    [alive],
+  );
 
   useEffect(() => {
     // A window the platform cannot secure still shows the app; there is nothing the user can do.
@@ -91,23 +106,17 @@ export function SessionGate({
 
   useEffect(() => {
     const current = session.current;
-    let restored: Partial<GateState> = {};
-    shell().catch(() => undefined);
-    (async () => {
-      try {
-        if ((await store.get(LANGUAGE_KEY)) === 'en' && !copy.english) copy.toggle();
-        restored = { welcomeSeen: (await store.get(WELCOME_SEEN_KEY)) === 'true' };
-        const client = createClient(current.server);
-        current.client = client;
-        restored.client = client;
-        restored.signedIn = await client.restore();
-        if (restored.signedIn) restored.shell = await shell();
-      } catch (failure) {
-        restored.error = failure;
-      } finally {
-        update({ ...restored, loading: false });
-      }
-    })();
+    for (const screen of ['shell', 'login', 'welcome'] as const) void fetchScreen(screen).catch(() => undefined);
+    const client = createClient(current.server);
+    current.client = client;
+    // The three reads are independent: one trip to the store, not three in a row.
+    Promise.all([store.get(LANGUAGE_KEY), store.get(WELCOME_SEEN_KEY), client.restore()]).then(
+      ([language, welcomeSeen, signedIn]) => {
+        if (language === 'en' && !copy.english) copy.toggle();
+        update({ client, welcomeSeen: welcomeSeen === 'true', signedIn, loading: false });
+      },
+      (failure: unknown) => update({ client, error: failure, loading: false }),
+    );
     return () => current.client?.close();
     // The restore runs once, when the gate is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -124,9 +133,11 @@ export function SessionGate({
       }
       update({ server: current.server, client: current.client });
       await current.client.login(email, password);
-      update({ signedIn: true, shell: await shell() });
+      // The sign-in keeps its spinner until the shell can show.
+      await fetchScreen('shell');
+      update({ signedIn: true });
     },
-    [createClient, update, shell],
+    [createClient, update, fetchScreen],
   );
 
   const logout = useCallback(async () => {
@@ -152,12 +163,29 @@ export function SessionGate({
   // The registration and reset forms get a client of their own: over the same store, without a token.
   const accountClient = useCallback((address: string) => new ApiClient(address, store), [store]);
 
-  const { client, shell: HomeShell } = state;
-  if (state.loading) return <BrandSplash />;
-  if (state.signedIn && client && HomeShell) return <HomeShell api={client} logout={logout} />;
-  if (state.welcomeSeen)
+  const screen: Screen | 'splash' = state.loading
+    ? 'splash'
+    : state.signedIn && state.client
+      ? 'shell'
+      : state.welcomeSeen
+        ? 'login'
+        : 'welcome';
+  const missing = screen !== 'splash' && !loaded[screen];
+  useEffect(() => {
+    if (!missing) return;
+    // Only after a failed fetch: ask again until the screen can show.
+    const retry = setInterval(() => fetchScreen(screen).catch(() => undefined), 2000);
+    fetchScreen(screen).catch(() => undefined);
+    return () => clearInterval(retry);
+  }, [missing, screen, fetchScreen]);
+
+  const { shell: HomeShell, login: LoginPage, welcome: WelcomePage } = loaded;
+  if (screen === 'shell' && HomeShell && state.client)
+    return <HomeShell api={state.client} logout={logout} />;
+  if (screen === 'login' && LoginPage)
     return (
       <LoginPage server={state.server} error={state.error} login={login} accountClient={accountClient} />
     );
-  return <WelcomePage onContinue={continueFromWelcome} />;
+  if (screen === 'welcome' && WelcomePage) return <WelcomePage onContinue={continueFromWelcome} />;
+  return <BrandSplash />;
 }

@@ -45,24 +45,34 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
-async function openVault(): Promise<Vault> {
-  const db = await openDatabase();
+/** The stored key, or a new one kept unless another page stored its own first. */
+async function mainKey(db: IDBDatabase): Promise<CryptoKey> {
+  const stored = await transact(db, [KEYS], 'readonly', (tx) => {
+    const request = tx.objectStore(KEYS).get(MAIN_KEY);
+    return () => request.result as unknown;
+  });
+  if (stored instanceof CryptoKey) return stored;
   // Another page may be opening the store at the same moment: a candidate key is made outside the
   // transaction (which must not wait on anything else) and kept only if none is stored yet.
   const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  const key = await transact(db, [KEYS], 'readwrite', (tx) => {
+  return transact(db, [KEYS], 'readwrite', (tx) => {
     const keys = tx.objectStore(KEYS);
-    const stored = keys.get(MAIN_KEY);
+    const again = keys.get(MAIN_KEY);
     let chosen = candidate;
-    stored.onsuccess = () => {
-      if (stored.result instanceof CryptoKey) chosen = stored.result;
+    again.onsuccess = () => {
+      if (again.result instanceof CryptoKey) chosen = again.result;
       else keys.put(candidate, MAIN_KEY);
     };
     return () => chosen;
   });
+}
+
+async function openVault(): Promise<Vault> {
+  const db = await openDatabase();
+  const key = await mainKey(db);
   // Clearing the site's data deletes the database or closes it: let that go through and start
   // afresh on the next use.
   const forget = () => {
