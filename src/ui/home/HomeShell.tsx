@@ -1,7 +1,8 @@
 import { Megaphone } from 'lucide-react';
-import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
+import { whenIdle } from '../../frame/when_idle';
 import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
 import { LoadView } from '../shared/DataView';
@@ -21,7 +22,8 @@ interface HomeShellProps {
 
 const isDashboardTab = (tab: TabIndex) => tab === 0 || tab === 3 || tab === 4;
 
-const AiPage = lazy(() => import('../ai/AiPage').then((module) => ({ default: module.AiPage })));
+const fetchAiPage = () => import('../ai/AiPage');
+const AiPage = lazy(() => fetchAiPage().then((module) => ({ default: module.AiPage })));
 
 /** The AI workspace tab's body, a chunk of its own. */
 function aiTab(api: ApiClient): ReactNode {
@@ -41,6 +43,10 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   const { reload } = data;
   // Closing any page opened from here reloads the dashboard.
   const open = useOpenThenReload(reload);
+
+  // The AI tab's chunk arrives while the user reads the dashboard, so its first visit costs what
+  // a later one does.
+  useEffect(() => whenIdle(() => void fetchAiPage().catch(() => undefined)), []);
 
   // Every switch to a dashboard tab loads the dashboard afresh.
   const showTab = useCallback(
