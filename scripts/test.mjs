@@ -63,6 +63,7 @@ if (!ensureChromium()) {
   });
   if (!built) check('app build', false);
   else {
+    check('size budget', run('node', ['scripts/check_size.mjs', appDir]));
     const e2eReport = '.local/e2e-report.json';
     rmSync(e2eReport, { force: true });
     const e2eOk = run('npx', ['playwright', 'test', '--project=journeys'], { env });
