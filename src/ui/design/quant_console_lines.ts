@@ -59,8 +59,42 @@ export function nextScrollTarget(offset: number, maxOffset: number): { top: numb
   return { top: Math.min(offset + 28, maxOffset), animate: true };
 }
 
-/** The ease-out curve of the 900 ms scroll step (decelerating, as a cubic). */
-export function easeOut(progress: number): number {
-  const p = Math.min(1, Math.max(0, progress));
-  return 1 - (1 - p) ** 3;
+/** The offsets the auto-scroll stands at, from the top, before it jumps back there. */
+export function scrollStops(maxOffset: number): number[] {
+  const stops = [0];
+  for (let target = nextScrollTarget(0, maxOffset); target.animate;) {
+    stops.push(target.top);
+    target = nextScrollTarget(target.top, maxOffset);
+  }
+  return stops;
+}
+
+/** The ease-out curve of the scroll step, 1 − (1 − p)³, as CSS writes it. */
+export const EASE_OUT_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/**
+ * The auto-scroll as one CSS animation of `translateY`: every `everyMs` a step moves 28 px over
+ * `stepMs` with the ease-out curve; the tick after the last stop jumps back to the top, which is
+ * where the next iteration starts. Null when the content fits (nothing to scroll).
+ */
+export function scrollKeyframes(
+  name: string,
+  maxOffset: number,
+  everyMs: number,
+  stepMs: number,
+): { css: string; durationMs: number } | null {
+  const stops = scrollStops(maxOffset);
+  if (stops.length < 2) return null;
+  const durationMs = stops.length * everyMs;
+  const at = (ms: number) => `${Number(((ms / durationMs) * 100).toFixed(4))}%`;
+  const frames = ['0% { transform: translateY(0); }'];
+  stops.slice(1).forEach((top, index) => {
+    const startMs = (index + 1) * everyMs;
+    frames.push(
+      `${at(startMs)} { transform: translateY(${-(stops[index] as number)}px); animation-timing-function: ${EASE_OUT_CSS}; }`,
+      `${at(startMs + stepMs)} { transform: translateY(${-top}px); animation-timing-function: linear; }`,
+    );
+  });
+  frames.push(`100% { transform: translateY(${-(stops[stops.length - 1] as number)}px); }`);
+  return { css: `@keyframes ${name} { ${frames.join(' ')} }`, durationMs };
 }
