@@ -38,7 +38,7 @@ beforeEach(() => {
     const made = recordingContext(this);
     contexts.push({ canvas: this, calls: made.calls });
     return made.ctx as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   vi.stubGlobal(
     'ResizeObserver',
     class {
