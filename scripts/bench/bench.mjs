@@ -19,6 +19,7 @@ const SETTLE_MS = 2000;
 const WINDOW_MS = 3000;
 const LATER_VISITS = 3;
 const HEAP_ROUNDS = 20;
+const HEAP_RUNS = 3;
 const DEMO = {
   email: process.env.ORVEL_DEMO_EMAIL || 'demo@orvelai.test',
   password: process.env.ORVEL_DEMO_PASSWORD || 'orvel-demo-2026',
@@ -347,7 +348,10 @@ for (let round = 0; round < rounds; round += 1) {
       `AI tab ${ai.toFixed(1)}/${css.toFixed(1)} ms/s, AI visit ${visits.first.toFixed(0)}/${visits.later.toFixed(0)} ms`,
   );
 }
-const heap = await heapGrowth(app);
+// Three runs, each in its own browser: one run's figure moves by a few hundredths.
+const heaps = [];
+for (let run = 0; run < HEAP_RUNS; run += 1) heaps.push(await heapGrowth(app));
+const heap = heaps.sort((a, b) => a.last / a.first - b.last / b.first)[Math.floor(HEAP_RUNS / 2)];
 await api.dispose();
 stopServers();
 
@@ -406,7 +410,7 @@ const header = ['Measure', 'App', 'Baseline', 'Ratio', 'Budget', ''];
 const widths = header.map((title, i) => Math.max(title.length, ...cells.map((cell) => cell[i].length)));
 const line = (cell) => `| ${cell.map((text, i) => text.padEnd(widths[i])).join(' | ')} |`;
 console.log(
-  `\n${CPU_SLOWDOWN}x CPU slowdown, 412x915, medians of ${rounds} alternated rounds (heap: one run)\n`,
+  `\n${CPU_SLOWDOWN}x CPU slowdown, 412x915, medians of ${rounds} alternated rounds (heap: median of ${HEAP_RUNS} runs)\n`,
 );
 console.log(
   [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n'),
