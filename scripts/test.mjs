@@ -46,6 +46,19 @@ if (unit) {
 if (!ensureChromium()) {
   check('end-to-end journeys (no Chromium)', false);
 } else {
+  // The size budget is read from a build of its own, with Vite's manifest.
+  const sizeDir = '.local/size-dist';
+  const sized = run('npx', [
+    'vite',
+    'build',
+    '--manifest',
+    '--outDir',
+    sizeDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ]);
+  check('size budget', sized && run('node', ['scripts/check_size.mjs', sizeDir]));
   // Each Playwright worker builds the app for its own stand-in (e2e/support/stand_in_server.ts).
   const e2eReport = '.local/e2e-report.json';
   rmSync(e2eReport, { force: true });

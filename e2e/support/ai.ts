@@ -59,10 +59,16 @@ export async function pullToRefresh(page: Page, target: Locator): Promise<void> 
   await pullFrom(page, box.x + box.width / 2, box.y + 20);
 }
 
-/** The pixels of the hero's orbit canvas. */
+/** The hero's orbit as drawn: the field's pixels and where its two dots are on screen. */
 export function orbitPixels(page: Page): Promise<string> {
   return page
     .locator('canvas')
     .first()
-    .evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+    .evaluate((canvas) => {
+      const dots = [...(canvas.parentElement?.querySelectorAll('[data-orbit-dot] > *') ?? [])].map((dot) => {
+        const { x, y } = dot.getBoundingClientRect();
+        return `${x.toFixed(2)},${y.toFixed(2)}`;
+      });
+      return `${(canvas as HTMLCanvasElement).toDataURL()} ${dots.join(' ')}`;
+    });
 }

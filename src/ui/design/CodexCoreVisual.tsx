@@ -1,90 +1,68 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useIsTopLayer } from '../../frame/page_stack';
 import { LOGO_SRC } from './Brand';
 import {
   CODEX_CORE_GEOMETRY,
-  CODEX_CYCLE_MS,
   CODEX_STILL_T,
-  paintOrbits,
+  ORBIT_DOTS,
+  paintOrbitField,
   type CodexCoreSize,
+  type OrbitDot,
 } from './codex_orbit_painter';
+import { useOnScreen } from './use_on_screen';
 import { useReducedMotion } from './use_reduced_motion';
 import styles from './CodexCoreVisual.module.css';
 
 /**
- * The decorative orb with the logo inside its orbits. The orbits are painted on a canvas from a
- * requestAnimationFrame loop (no React state per frame) that runs only while the visual is on
- * screen, its layer is on top and the document is visible; with reduced motion it is one still picture.
+ * The decorative orb with the logo inside its orbits. The still field is painted on a canvas once
+ * per size; the two dots are layers turned by CSS animations, so no script runs per frame. They
+ * pause while the visual is off screen, its layer is not on top or the document is hidden; with
+ * reduced motion they stand still at the still picture.
  */
 export function CodexCoreVisual({ size }: { size: CodexCoreSize }) {
   const geometry = CODEX_CORE_GEOMETRY[size];
+  const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  // Time into the cycle, kept across pauses so the dots resume where they stopped.
-  const elapsed = useRef(0);
   const reduced = useReducedMotion();
-  const active = useIsTopLayer();
+  const onTop = useIsTopLayer();
+  const onScreen = useOnScreen(boxRef);
+  const paused = !onTop || !onScreen;
 
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    let width = 0;
-    let height = 0;
-    let frame = 0;
-    let last: number | null = null;
-    let onScreen = true;
-
-    const draw = () =>
-      paintOrbits(ctx, width, height, reduced ? CODEX_STILL_T : elapsed.current / CODEX_CYCLE_MS, size);
-    const resize = () => {
+    const paint = () => {
       const ratio = window.devicePixelRatio || 1;
-      width = canvas.clientWidth;
-      height = canvas.clientHeight;
+      const width = canvas.clientWidth;
+      const height = canvas.clientHeight;
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      draw();
+      // Nothing to paint while hidden or before layout; the next resize paints.
+      paintOrbitField(ctx, width, height, size);
     };
-    const tick = (now: number) => {
-      if (last !== null) elapsed.current = (elapsed.current + now - last) % CODEX_CYCLE_MS;
-      last = now;
-      draw();
-      frame = requestAnimationFrame(tick);
-    };
-    const start = () => {
-      if (frame || reduced || !active || !onScreen) return;
-      last = null;
-      frame = requestAnimationFrame(tick);
-    };
-    const stop = () => {
-      cancelAnimationFrame(frame);
-      frame = 0;
-    };
-
-    resize();
-    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(resize);
-    resizes?.observe(canvas);
-    const visibility =
-      typeof IntersectionObserver === 'undefined'
-        ? undefined
-        : new IntersectionObserver(([entry]) => {
-            onScreen = entry?.isIntersecting ?? true;
-            if (onScreen) start();
-            else stop();
-          });
-    visibility?.observe(canvas);
-    start();
-    return () => {
-      stop();
-      resizes?.disconnect();
-      visibility?.disconnect();
-    };
-  }, [size, reduced, active]);
+    paint();
+    if (typeof ResizeObserver === 'undefined') return;
+    const resizes = new ResizeObserver(paint);
+    resizes.observe(canvas);
+    return () => resizes.disconnect();
+  }, [size]);
 
   const orb = geometry.orbDiameter;
+  const dotsClass = [styles.dots, reduced ? styles.still : '', paused ? styles.paused : '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div className={styles.box} style={{ height: geometry.boxHeight }} aria-hidden>
+    <div ref={boxRef} className={styles.box} style={{ height: geometry.boxHeight }} aria-hidden>
       <canvas ref={canvasRef} className={styles.canvas} />
+      <div className={dotsClass}>
+        {(['a', 'b'] as const).map((dot) => (
+          <span key={dot} className={styles.turn} style={turnStyle(dot, reduced)} data-orbit-dot={dot}>
+            <span className={styles.dot} style={dotStyle(dot, geometry.dotRadius)} />
+          </span>
+        ))}
+      </div>
       <div
         className={styles.orb}
         style={{
@@ -104,4 +82,23 @@ export function CodexCoreVisual({ size }: { size: CodexCoreSize }) {
       </div>
     </div>
   );
+}
+
+/** One turn per `turnMs`, started as far round as the dot stands at t = 0; or the still picture. */
+function turnStyle(dot: OrbitDot, reduced: boolean): CSSProperties {
+  const { turnMs, startTurn, angle } = ORBIT_DOTS[dot];
+  if (reduced) return { transform: `rotate(${angle(CODEX_STILL_T)}deg)` };
+  return { animationDuration: `${turnMs}ms`, animationDelay: `${-startTurn * turnMs}ms` };
+}
+
+function dotStyle(dot: OrbitDot, radius: number): CSSProperties {
+  const { glow, core } = ORBIT_DOTS[dot];
+  return {
+    left: radius,
+    '--glow-size': `${glow.radius * 2}px`,
+    '--glow-colour': glow.colour,
+    '--glow-blur': `${glow.sigma}px`,
+    '--core-size': `${core.radius * 2}px`,
+    '--core-colour': core.colour,
+  } as CSSProperties;
 }

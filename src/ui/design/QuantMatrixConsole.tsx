@@ -1,60 +1,66 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCopy } from '../../frame/CopyScope';
+import { useIsTopLayer } from '../../frame/page_stack';
 import styles from './QuantMatrixConsole.module.css';
-import {
-  QUANT_CONSOLE_LINES,
-  QUANT_CONSOLE_ROWS,
-  argbColor,
-  easeOut,
-  nextScrollTarget,
-} from './quant_console_lines';
+import { QUANT_CONSOLE_LINES, QUANT_CONSOLE_ROWS, argbColor, scrollKeyframes } from './quant_console_lines';
+import { useOnScreen } from './use_on_screen';
 
 const SCROLL_EVERY_MS = 1400;
 const SCROLL_STEP_MS = 900;
-const CURSOR_EVERY_MS = 500;
 
 const DOTS = ['#EF4444', '#F59E0B', '#10B981'];
 
-/** A decorative console whose fixed log lines scroll by on their own; it shows no data. */
+/**
+ * A decorative console whose fixed log lines scroll by on their own; it shows no data. The scroll
+ * and the cursor are CSS animations, measured again only when the console's size changes, and
+ * pause while it is off screen, its layer is not on top or the document is hidden.
+ */
 export function QuantMatrixConsole({ height }: { height: number }) {
-  const listRef = useRef<HTMLDivElement>(null);
+  const consoleRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [maxOffset, setMaxOffset] = useState(0);
+  const onTop = useIsTopLayer();
+  const onScreen = useOnScreen(consoleRef);
+  const paused = !onTop || !onScreen;
+  const scrolling = useRef<Animation | null>(null);
 
-  // The offset is moved on the element itself, so a scroll step never re-renders anything.
   useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    let frame = 0;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const step = () => {
-      cancelAnimationFrame(frame);
-      if (list.clientHeight === 0) return;
-      const from = list.scrollTop;
-      const target = nextScrollTarget(from, list.scrollHeight - list.clientHeight);
-      if (!target.animate) {
-        list.scrollTop = target.top;
-        return;
-      }
-      let started: number | undefined;
-      const move = (now: number) => {
-        started ??= now;
-        const progress = (now - started) / SCROLL_STEP_MS;
-        list.scrollTop = from + (target.top - from) * easeOut(progress);
-        if (progress < 1) frame = requestAnimationFrame(move);
-      };
-      frame = requestAnimationFrame(move);
-    };
-    const first = requestAnimationFrame(() => {
-      timer = setInterval(step, SCROLL_EVERY_MS);
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(frame);
-      clearInterval(timer);
-    };
+    const body = bodyRef.current;
+    const track = trackRef.current;
+    if (!body || !track) return;
+    // Layout sizes, which the track's own transform does not change.
+    const measure = () => setMaxOffset(Math.max(0, track.offsetHeight - body.clientHeight));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const resizes = new ResizeObserver(measure);
+    resizes.observe(body);
+    resizes.observe(track);
+    return () => resizes.disconnect();
   }, []);
 
+  // One compositor animation of the track, made again only when the measured size changes.
+  useEffect(() => {
+    const track = trackRef.current;
+    const scroll = scrollKeyframes(maxOffset, SCROLL_EVERY_MS, SCROLL_STEP_MS);
+    if (!track || !scroll || typeof track.animate !== 'function') return;
+    const animation = track.animate(scroll.keyframes, { duration: scroll.durationMs, iterations: Infinity });
+    scrolling.current = animation;
+    return () => {
+      animation.cancel();
+      scrolling.current = null;
+    };
+  }, [maxOffset]);
+
+  useEffect(() => {
+    const animation = scrolling.current;
+    if (!animation) return;
+    if (paused) animation.pause();
+    else animation.play();
+  }, [paused, maxOffset]);
+
   return (
-    <div className={styles.console}>
+    <div ref={consoleRef} className={paused ? `${styles.console} ${styles.paused}` : styles.console}>
       <div className={styles.header} aria-hidden="true">
         {DOTS.map((color) => (
           <span key={color} className={styles.dot} style={{ background: color }} />
@@ -62,36 +68,33 @@ export function QuantMatrixConsole({ height }: { height: number }) {
         <span className={styles.title}>QUANTUM-CORE-V4 // HFT_EXEC_ENGINE</span>
         <span className={styles.chip}>● 运行中</span>
       </div>
-      <div ref={listRef} className={styles.body} style={{ height }} aria-hidden="true">
-        {Array.from({ length: QUANT_CONSOLE_ROWS }, (_, i) => {
-          const line = QUANT_CONSOLE_LINES[i % QUANT_CONSOLE_LINES.length]!;
-          return (
-            <p key={i} className={styles.row}>
-              <span className={styles.tag} style={{ color: argbColor(line.color) }}>
-                {line.tag}
-              </span>{' '}
-              {line.text}
-            </p>
-          );
-        })}
+      <div ref={bodyRef} className={styles.body} style={{ height }} aria-hidden="true">
+        <div ref={trackRef} className={styles.track}>
+          {Array.from({ length: QUANT_CONSOLE_ROWS }, (_, i) => {
+            const line = QUANT_CONSOLE_LINES[i % QUANT_CONSOLE_LINES.length]!;
+            return (
+              <p key={i} className={styles.row}>
+                <span className={styles.tag} style={{ color: argbColor(line.color) }}>
+                  {line.tag}
+                </span>{' '}
+                {line.text}
+              </p>
+            );
+          })}
+        </div>
       </div>
       <ConsoleFooter />
     </div>
   );
 }
 
-/** The blinking cursor lives here so that its flips re-render only the footer. */
+/** The footer line with its blinking cursor (a CSS animation: the line never re-renders). */
 function ConsoleFooter() {
   const copy = useCopy();
-  const [cursorVisible, setCursorVisible] = useState(true);
-  useEffect(() => {
-    const timer = setInterval(() => setCursorVisible((visible) => !visible), CURSOR_EVERY_MS);
-    return () => clearInterval(timer);
-  }, []);
   return (
     <div className={styles.footer}>
       <span className={styles.prompt} aria-hidden="true">
-        sys.hft.pipeline {'>>'} active{cursorVisible ? ' ▋' : '  '}
+        sys.hft.pipeline {'>>'} active <span className={styles.cursor}>▋</span>
       </span>
       <span className={styles.note}>{copy.t('示意画面 · 非实时数据', 'Illustration · not live data')}</span>
     </div>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CODEX_CORE_GEOMETRY, CODEX_STILL_T, dotAAngle, dotBAngle, dotPosition } from './codex_orbit_painter';
+import {
+  CODEX_CORE_GEOMETRY,
+  CODEX_CYCLE_MS,
+  CODEX_STILL_T,
+  ORBIT_DOTS,
+  dotAAngle,
+  dotBAngle,
+  dotPosition,
+} from './codex_orbit_painter';
 
 describe('dot angles', () => {
   it.each([
@@ -35,4 +43,20 @@ describe('dotPosition', () => {
     expect(b.x).toBeCloseTo(44, 9);
     expect(b.y).toBeCloseTo(-88 * Math.sin(Math.PI / 3), 9);
   });
+});
+
+describe('ORBIT_DOTS', () => {
+  // The layers turn by CSS: one turn per turnMs, started startTurn of a turn round.
+  it.each([0, 0.1, CODEX_STILL_T, 0.5, 0.77])(
+    'the CSS turn at t = %s is where the angle rule puts each dot',
+    (t) => {
+      for (const dot of Object.values(ORBIT_DOTS)) {
+        const turns = dot.startTurn + (t * CODEX_CYCLE_MS) / dot.turnMs;
+        const degrees = (((turns % 1) + 1) % 1) * 360;
+        expect(
+          Math.min(Math.abs(degrees - dot.angle(t)), 360 - Math.abs(degrees - dot.angle(t))),
+        ).toBeCloseTo(0, 6);
+      }
+    },
+  );
 });

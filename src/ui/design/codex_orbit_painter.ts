@@ -1,4 +1,4 @@
-/** The orbit field behind the core visual's orb: grid, marks, four tilted orbits and two dots. */
+/** The orbit field behind the core visual's orb: grid, marks, four tilted orbits; where its two dots run. */
 
 export type CodexCoreSize = 'standard' | 'mini';
 
@@ -68,26 +68,44 @@ export function dotBAngle(t: number): number {
   return turnDegrees(t * 2 + 1 / 3);
 }
 
+export type OrbitDot = 'a' | 'b';
+
+/**
+ * The two dots as the layers draw them: how long one turn takes and how far round a dot stands at
+ * t = 0 (the same motion as `dotAAngle` and `dotBAngle`), a blurred glow and a core.
+ */
+export const ORBIT_DOTS: Readonly<
+  Record<
+    OrbitDot,
+    {
+      turnMs: number;
+      startTurn: number;
+      angle: (t: number) => number;
+      glow: { radius: number; colour: string; sigma: number };
+      core: { radius: number; colour: string };
+    }
+  >
+> = {
+  a: {
+    turnMs: CODEX_CYCLE_MS / 3,
+    startTurn: 0,
+    angle: dotAAngle,
+    glow: { radius: 5.5, colour: 'rgb(255 141 55 / 0.5)', sigma: 4.5 },
+    core: { radius: 2.5, colour: '#FF995C' },
+  },
+  b: {
+    turnMs: CODEX_CYCLE_MS / 2,
+    startTurn: 1 / 3,
+    angle: dotBAngle,
+    glow: { radius: 3.5, colour: 'rgb(255 209 151 / 0.4)', sigma: 3 },
+    core: { radius: 1.8, colour: '#ECD5B9' },
+  },
+};
+
 /** A point on the dot circle; screen y grows downwards, so growing angles turn clockwise. */
 export function dotPosition(degrees: number, radius: number): { x: number; y: number } {
   const radians = (degrees * Math.PI) / 180;
   return { x: radius * Math.cos(radians), y: radius * Math.sin(radians) };
-}
-
-/** A dot's soft glow, blurred once into a small picture of its own. */
-function glowPicture(radius: number, colour: string, sigma: number, ratio: number): HTMLCanvasElement {
-  const half = radius + sigma * 3;
-  const picture = document.createElement('canvas');
-  picture.width = picture.height = Math.ceil(half * 2 * ratio);
-  const ctx = picture.getContext('2d');
-  if (!ctx) return picture;
-  ctx.scale(ratio, ratio);
-  ctx.filter = `blur(${sigma}px)`;
-  ctx.fillStyle = colour;
-  ctx.beginPath();
-  ctx.arc(half, half, radius, 0, Math.PI * 2);
-  ctx.fill();
-  return picture;
 }
 
 /** Everything that does not move: grid, marks and the four orbits. */
@@ -127,72 +145,25 @@ function paintField(ctx: CanvasRenderingContext2D, w: number, h: number, size: C
   });
 }
 
-interface Prepared {
-  key: string;
-  field: HTMLCanvasElement;
-  glowA: HTMLCanvasElement;
-  glowB: HTMLCanvasElement;
-}
-
-// Per canvas: the still field and the two blurred glows, redrawn only when size or scale change.
-// A blur filter on every frame costs a phone far more than copying these pictures.
-const prepared = new WeakMap<CanvasRenderingContext2D, Prepared>();
-
-function prepare(ctx: CanvasRenderingContext2D, w: number, h: number, size: CodexCoreSize): Prepared {
-  const ratio = ctx.getTransform().a || 1;
-  const key = `${ctx.canvas.width}x${ctx.canvas.height}:${w}x${h}:${size}`;
-  const known = prepared.get(ctx);
-  if (known?.key === key) return known;
-  const field = document.createElement('canvas');
-  field.width = ctx.canvas.width;
-  field.height = ctx.canvas.height;
-  const fieldCtx = field.getContext('2d');
-  if (fieldCtx) {
-    fieldCtx.scale(ratio, ratio);
-    paintField(fieldCtx, w, h, size);
-  }
-  const made = {
-    key,
-    field,
-    glowA: glowPicture(5.5, 'rgb(255 141 55 / 0.5)', 4.5, ratio),
-    glowB: glowPicture(3.5, 'rgb(255 209 151 / 0.4)', 3, ratio),
-  };
-  prepared.set(ctx, made);
-  return made;
-}
-
-function paintDot(
-  ctx: CanvasRenderingContext2D,
-  at: { x: number; y: number },
-  glow: HTMLCanvasElement,
-  core: { radius: number; colour: string },
-): void {
-  const side = glow.width / (ctx.getTransform().a || 1);
-  ctx.drawImage(glow, at.x - side / 2, at.y - side / 2, side, side);
-  ctx.fillStyle = core.colour;
-  ctx.beginPath();
-  ctx.arc(at.x, at.y, core.radius, 0, Math.PI * 2);
-  ctx.fill();
-}
-
-/** Paints the whole field for the animation value t (0…1) on a w × h area in CSS pixels. */
-export function paintOrbits(
+/**
+ * Paints the still field (grid, marks, orbits) on a w × h area in CSS pixels, under the transform
+ * the caller set for the device pixel ratio. The dots are not painted here: they are layers over the
+ * canvas, turned by CSS animations. While the canvas or the area has no size (hidden, or before
+ * layout) it paints nothing and answers false; the caller paints again on its next resize.
+ */
+export function paintOrbitField(
   ctx: CanvasRenderingContext2D,
   w: number,
   h: number,
-  t: number,
   size: CodexCoreSize,
-): void {
-  const geometry = CODEX_CORE_GEOMETRY[size];
-  const { field, glowA, glowB } = prepare(ctx, w, h, size);
+): boolean {
+  if (!(w > 0 && h > 0 && ctx.canvas.width > 0 && ctx.canvas.height > 0)) return false;
   ctx.save();
   ctx.clearRect(0, 0, w, h);
-  ctx.drawImage(field, 0, 0, w, h);
   ctx.beginPath();
   ctx.rect(0, 0, w, h);
   ctx.clip();
-  ctx.translate(w / 2, h / 2);
-  paintDot(ctx, dotPosition(dotAAngle(t), geometry.dotRadius), glowA, { radius: 2.5, colour: '#FF995C' });
-  paintDot(ctx, dotPosition(dotBAngle(t), geometry.dotRadius), glowB, { radius: 1.8, colour: '#ECD5B9' });
+  paintField(ctx, w, h, size);
   ctx.restore();
+  return true;
 }

@@ -59,8 +59,44 @@ export function nextScrollTarget(offset: number, maxOffset: number): { top: numb
   return { top: Math.min(offset + 28, maxOffset), animate: true };
 }
 
-/** The ease-out curve of the 900 ms scroll step (decelerating, as a cubic). */
-export function easeOut(progress: number): number {
-  const p = Math.min(1, Math.max(0, progress));
-  return 1 - (1 - p) ** 3;
+/** The offsets the auto-scroll stands at, from the top, before it jumps back there. */
+export function scrollStops(maxOffset: number): number[] {
+  const stops = [0];
+  for (let target = nextScrollTarget(0, maxOffset); target.animate;) {
+    stops.push(target.top);
+    target = nextScrollTarget(target.top, maxOffset);
+  }
+  return stops;
+}
+
+/** The ease-out curve of the scroll step, 1 − (1 − p)³, as CSS writes it. */
+export const EASE_OUT_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/**
+ * The auto-scroll as the keyframes of one `translateY` animation: every `everyMs` a step moves
+ * 28 px over `stepMs` with the ease-out curve; the tick after the last stop jumps back to the top,
+ * which is where the next iteration starts. Null when the content fits (nothing to scroll).
+ * Played through the Web Animations API: a generated `@keyframes` rule would be an inline style,
+ * which the content policy refuses.
+ */
+export function scrollKeyframes(
+  maxOffset: number,
+  everyMs: number,
+  stepMs: number,
+): { keyframes: Keyframe[]; durationMs: number } | null {
+  const stops = scrollStops(maxOffset);
+  if (stops.length < 2) return null;
+  const durationMs = stops.length * everyMs;
+  const at = (ms: number) => Number((ms / durationMs).toFixed(6));
+  const y = (offset: number) => `translateY(${-offset}px)`;
+  const keyframes: Keyframe[] = [{ offset: 0, transform: y(0) }];
+  stops.slice(1).forEach((top, index) => {
+    const startMs = (index + 1) * everyMs;
+    keyframes.push(
+      { offset: at(startMs), transform: y(stops[index] as number), easing: EASE_OUT_CSS },
+      { offset: at(startMs + stepMs), transform: y(top), easing: 'linear' },
+    );
+  });
+  keyframes.push({ offset: 1, transform: y(stops[stops.length - 1] as number) });
+  return { keyframes, durationMs };
 }
