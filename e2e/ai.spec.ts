@@ -119,19 +119,39 @@ test('returning to the foreground reloads the AI page once', async ({ page, stan
 });
 
 test.describe('orbit motion', () => {
-  for (const reduced of [true, false]) {
-    test(reduced ? 'stands still with reduced motion' : 'moves without reduced motion', async ({ page }) => {
-      await page.emulateMedia({ reducedMotion: reduced ? 'reduce' : 'no-preference' });
-      await signIn(page);
-      await openAiTab(page);
-      await page.waitForTimeout(300);
-      const first = await orbitPixels(page);
-      await page.waitForTimeout(600);
-      const second = await orbitPixels(page);
-      if (reduced) expect(second).toBe(first);
-      else expect(second).not.toBe(first);
-    });
-  }
+  /** The play state of the orbit dots' animations, for as long as they are in the document. */
+  const dotStates = (page: import('@playwright/test').Page) =>
+    page
+      .locator('[data-orbit-dot]')
+      .evaluateAll((dots) =>
+        dots.flatMap((dot) => dot.getAnimations().map((animation) => animation.playState)),
+      );
+
+  test('moves without reduced motion and pauses while another page covers it', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await signIn(page);
+    await openAiTab(page);
+    const first = await orbitPixels(page);
+    await expect.poll(() => orbitPixels(page)).not.toBe(first);
+    expect(await dotStates(page)).toEqual(['running', 'running']);
+
+    await page.getByRole('button', { name: '查看本金明细' }).click();
+    await expect(page.getByRole('region', { name: '量化本金明细' })).toBeVisible();
+    await expect.poll(() => dotStates(page)).toEqual(['paused', 'paused']);
+    await page.goBack();
+    await expect.poll(() => dotStates(page)).toEqual(['running', 'running']);
+  });
+
+  test('stands still with reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signIn(page);
+    await openAiTab(page);
+    // Still means no animation at all, so nothing can move later either.
+    expect(await dotStates(page)).toEqual([]);
+    const first = await orbitPixels(page);
+    expect(first).toMatch(/^data:image\/png/);
+    expect(await orbitPixels(page)).toBe(first);
+  });
 });
 
 test.describe('investment principal', () => {
