@@ -4,25 +4,6 @@ import { join } from 'node:path';
 /** The policy of the stand-in's own pages (an injected gateway error page). */
 export const OWN_PAGES_POLICY = "default-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
-/**
- * The app's pages when its index.html carries no policy meta (a build from before the meta was
- * written): the policy this server sent until then, so such a build still runs.
- */
-export const WITHOUT_META_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "connect-src 'self' https:",
-  "font-src 'self' data:",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
 const META = /<meta\b[^>]*\bhttp-equiv\s*=\s*(["'])content-security-policy\1[^>]*>/i;
 const CONTENT = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
 
@@ -58,7 +39,7 @@ export function metaPolicy(html: string): string | null {
 export function appPolicy(appDir: string | undefined): () => Promise<string> {
   let cached: { mtimeMs: number; policy: string } | null = null;
   return async () => {
-    if (!appDir) return WITHOUT_META_POLICY;
+    if (!appDir) return OWN_PAGES_POLICY;
     const file = join(appDir, 'index.html');
     try {
       const { mtimeMs } = await stat(file);
@@ -66,12 +47,12 @@ export function appPolicy(appDir: string | undefined): () => Promise<string> {
         const policy = metaPolicy(await readFile(file, 'utf8'));
         cached = {
           mtimeMs,
-          policy: policy === null ? WITHOUT_META_POLICY : withFrameAncestors(policy),
+          policy: policy === null ? OWN_PAGES_POLICY : withFrameAncestors(policy),
         };
       }
       return cached.policy;
     } catch {
-      return WITHOUT_META_POLICY;
+      return OWN_PAGES_POLICY;
     }
   };
 }

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { metaPolicy, OWN_PAGES_POLICY, WITHOUT_META_POLICY } from './content_policy';
+import { metaPolicy, OWN_PAGES_POLICY } from './content_policy';
 import { startTestServer, type TestServer } from './testing';
 
 const APP_POLICY =
@@ -111,12 +111,12 @@ describe('security headers', () => {
     expect(page.headers['content-security-policy']).toBe(OWN_PAGES_POLICY);
   });
 
-  it('still runs an app built without the policy meta', async () => {
+  it('gives an app built without the policy meta nothing but the strict policy', async () => {
     const bare = await startTestServer({ appDir: join(base, 'bare') });
     try {
       const page = await bare.call('GET', '/');
       expect(page.status).toBe(200);
-      expect(page.headers['content-security-policy']).toBe(WITHOUT_META_POLICY);
+      expect(page.headers['content-security-policy']).toBe(OWN_PAGES_POLICY);
     } finally {
       await bare.close();
     }
