@@ -27,6 +27,9 @@ const NO_SERVER = 'https://127.0.0.1:9';
 let fixture: HttpsFixture;
 
 beforeAll(async () => {
+  // The screens after the splash are chunks; a cold test run compiles them on first import, which
+  // is not what these cases are about.
+  await Promise.all([import('../ui/entry/WelcomePage'), import('../ui/entry/LoginPage')]);
   fixture = await startHttpsFixture((_request, response) => {
     response.writeHead(500, { 'Content-Type': 'application/json' }).end('{"code":"SERVER_BUSY"}');
   });

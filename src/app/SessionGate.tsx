@@ -106,7 +106,8 @@ export function SessionGate({
 
   useEffect(() => {
     const current = session.current;
-    for (const screen of ['shell', 'login', 'welcome'] as const) void fetchScreen(screen).catch(() => undefined);
+    for (const screen of ['shell', 'login', 'welcome'] as const)
+      void fetchScreen(screen).catch(() => undefined);
     const client = createClient(current.server);
     current.client = client;
     // The three reads are independent: one trip to the store, not three in a row.
