@@ -40,7 +40,14 @@ export interface FundsFormState {
 
 export type FundsFormAction =
   | { type: 'restored'; key: string; amount: string; address: string; toBalance: boolean }
-  | { type: 'loaded'; policy: FundsPolicy; wallets: Wallets; recentAddresses: readonly string[] }
+  | {
+      type: 'loaded';
+      policy: FundsPolicy;
+      wallets: Wallets;
+      recentAddresses: readonly string[];
+      /** The recovery's failure; a successful load clears that of an earlier one. */
+      error?: unknown;
+    }
   | { type: 'loadFailed'; error: unknown }
   | { type: 'edit'; field: TextField; value: string }
   | { type: 'fillAddress'; address: string }
@@ -131,6 +138,7 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
         policy: action.policy,
         wallets: action.wallets,
         recentAddresses: action.recentAddresses,
+        error: action.error,
       };
     case 'loadFailed':
       return { ...state, loading: false, error: action.error };
