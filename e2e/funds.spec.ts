@@ -7,7 +7,7 @@ import { returnToForeground } from './support/ai';
 // A money command is sent at most once, whatever happens to its answer: each row injects one fault
 // and is judged by the server's ledger (debits per command key) and by what the user sees.
 
-const SECURITY_PASSWORD = (readSettings() as { demoSecurityPassword?: string }).demoSecurityPassword ?? '';
+const SECURITY_PASSWORD = readSettings().demoSecurityPassword;
 const ADDRESS = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const PENDING_NOTICE = '上次提交的结果尚未确认。重试将查询或继续同一请求，不会新建扣款。';
 const FALLBACK = '暂时无法加载，请检查网络后重试。';
@@ -42,14 +42,22 @@ async function typeCode(page: Page, stand: StandIn): Promise<void> {
   await page.getByTestId('fund-send-code').click();
   await expect(page.getByTestId('fund-code-feedback')).toHaveText('验证码已写入本地测试邮箱。');
   await expect.poll(async () => (await stand.outbox()).messages.length).toBeGreaterThan(before);
-  const messages = (await stand.outbox()).messages;
-  await page.getByTestId('fund-code').fill(messages[messages.length - 1]?.code ?? '');
+  await page.getByTestId('fund-code').fill(await newestCode(stand));
 }
 
-/** The secrets a withdrawal needs on every attempt (they are never stored). */
-async function typeSecrets(page: Page, stand: StandIn): Promise<void> {
+/**
+ * The secrets a withdrawal needs on every attempt (they are never stored). `fresh` false types the
+ * newest code again: one the server never used stays valid, and a new one may be asked only once a minute.
+ */
+async function typeSecrets(page: Page, stand: StandIn, fresh = true): Promise<void> {
   await page.getByTestId('fund-password').fill(SECURITY_PASSWORD);
-  await typeCode(page, stand);
+  if (fresh) await typeCode(page, stand);
+  else await page.getByTestId('fund-code').fill(await newestCode(stand));
+}
+
+async function newestCode(stand: StandIn): Promise<string> {
+  const messages = (await stand.outbox()).messages;
+  return messages[messages.length - 1]?.code ?? '';
 }
 
 async function fillForm(page: Page, stand: StandIn, mode: Mode, amount: string): Promise<void> {
@@ -67,9 +75,18 @@ async function reviewAndConfirm(page: Page, taps = 1): Promise<void> {
   else await confirm.click();
 }
 
-/** The commands of this kind the server carried out, each with its key. */
+/** The commands of this kind the server recorded, each with its key and result. */
 async function commands(stand: StandIn, mode: Mode) {
   return (await stand.ledger()).commands.filter((command) => command.kind === KIND[mode]);
+}
+
+/** The key of every debit of this kind, once the moves are known to explain every balance. */
+async function debitKeys(stand: StandIn, mode: Mode): Promise<string[]> {
+  const ledger = await stand.ledger();
+  expect(ledger.balances.balanced, 'the moves explain every balance').toBe(true);
+  return ledger.moves
+    .filter((move) => move.kind === KIND[mode] && move.direction === 'debit')
+    .map((move) => move.key);
 }
 
 /** The key of every command request the page sent. */
@@ -105,7 +122,7 @@ test.describe('every money command at most once', () => {
     await expect(page.getByText(WITHDRAWN)).toBeVisible();
     expect(keys).toHaveLength(1);
     expect(keys[0]).toMatch(KEY);
-    expect((await commands(stand, 'withdraw')).map((command) => command.key)).toEqual(keys);
+    expect(await debitKeys(stand, 'withdraw')).toEqual(keys);
     await page.getByTestId('fund-done').click();
     await openFunds(page, 'withdraw');
     await expectFreshForm(page);
@@ -134,7 +151,7 @@ test.describe('every money command at most once', () => {
     await closeFunds(page);
     await openFunds(page, 'withdraw');
     await expectFreshForm(page);
-    expect(await commands(stand, 'withdraw')).toHaveLength(1);
+    expect(await debitKeys(stand, 'withdraw')).toHaveLength(1);
   });
 
   test('3 · lost before the server recorded it: restored, "not_recorded", the same key without a new quote', async ({
@@ -150,7 +167,7 @@ test.describe('every money command at most once', () => {
     await fillForm(page, stand, 'withdraw', '100');
     await reviewAndConfirm(page);
     await expect(page.getByTestId('fund-error')).toHaveText(FALLBACK);
-    expect(await commands(stand, 'withdraw')).toHaveLength(0);
+    expect(await debitKeys(stand, 'withdraw')).toHaveLength(0);
 
     await reopen(page, 'withdraw');
     await expectPending(page, 'withdraw');
@@ -160,13 +177,13 @@ test.describe('every money command at most once', () => {
     expect(await stand.requestCount('GET', `/v1/commands/${keys[0]}`)).toBe(1);
 
     const quotes = await stand.requestCount('POST', '/v1/funds/quote');
-    await typeSecrets(page, stand);
+    await typeSecrets(page, stand, false);
     await page.getByTestId('fund-submit').click();
     await expect(page.getByText(WITHDRAWN)).toBeVisible();
     expect(await stand.requestCount('POST', '/v1/funds/quote')).toBe(quotes);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
-    expect((await commands(stand, 'withdraw')).map((command) => command.key)).toEqual([keys[0]]);
+    expect(await debitKeys(stand, 'withdraw')).toEqual([keys[0]]);
   });
 
   test('4 · reloaded after the entry was written, before the answer: never two debits', async ({
@@ -184,15 +201,15 @@ test.describe('every money command at most once', () => {
     await sent;
     await page.reload();
     await expect(page.getByText(/^(资产|Assets)$/).first()).toBeVisible();
-    await expect.poll(async () => (await commands(stand, 'withdraw')).length).toBe(1);
+    await expect.poll(async () => (await debitKeys(stand, 'withdraw')).length).toBe(1);
     await openFunds(page, 'withdraw').catch(() => undefined);
     await expect(page.getByText(WITHDRAWN).or(page.getByText(PENDING_NOTICE))).toBeVisible();
     if (await page.getByText(PENDING_NOTICE).isVisible()) {
-      await typeSecrets(page, stand);
+      await typeSecrets(page, stand, false);
       await page.getByTestId('fund-submit').click();
       await expect(page.getByText(WITHDRAWN)).toBeVisible();
     }
-    expect(await commands(stand, 'withdraw')).toHaveLength(1);
+    expect(await debitKeys(stand, 'withdraw')).toHaveLength(1);
   });
 
   test('5 · two quick taps on Confirm: one key, one debit', async ({ page, stand }) => {
@@ -203,7 +220,7 @@ test.describe('every money command at most once', () => {
     await reviewAndConfirm(page, 2);
     await expect(page.getByText(WITHDRAWN)).toBeVisible();
     expect(keys).toHaveLength(1);
-    expect(await commands(stand, 'withdraw')).toHaveLength(1);
+    expect(await debitKeys(stand, 'withdraw')).toHaveLength(1);
   });
 
   test('6 · 401 on the command: sign-in; the entry survives; the same user recovers it', async ({
@@ -229,11 +246,11 @@ test.describe('every money command at most once', () => {
     await openFunds(page, 'withdraw');
     await expectPending(page, 'withdraw');
     expect(await stand.requestCount('GET', `/v1/commands/${keys[0]}`)).toBe(1);
-    await typeSecrets(page, stand);
+    await typeSecrets(page, stand, false);
     await page.getByTestId('fund-submit').click();
     await expect(page.getByText(WITHDRAWN)).toBeVisible();
     expect(keys[1]).toBe(keys[0]);
-    expect(await commands(stand, 'withdraw')).toHaveLength(1);
+    expect(await debitKeys(stand, 'withdraw')).toHaveLength(1);
   });
 
   for (const [name, fault] of [
@@ -263,7 +280,7 @@ test.describe('every money command at most once', () => {
       await asked;
       await expect(page.getByText(WITHDRAWN)).toBeVisible();
       expect(keys).toEqual([keys[0], keys[0]]);
-      expect(await commands(stand, 'withdraw')).toHaveLength(1);
+      expect(await debitKeys(stand, 'withdraw')).toHaveLength(1);
     });
   }
 
@@ -295,7 +312,7 @@ test.describe('every money command at most once', () => {
     await expect(page.getByTestId('fund-error')).toHaveText(FALLBACK);
     await expectPending(page, 'transfer');
     expect(await stand.requestCount('GET', '/v1/me')).toBe(mes);
-    expect(await commands(stand, 'transfer')).toHaveLength(0);
+    expect(await debitKeys(stand, 'transfer')).toHaveLength(0);
   });
 
   test('10 · "VERIFICATION_INVALID": a new command drops its key, a continued one keeps it', async ({
@@ -334,7 +351,7 @@ test.describe('every money command at most once', () => {
     await expect(page.getByTestId('fund-error')).toHaveText('验证码错误、已使用或已过期。');
     await expectPending(page, 'withdraw');
     expect(keys[2]).toBe(keys[1]);
-    expect(await commands(stand, 'withdraw')).toHaveLength(0);
+    expect(await debitKeys(stand, 'withdraw')).toHaveLength(0);
   });
 
   for (const [code, kept] of [
@@ -386,28 +403,30 @@ test.describe('every money command at most once', () => {
     await openFunds(page, 'withdraw');
     await expectPending(page, 'withdraw');
     await expect(page.getByTestId('fund-amount')).toHaveValue('100');
-    expect(await commands(stand, 'transfer')).toHaveLength(1);
-    expect(await commands(stand, 'withdraw')).toHaveLength(0);
+    expect(await debitKeys(stand, 'transfer')).toHaveLength(1);
+    expect(await debitKeys(stand, 'withdraw')).toHaveLength(0);
   });
 
-  test('13 · committed, the answer lost, retried with a fresh code: the first outcome, one debit', async ({
+  test('13 · committed, the answer lost, retried with another code: the first outcome, one debit', async ({
     page,
     stand,
     pageErrors,
   }) => {
     pageErrors.expect(DROPPED_CONNECTION);
-    await page.clock.install();
     await signIn(page);
     await openFunds(page, 'withdraw');
+    const keys = commandKeys(page, 'withdraw');
     await stand.fault({ method: 'POST', path: '/v1/withdrawals', drop: 'after' });
     await fillForm(page, stand, 'withdraw', '100');
     await reviewAndConfirm(page);
     await expectPending(page, 'withdraw');
-    await page.clock.fastForward(61_000);
-    await typeCode(page, stand);
+    // The first code is spent; the user types another. The page asks the server before it sends.
+    const used = await newestCode(stand);
+    await page.getByTestId('fund-code').fill(used === '000000' ? '111111' : '000000');
     await page.getByTestId('fund-submit').click();
     await expect(page.getByText(WITHDRAWN)).toBeVisible();
-    expect(await commands(stand, 'withdraw')).toHaveLength(1);
+    expect(keys).toHaveLength(1);
+    expect(await debitKeys(stand, 'withdraw')).toEqual(keys);
   });
 });
 

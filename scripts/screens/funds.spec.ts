@@ -6,7 +6,7 @@ import type { StandIn } from '../../e2e/support/stand_in';
 const LANGUAGES = ['zh', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
 
-const SECURITY_PASSWORD = (readSettings() as { demoSecurityPassword?: string }).demoSecurityPassword ?? '';
+const SECURITY_PASSWORD = readSettings().demoSecurityPassword;
 const ADDRESS = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 
 const shot = (page: Page, name: string, language: Language) =>
