@@ -23,12 +23,13 @@ const KIND: Record<Mode, string> = { withdraw: 'withdrawal', transfer: 'transfer
 async function openFunds(page: Page, mode: Mode): Promise<void> {
   await page.getByRole('tab', { name: '资产' }).click();
   await page.getByTestId(`open-funds-${mode}`).click();
-  await expect(page.getByTestId('fund-submit')).toBeVisible();
+  // A recovered command opens on its result; any other visit on the form.
+  await expect(page.getByTestId('fund-submit').or(page.getByTestId('fund-result'))).toBeVisible();
 }
 
 async function closeFunds(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.getByTestId('fund-submit')).toHaveCount(0);
+  await expect(page.getByTestId('fund-submit').or(page.getByTestId('fund-result'))).toHaveCount(0);
 }
 
 async function reopen(page: Page, mode: Mode): Promise<void> {
@@ -144,7 +145,7 @@ test.describe('every money command at most once', () => {
     const [committed] = await commands(stand, 'withdraw');
     expect(committed).toBeDefined();
 
-    await reopen(page, 'withdraw').catch(async () => undefined);
+    await reopen(page, 'withdraw');
     await expect(page.getByText(WITHDRAWN)).toBeVisible();
     expect(await stand.requestCount('GET', `/v1/commands/${committed?.key}`)).toBe(1);
     expect(await stand.requestCount('GET', `/v1/withdrawals/${String(committed?.result.id)}`)).toBe(1);
@@ -201,8 +202,8 @@ test.describe('every money command at most once', () => {
     await sent;
     await page.reload();
     await expect(page.getByText(/^(资产|Assets)$/).first()).toBeVisible();
-    await expect.poll(async () => (await debitKeys(stand, 'withdraw')).length).toBe(1);
-    await openFunds(page, 'withdraw').catch(() => undefined);
+    // Whether the server carried it out before or after the page left, the next visit finds out.
+    await openFunds(page, 'withdraw');
     await expect(page.getByText(WITHDRAWN).or(page.getByText(PENDING_NOTICE))).toBeVisible();
     if (await page.getByText(PENDING_NOTICE).isVisible()) {
       await typeSecrets(page, stand, false);
@@ -491,7 +492,8 @@ test('"All" fills 12.34 from a transferable 12.345, cut and never rounded', asyn
       ],
       principal: { termMonths: 12, locked: '2987.655', transferable: '12.345', status: 'ready', lots: [] },
     },
-    times: 2,
+    // Every read of the visit: the dashboard's and the page's.
+    times: 20,
   });
   await signIn(page);
   await openFunds(page, 'transfer');
