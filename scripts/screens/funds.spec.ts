@@ -43,6 +43,9 @@ for (const language of LANGUAGES) {
       await page.getByTestId('fund-submit').click();
       await page.getByTestId('fund-confirm').click();
       await expect(page.getByTestId('fund-pending-notice')).toBeVisible();
+      await page
+        .getByText(/^(上次提交的结果尚未确认|The last result is unconfirmed)/)
+        .scrollIntoViewIfNeeded();
       await shot(page, 'withdraw-pending-top', language);
       await scrollToSubmit(page);
       await shot(page, 'withdraw-pending', language);
