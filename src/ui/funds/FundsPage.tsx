@@ -397,6 +397,8 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
             kind="password"
             testId="fund-password"
             label={copy.t('安全密码', 'Security password')}
+            // Not the sign-in password: the browser must not fill that one in here.
+            autoComplete="off"
             value={state.password}
             onChange={(value) => dispatch({ type: 'edit', field: 'password', value })}
             error={messages.password}
