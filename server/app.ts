@@ -242,12 +242,13 @@ function listenAlso(server: Server, port: number, address: string): Promise<bool
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = options.settings ?? readSettings();
   const clock = options.clock ?? Date.now;
-  const [tls, demo, peer] = await Promise.all([
+  const [tls, demo, peer, demoSecurity] = await Promise.all([
     localCertificate(options.certDir ?? join(ROOT, '.local', 'cert')),
     hashPassword(settings.demoPassword),
     hashPassword(settings.peerPassword),
+    hashPassword(settings.demoSecurityPassword),
   ]);
-  const ctx = createContext(settings, { demo, peer }, clock, AREAS);
+  const ctx = createContext(settings, { demo, peer, demoSecurity }, clock, AREAS);
   const { app, secondServer } = buildApp(ctx, tls, options);
   await app.listen({ host: '127.0.0.1', port: options.port });
   const port = (app.server.address() as AddressInfo).port;

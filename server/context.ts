@@ -3,6 +3,7 @@ import type { Area } from './areas/area';
 import { ApiError, invalidRequest, type JsonObject } from './errors';
 import { Commands, isCommandKey } from './idempotency';
 import { COMMAND_BODY_LIMIT_BYTES } from './limits';
+import { MoneyLog } from './money';
 import { Outbox } from './outbox';
 import { Sessions } from './sessions';
 import type { Settings } from './settings';
@@ -16,6 +17,8 @@ export interface Context {
   state: State;
   sessions: Sessions;
   commands: Commands;
+  /** Every move of money since the seed, for the test-control ledger's counts and balance check. */
+  money: MoneyLog;
   outbox: Outbox;
   /** What an area keeps beside the accounts (a throttle, a queue) registers its clearing here. */
   onReset(clear: () => void): void;
@@ -37,17 +40,19 @@ export function createContext(
     state: new State(settings, hashes, clock, areas),
     sessions: new Sessions(settings.sessionTtlSeconds, clock),
     commands: new Commands(clock),
+    money: new MoneyLog(),
     outbox: new Outbox(clock),
     onReset: (clear) => void resetHooks.push(clear),
     resetHooks,
   };
 }
 
-/** All state back to the seed: accounts, sessions, recorded commands, the areas' own, outbox. */
+/** All state back to the seed: accounts, sessions, recorded commands, moves, the areas' own, outbox. */
 export function resetContext(ctx: Context, scenario?: Scenario, patch?: object): void {
   ctx.state.reset(scenario, patch);
   ctx.sessions.clear();
   ctx.commands.clear();
+  ctx.money.clear();
   ctx.outbox.clear();
   for (const clear of ctx.resetHooks) clear();
 }

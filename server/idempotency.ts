@@ -6,7 +6,7 @@ export interface CommandRecord {
   key: string;
   kind: string;
   userId: string;
-  /** SHA-256 of the request body in canonical form; a repeat must match it. */
+  /** SHA-256 of the request body in canonical form, authorisation fields left out; a repeat must match it. */
   digest: string;
   /** The request body with every field but the command's kept ones replaced, the only copy kept. */
   body: JsonObject;
@@ -42,7 +42,30 @@ export function redacted(body: JsonObject, kept: readonly string[]): JsonObject 
   );
 }
 
-const digestOf = (body: JsonObject) => createHash('sha256').update(canonicalJson(body)).digest('hex');
+/**
+ * Top-level fields that say how a command was authorised, not what it does. A person types them
+ * again for a retry (a fresh e-mail code, the password once more), so they stay out of the
+ * fingerprint: the retry of a committed command replays it. The handler checks them when the
+ * command is first run, and a replay moves nothing.
+ */
+export const AUTHORISATION_FIELDS: readonly string[] = [
+  'code',
+  'password',
+  'currentPassword',
+  'newPassword',
+  'securityPassword',
+  'pin',
+  'otp',
+  'token',
+];
+
+/** What a repeat under the same key must match: the body without its authorisation fields. */
+export function fingerprintOf(body: JsonObject): string {
+  const action = Object.fromEntries(
+    Object.entries(body).filter(([name]) => !AUTHORISATION_FIELDS.includes(name)),
+  );
+  return createHash('sha256').update(canonicalJson(action)).digest('hex');
+}
 
 const SWEEP_EVERY_MS = 60 * 1000;
 
@@ -83,8 +106,8 @@ export class Commands {
   }
 
   /**
-   * Runs `task` at most once per user and key: a repeat with the same kind and body gets the
-   * recorded result, another body 409 IDEMPOTENCY_CONFLICT. Repeats of one key wait for each
+   * Runs `task` at most once per user and key: a repeat with the same kind and fingerprint gets
+   * the recorded result, another body 409 IDEMPOTENCY_CONFLICT. Repeats of one key wait for each
    * other, so a repeat that arrives while the first is running still sees one effect.
    */
   async run(
@@ -96,7 +119,7 @@ export class Commands {
   ): Promise<{ result: JsonObject; replayed: boolean }> {
     const id = `${userId} ${key}`;
     const { kind } = command;
-    const digest = digestOf(body);
+    const digest = fingerprintOf(body);
     const shown = redacted(body, command.kept);
     const attempt = async () => {
       const recorded = this.find(userId, key);

@@ -40,6 +40,11 @@ async function main() {
       ? `Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`
       : `Demo sign-in: ${settings.demoEmail}, password from ORVEL_DEMO_PASSWORD`,
   );
+  console.log(
+    settings.demoSecurityPasswordIsDefault
+      ? `Demo security password: ${settings.demoSecurityPassword}`
+      : 'Demo security password from ORVEL_DEMO_SECURITY_PASSWORD',
+  );
   if (!existsSync(parsed.appDir)) console.log(`No built app in ${parsed.appDir}; serving the API only.`);
   if (parsed.testControl) console.log('Test control is ON: /__test/ can reset and fault this server.');
   const stop = () => void server.close().then(() => process.exit(0));

@@ -18,6 +18,8 @@ export interface User {
   name: string;
   level: number;
   passwordHash: string;
+  /** Guards money commands; null while the user has none. */
+  securityPasswordHash: string | null;
   inviteCode: string;
   invitedBy: string | null;
 }
@@ -25,6 +27,7 @@ export interface User {
 export interface PasswordHashes {
   demo: string;
   peer: string;
+  demoSecurity: string;
 }
 
 /**
@@ -65,6 +68,7 @@ export class State {
       name: 'Demo User',
       level: 2,
       passwordHash: this.hashes.demo,
+      securityPasswordHash: this.hashes.demoSecurity,
       inviteCode: 'ORVDEMO1',
       invitedBy: null,
     };
@@ -74,6 +78,7 @@ export class State {
       name: 'Peer User',
       level: 1,
       passwordHash: this.hashes.peer,
+      securityPasswordHash: null,
       inviteCode: 'ORVPEER1',
       invitedBy: demo.id,
     };

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { advanceAllWithdrawals } from './areas/funds/index';
+import type { AdvanceTarget } from './areas/funds/lifecycle';
 import type { ScenarioPatch } from './areas/index';
 import { resetContext, type Context } from './context';
 import { invalidRequest, notFound, type JsonObject } from './errors';
 import { LOGGED_REQUESTS } from './limits';
+import type { MoveDirection, WalletCheck } from './money';
 import { SCENARIOS, type Scenario } from './state';
 
 /** An injected failure for the next `times` requests to `path` (exact, without query). */
@@ -40,6 +43,19 @@ export interface LedgerAnswer {
     result: JsonObject;
     at: string;
   }[];
+  /** Every move of money since the reset, oldest first; a command's debits carry its key. */
+  moves: {
+    /** The command's Idempotency-Key ("" for one sent without). */
+    key: string;
+    kind: string;
+    userEmail: string;
+    wallet: string;
+    amount: string;
+    direction: MoveDirection;
+    at: string;
+  }[];
+  /** Per user and wallet, the change since the reset against the sum of the moves. */
+  balances: { balanced: boolean; users: { userEmail: string; wallets: WalletCheck[] }[] };
   requests: LoggedRequest[];
 }
 
@@ -75,6 +91,15 @@ const FAULT_SCHEMA = {
     html: { type: 'boolean' },
     redirectTo: { type: 'string', maxLength: 2048 },
     drop: { enum: ['before', 'after'] },
+  },
+} as const;
+
+const ADVANCE_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: { type: 'string', maxLength: 64 },
+    to: { enum: ['approved', 'signing', 'broadcast', 'confirmed', 'rejected', 'failed', 'review'] },
   },
 } as const;
 
@@ -196,6 +221,7 @@ export function registerTestControl(app: FastifyInstance, ctx: Context, ownOrigi
 
   app.get('/__test/ledger', async (): Promise<LedgerAnswer> => {
     const emailOf = (userId: string) => ctx.state.users.find((user) => user.id === userId)?.email ?? '';
+    const checks = ctx.money.check().map(({ userId, wallets }) => ({ userEmail: emailOf(userId), wallets }));
     return {
       commands: ctx.commands.all().map((record) => ({
         key: record.key,
@@ -205,6 +231,15 @@ export function registerTestControl(app: FastifyInstance, ctx: Context, ownOrigi
         result: record.result,
         at: new Date(record.at).toISOString(),
       })),
+      moves: ctx.money.list().map(({ userId, at, ...move }) => ({
+        ...move,
+        userEmail: emailOf(userId),
+        at: new Date(at).toISOString(),
+      })),
+      balances: {
+        balanced: checks.every((user) => user.wallets.every((wallet) => wallet.balanced)),
+        users: checks,
+      },
       requests,
     };
   });
@@ -217,6 +252,14 @@ export function registerTestControl(app: FastifyInstance, ctx: Context, ownOrigi
       if (!user) throw notFound();
       return { revoked: ctx.sessions.revokeUser(user.id) };
     },
+  );
+
+  app.post<{ Body: { id?: string; to?: AdvanceTarget } }>(
+    '/__test/withdrawals/advance',
+    { schema: { body: ADVANCE_SCHEMA } },
+    async (request) => ({
+      withdrawals: advanceAllWithdrawals(ctx, request.body.to ?? 'confirmed', request.body.id),
+    }),
   );
 
   app.get('/__test/outbox', async () => ({ messages: ctx.outbox.list() }));

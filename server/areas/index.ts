@@ -1,14 +1,16 @@
 import type { Area } from './area';
+import { account } from './account/index';
 import { ai } from './ai/index';
 import { auth } from './auth/index';
 import { commands } from './commands/index';
 import { earnings } from './earnings/index';
+import { funds } from './funds/index';
 import { me } from './me/index';
 import { product } from './product/index';
 import { wallets } from './wallets/index';
 
 // A new area is its folder and one entry here; patches apply in this order.
-const LIST = [auth, me, wallets, ai, earnings, product, commands] as const;
+const LIST = [auth, me, wallets, ai, earnings, product, commands, account, funds] as const;
 
 /** Every area of the API. */
 export const AREAS: readonly Area<unknown, object>[] = LIST;

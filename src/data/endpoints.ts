@@ -13,7 +13,18 @@ export const PATHS = {
   aiStart: '/v1/ai/start',
   earnings: '/v1/earnings',
   product: '/v1/product',
+  fundsPolicy: '/v1/funds/policy',
+  fundsQuote: '/v1/funds/quote',
+  withdrawals: '/v1/withdrawals',
+  transfers: '/v1/transfers',
+  accountEmailCode: '/v1/account/email-code',
 } as const;
+
+/** A command's record, by its idempotency key. */
+export const commandPath = (key: string) => `/v1/commands/${encodeURIComponent(key)}`;
+
+/** One withdrawal's record. */
+export const withdrawalPath = (id: string) => `/v1/withdrawals/${encodeURIComponent(id)}`;
 
 /** What an endpoint needs of a client; `ApiClient` is one. */
 export interface ApiAccess {

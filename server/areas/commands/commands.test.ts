@@ -32,7 +32,7 @@ describe('the idempotency layer over HTTP (AI start)', () => {
     expect(record.body).toEqual({ status: 'completed', kind: 'ai_start', result: first.body });
   });
 
-  it('keeps no field of the body the command does not name, yet tells a repeat from a changed secret', async () => {
+  it('keeps no field of the body the command does not name; a changed secret replays, a changed field conflicts', async () => {
     const body = {
       note: 'kept?',
       securityPassword: 'sec-pass-7731',
@@ -57,7 +57,10 @@ describe('the idempotency layer over HTTP (AI start)', () => {
     const repeat = await start('page-visit-0001', body);
     expect(repeat.headers['idempotent-replayed']).toBe('true');
     expect(repeat.body).toEqual(first.body);
-    const changed = await start('page-visit-0001', { ...body, securityPassword: 'sec-pass-7732' });
+    const freshSecret = await start('page-visit-0001', { ...body, securityPassword: 'sec-pass-7732' });
+    expect(freshSecret.headers['idempotent-replayed']).toBe('true');
+    expect(freshSecret.body).toEqual(first.body);
+    const changed = await start('page-visit-0001', { ...body, note: 'changed' });
     expect(changed.status).toBe(409);
     expect(changed.body.code).toBe('IDEMPOTENCY_CONFLICT');
   });

@@ -3,7 +3,7 @@ import { isDecimal, sumOf, toUnits } from '../../decimal';
 import { defineArea } from '../area';
 import { DAY_MS, PURPOSES, seedWallets, type Purpose, type WalletsSlice } from './seed';
 
-function addMonths(ms: number, months: number): number {
+export function addMonths(ms: number, months: number): number {
   const date = new Date(ms);
   date.setUTCMonth(date.getUTCMonth() + months);
   return date.getTime();

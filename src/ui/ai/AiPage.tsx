@@ -1,5 +1,5 @@
 import { ListChecks, Receipt } from 'lucide-react';
-import { useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { confirmDialog, usePageStack } from '../../frame/page_stack';
 import type { ApiClient } from '../../data/api_client';
@@ -22,6 +22,8 @@ import { AiPipelineSection } from './AiPipelineSection';
 import { AiProcessPage } from './AiProcessPage';
 import type { FundsMode } from '../funds/funds_mode';
 import { cardAmounts, startDecision } from './ai_page_state';
+
+const FundsPage = lazy(() => import('../funds/FundsPage').then((module) => ({ default: module.FundsPage })));
 
 interface AiData {
   ai: AiStatus;
@@ -49,8 +51,13 @@ export function AiPage({ api }: { api: ApiClient }) {
   const detailsRef = useRef<HTMLDivElement>(null);
   const open = useOpenThenReload(shown.reload);
 
-  // The funds page is not part of the app yet; it will open here, through `open`.
-  const openFunds = (_mode: FundsMode) => undefined;
+  // Closing the funds page reloads this one: the money may have moved.
+  const openFunds = (mode: FundsMode) =>
+    void open(() => (
+      <Suspense fallback={null}>
+        <FundsPage api={api} mode={mode} />
+      </Suspense>
+    ));
 
   const start = async (over: AiData) => {
     if (startDecision(over.wallets.accounts) === 'transfer_prompt') {

@@ -32,6 +32,12 @@ const StrategyPrincipalPage = lazy(() =>
   })),
 );
 
+// The funds pages are chunks of their own, fetched when first opened.
+const FundsPage = lazy(() => import('../funds/FundsPage').then((module) => ({ default: module.FundsPage })));
+const WithdrawalHistory = lazy(() =>
+  import('../funds/WithdrawalHistory').then((module) => ({ default: module.WithdrawalHistory })),
+);
+
 const SHORTCUTS: readonly { mode: FundsMode; zh: string; en: string; icon: LucideIcon }[] = [
   { mode: 'deposit', zh: '充值', en: 'Deposit', icon: ArrowDown },
   { mode: 'transfer', zh: '划转', en: 'Transfer', icon: ArrowLeftRight },
@@ -51,6 +57,12 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
   const total = totalAssets(data.wallets.accounts);
   const walletsTitle = copy.t('我的钱包', 'Your wallets');
   const principal = data.wallets.principal;
+  const openFunds = (mode: FundsMode) =>
+    void nav.open(() => (
+      <Suspense fallback={null}>
+        <FundsPage api={nav.api} mode={mode} />
+      </Suspense>
+    ));
   return pageList(
     <>
       <DevDataChip product={data.product} />
@@ -72,7 +84,8 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
             key={mode}
             type="button"
             className={`${styles.shortcut} ${styles[mode]}`}
-            onClick={() => undefined}
+            data-testid={`open-funds-${mode}`}
+            onClick={() => openFunds(mode)}
           >
             <Icon size={22} aria-hidden />
             <span>{copy.t(zh, en)}</span>
@@ -118,7 +131,16 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           }
         />
       )}
-      {menu(History, copy.t('提现记录', 'Withdrawal history'), () => undefined)}
+      {menu(
+        History,
+        copy.t('提现记录', 'Withdrawal history'),
+        () =>
+          void nav.open(() => (
+            <Suspense fallback={null}>
+              <WithdrawalHistory api={nav.api} />
+            </Suspense>
+          )),
+      )}
       {menu(ChartLine, copy.t('收益交易记录', 'Earnings records'), () => undefined)}
     </>,
   );

@@ -1,0 +1,194 @@
+import { ApiFailure } from './api_client';
+import { isJsonObject, type JsonObject } from './json';
+import { invalidResponse } from './pending_commands';
+import { decimalSum, rowsOf, timeField } from './values';
+
+/** The two money commands of the funds page. */
+export type FundsCommandMode = 'withdraw' | 'transfer';
+
+export interface FundsPolicy {
+  /** Only the value true enables new withdrawals / transfers. */
+  withdrawalEnabled: boolean;
+  transferEnabled: boolean;
+  testEnvironment: boolean;
+  /** The fee tip's figures as text, with the defaults the tip names when the server leaves them out. */
+  feePercent: string;
+  minimum: string;
+  maximum: string;
+}
+
+/** A decimal or text field as text; a JSON number as written; `fallback` when absent or of another kind. */
+function textOr(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : fallback;
+}
+
+/** Reads `GET /v1/funds/policy`; never throws. */
+export function readFundsPolicy(answer: JsonObject): FundsPolicy {
+  const withdrawal = isJsonObject(answer.withdrawal) ? answer.withdrawal : {};
+  return {
+    withdrawalEnabled: answer.withdrawalEnabled === true,
+    transferEnabled: answer.transferEnabled === true,
+    testEnvironment: answer.testEnvironment === true,
+    feePercent: textOr(withdrawal.feePercent, '5'),
+    minimum: textOr(withdrawal.minimum, '5'),
+    maximum: textOr(withdrawal.maximum, '10000'),
+  };
+}
+
+export interface PrincipalTerm {
+  /** Only an integer counts. */
+  termMonths?: number;
+  unlockAt?: string;
+}
+
+function readPrincipalTerm(value: unknown): PrincipalTerm | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const months = value.termMonths;
+  return {
+    termMonths: typeof months === 'number' && Number.isInteger(months) ? months : undefined,
+    unlockAt: timeField(value.unlockAt),
+  };
+}
+
+export interface Quote {
+  /** As sent; shown through `amountText`, which shows an odd value as "—". */
+  fee: unknown;
+  received: unknown;
+  principalTerm?: PrincipalTerm;
+}
+
+/** Reads `POST /v1/funds/quote`; never throws: the review dialog shows what it has. */
+export function readQuote(answer: JsonObject): Quote {
+  return {
+    fee: answer.fee,
+    received: answer.received,
+    principalTerm: readPrincipalTerm(answer.principalTerm),
+  };
+}
+
+export interface OperationResult {
+  id: string;
+  status: string;
+  fee: string;
+  received: string;
+  principalTerm?: PrincipalTerm;
+}
+
+const WITHDRAWAL_STATUSES = new Set([
+  'pending',
+  'approved',
+  'signing',
+  'broadcast',
+  'confirmed',
+  'rejected',
+  'failed',
+  'review',
+]);
+const TRANSFER_STATUSES = new Set(['completed']);
+// No sign, no exponent: a fee or an amount received is a plain non-negative decimal.
+const PLAIN_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
+
+const asText = (value: unknown) => textOr(value, '');
+
+/**
+ * The result of a money command (its answer, a completed record's result, or a withdrawal record).
+ * Throws `ApiFailure` "INVALID_RESPONSE" unless it is well formed for `mode`: an answer that cannot
+ * be trusted is an unknown outcome, never a success.
+ */
+export function validateOperationResult(result: JsonObject, mode: FundsCommandMode): OperationResult {
+  const { id, status } = result;
+  const statuses = mode === 'withdraw' ? WITHDRAWAL_STATUSES : TRANSFER_STATUSES;
+  const fee = asText(result.fee);
+  const received = asText(result.received);
+  const wellFormed =
+    typeof id === 'string' &&
+    id !== '' &&
+    typeof status === 'string' &&
+    statuses.has(status) &&
+    PLAIN_DECIMAL.test(fee) &&
+    PLAIN_DECIMAL.test(received);
+  if (!wellFormed) throw invalidResponse();
+  return { id, status, fee, received, principalTerm: readPrincipalTerm(result.principalTerm) };
+}
+
+/** The record kind a completed command of each mode must carry, when it carries one. */
+export const RECORD_KIND: Record<FundsCommandMode, string> = { withdraw: 'withdrawal', transfer: 'transfer' };
+
+const REFUSED_400 = new Set([
+  'INVALID_AMOUNT',
+  'WITHDRAWAL_ADDRESS_INVALID',
+  'SECURITY_PASSWORD_INVALID',
+  'VERIFICATION_INVALID',
+  'WITHDRAWAL_WINDOW_CLOSED',
+  'WITHDRAWAL_LIMIT',
+  'DAILY_WITHDRAWAL_LIMIT',
+  'INSUFFICIENT_FUNDS',
+  'INVALID_FEE',
+  'POSITION_LOCKED',
+]);
+const REFUSED_409 = new Set([
+  'SECURITY_PASSWORD_REQUIRED',
+  'FUNDS_REVIEW_REQUIRED',
+  'POSITION_HISTORY_REVIEW',
+]);
+
+/**
+ * Whether a failure proves that the server refused a new command, so its key may go. A refusal of
+ * a continued command proves nothing (the first attempt may have been carried out), nor does any
+ * failure of a command that was never sent.
+ */
+export function isDefiniteRefusal(failure: unknown, command: { sent: boolean; continued: boolean }): boolean {
+  if (!command.sent || command.continued || !(failure instanceof ApiFailure)) return false;
+  if (failure.status === 400) return REFUSED_400.has(failure.code);
+  if (failure.status === 409) return REFUSED_409.has(failure.code);
+  return false;
+}
+
+/** The distinct addresses of earlier withdrawals, in the answer's order (`rows`; `items` is the history's). */
+export function readRecentAddresses(answer: JsonObject): string[] {
+  const addresses = rowsOf(answer, 'rows').map((row) => asText(row.address).trim());
+  return [...new Set(addresses.filter((address) => address !== ''))];
+}
+
+/** Reads `POST /v1/account/email-code`: where the code went. Throws "INVALID_RESPONSE" unless accepted. */
+export function readEmailCodeAnswer(answer: JsonObject): { localOutbox: boolean } {
+  if (answer.status !== 'accepted') throw invalidResponse();
+  return { localOutbox: answer.delivery === 'local_test_outbox' };
+}
+
+const DECIMAL = /^-?[0-9]+(\.[0-9]+)?$/;
+
+/** An exact decimal as scaled units. */
+function units(text: string): { value: bigint; scale: number } {
+  const [whole = '', fraction = ''] = text.split('.');
+  return { value: BigInt(whole + fraction), scale: fraction.length };
+}
+
+function unitsText({ value, scale }: { value: bigint; scale: number }): string {
+  const sign = value < 0n ? '-' : '';
+  const digits = (value < 0n ? -value : value).toString().padStart(scale + 1, '0');
+  return scale === 0 ? sign + digits : `${sign}${digits.slice(0, -scale)}.${digits.slice(-scale)}`;
+}
+
+export interface FeeEstimate {
+  fee: string;
+  received: string;
+}
+
+/**
+ * The fee tip's estimate for the amount typed: the percentage only (the limits bind at the quote).
+ * Exact decimal arithmetic, so that truncating to cents never shows a cent less than the true figure.
+ * Undefined when the amount is not a positive decimal.
+ */
+export function feeEstimate(amountInput: string, feePercent: string): FeeEstimate | undefined {
+  const amountText = amountInput.trim();
+  if (!DECIMAL.test(amountText)) return undefined;
+  const amount = units(amountText);
+  if (amount.value <= 0n) return undefined;
+  const percent = units(DECIMAL.test(feePercent) ? feePercent : '5');
+  // amount × percent / 100: the product's scale plus two.
+  const fee = unitsText({ value: amount.value * percent.value, scale: amount.scale + percent.scale + 2 });
+  const rest = decimalSum([amountText, fee.startsWith('-') ? fee.slice(1) : `-${fee}`]);
+  return { fee, received: rest.startsWith('-') || /^[0.]+$/.test(rest) ? '0' : rest };
+}

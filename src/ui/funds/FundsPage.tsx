@@ -1,0 +1,510 @@
+import { History } from 'lucide-react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import type { ApiClient } from '../../data/api_client';
+import { getWallets } from '../../data/endpoints';
+import {
+  isDefiniteRefusal,
+  RECORD_KIND,
+  validateOperationResult,
+  type FundsCommandMode,
+} from '../../data/funds';
+import {
+  getCommandRecord,
+  getFundsPolicy,
+  getRecentAddresses,
+  getUserId,
+  getWithdrawalResult,
+  quoteFunds,
+  requestAccountEmailCode,
+  sendFundsCommand,
+} from '../../data/funds_api';
+import { invalidResponse, PendingCommandSlot, pendingCommandStorageKey } from '../../data/pending_commands';
+import { amountText } from '../../data/values';
+import type { Wallets } from '../../data/wallets';
+import { useCopy } from '../../frame/CopyScope';
+import { usePageClose, usePageStack } from '../../frame/page_stack';
+import { useAlive } from '../../frame/use_alive';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { secureStore, type SecureStore } from '../../platform/secure_store';
+import { EditorialHeader } from '../design/EditorialHeader';
+import { orvelBar } from '../shared/AppBar';
+import { Field } from '../shared/Field';
+import { pageList } from '../shared/page_list';
+import { Panel } from '../shared/Panel';
+import { menu } from '../shared/rows';
+import { StatusView } from '../shared/StatusView';
+import { label } from '../shared/text';
+import { StrategyPrincipalPage } from '../strategy_principal/StrategyPrincipalPage';
+import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
+import { principalDate } from '../strategy_principal/principal_terms';
+import { AddressField } from './AddressField';
+import { DepositPanel } from './DepositPanel';
+import type { FundsMode } from './funds_mode';
+import {
+  canSendCode,
+  canSubmit,
+  commandBody,
+  formMessages,
+  fundsFormReducer,
+  initialFundsForm,
+  isFrozen,
+  modeEnabled,
+  sourceAmount,
+  type FundsFormState,
+} from './funds_form_state';
+import { DirectionPanel, FeeTip, RecentAddressChips, ResultPanel, ReviewDialog } from './FundsPieces';
+import { WithdrawalHistory } from './WithdrawalHistory';
+import styles from './FundsPage.module.css';
+
+export interface FundsPageProps {
+  api: ApiClient;
+  mode: FundsMode;
+  /** Where a pending command is kept; the device's encrypted store by default. */
+  store?: SecureStore;
+}
+
+/** Deposit, withdrawal or own-wallet transfer: one page, three modes. */
+export function FundsPage({ api, mode, store = secureStore }: FundsPageProps) {
+  const copy = useCopy();
+  const title =
+    mode === 'deposit'
+      ? copy.t('充值', 'Deposit')
+      : mode === 'withdraw'
+        ? copy.t('提现', 'Withdraw')
+        : copy.t('本人划转', 'Own-wallet transfer');
+  return (
+    <>
+      {orvelBar(title)}
+      {mode === 'deposit' ? <DepositPanel api={api} /> : <CommandForm api={api} mode={mode} store={store} />}
+    </>
+  );
+}
+
+// The session's key names the server exactly as the client was configured (origin and base path),
+// which is what keeps one server's pending commands from being asked of another.
+const serverOf = (api: ApiClient) => api.storageKey.replace(/^session:/, '');
+
+function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandMode; store: SecureStore }) {
+  const copy = useCopy();
+  const stack = usePageStack();
+  const closePage = usePageClose();
+  const alive = useAlive();
+  const [state, dispatch] = useReducer(fundsFormReducer, mode, initialFundsForm);
+  const slot = useRef<PendingCommandSlot | undefined>(undefined);
+  // Guards that must hold within one tap, before React has rendered the state that says so.
+  const submitting = useRef(false);
+  const sendingCode = useRef(false);
+  const withdrawal = mode === 'withdraw';
+
+  /** True when the pending command is known to be complete and its result is now shown. Throws when its record cannot be trusted. */
+  const recoverPendingCommand = useCallback(async (): Promise<boolean> => {
+    const pending = slot.current;
+    if (pending?.key === undefined) return false;
+    const record = await getCommandRecord(api, pending.key);
+    // Never recorded: the key stays, and the next submit sends the same command under it.
+    if (record.status === 'not_recorded') return false;
+    if (record.kind !== undefined && record.kind !== RECORD_KIND[mode]) throw invalidResponse();
+    let result = validateOperationResult(record.result, mode);
+    if (mode === 'withdraw') {
+      const current = await getWithdrawalResult(api, result.id);
+      if (current.id !== result.id) throw invalidResponse();
+      result = current;
+    }
+    if (alive()) {
+      await pending.settle('completed');
+      if (alive()) dispatch({ type: 'completed', result });
+    }
+    return true;
+  }, [api, mode, alive]);
+
+  const load = useCallback(async () => {
+    try {
+      const policy = await getFundsPolicy(api);
+      const userId = await getUserId(api);
+      const wallets: Wallets = await getWallets(api).catch(() => ({ accounts: [] }));
+      const recentAddresses = mode === 'withdraw' ? await getRecentAddresses(api).catch(() => []) : [];
+      const pending = new PendingCommandSlot(store, pendingCommandStorageKey(serverOf(api), userId, mode));
+      const entry = await pending.restore();
+      if (!alive()) return;
+      slot.current = pending;
+      let recoveryError: unknown;
+      if (entry) {
+        const { amount, address, direction } = entry.fields;
+        dispatch({
+          type: 'restored',
+          key: entry.key,
+          amount: amount ?? '',
+          address: address ?? '',
+          toBalance: direction === 'to_balance',
+        });
+        // A failed recovery leaves the form pending, with its message.
+        await recoverPendingCommand().catch((error: unknown) => {
+          recoveryError = error;
+        });
+      }
+      if (alive()) dispatch({ type: 'loaded', policy, wallets, recentAddresses, error: recoveryError });
+    } catch (error) {
+      if (alive()) dispatch({ type: 'loadFailed', error });
+    }
+  }, [api, mode, store, alive, recoverPendingCommand]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const submit = async (form: FundsFormState) => {
+    const pending = slot.current;
+    if (submitting.current || !pending) return;
+    submitting.current = true;
+    dispatch({ type: 'submitStarted' });
+    const continued = pending.key !== undefined;
+    let sent = false;
+    try {
+      if (continued && (await recoverPendingCommand())) return;
+      if (!alive()) return;
+      if (Object.keys(formMessages(form, copy)).length > 0) {
+        dispatch({ type: 'showErrors' });
+        return;
+      }
+      const body = commandBody(form);
+      let key = pending.key;
+      if (key === undefined) {
+        const quote = await quoteFunds(api, {
+          kind: mode,
+          amount: body.amount ?? '',
+          ...(mode === 'transfer' ? { direction: body.direction } : {}),
+        });
+        if (!alive()) return;
+        const confirmed = await stack.showDialog<boolean>((answer) => (
+          <ReviewDialog
+            amount={body.amount ?? ''}
+            address={body.address}
+            quote={quote}
+            recentAddresses={form.recentAddresses}
+            onAnswer={answer}
+          />
+        ));
+        if (confirmed !== true || !alive()) return;
+        key = await pending.begin({
+          amount: body.amount ?? '',
+          address: body.address ?? null,
+          direction: body.direction ?? null,
+        });
+        dispatch({ type: 'keyStored', key });
+      }
+      sent = true;
+      const result = await sendFundsCommand(api, mode, body, key);
+      // Gone before the answer: the entry stays, and the next visit recovers the command.
+      if (!alive()) return;
+      await pending.settle('answered');
+      if (alive()) dispatch({ type: 'completed', result });
+    } catch (error) {
+      if (!alive()) return;
+      let keyDropped = false;
+      if (isDefiniteRefusal(error, { sent, continued })) {
+        // A store that cannot delete keeps the key: the next attempt then asks the server first.
+        keyDropped = await pending.settle('refused').then(
+          () => true,
+          () => false,
+        );
+      }
+      if (alive()) dispatch({ type: 'failed', error, keyDropped });
+    } finally {
+      submitting.current = false;
+      if (alive()) dispatch({ type: 'submitEnded' });
+    }
+  };
+
+  const sendCode = async () => {
+    if (sendingCode.current || submitting.current || !canSendCode(state)) return;
+    sendingCode.current = true;
+    dispatch({ type: 'codeRequested' });
+    try {
+      const { localOutbox } = await requestAccountEmailCode(api, 'withdraw');
+      if (alive()) dispatch({ type: 'codeSent', localOutbox, now: Date.now() });
+    } catch (error) {
+      if (alive()) dispatch({ type: 'codeFailed', error });
+    } finally {
+      sendingCode.current = false;
+    }
+  };
+
+  // The countdown ticks from its deadline, so a tick that comes late still shows the true figure.
+  const counting = state.resendSeconds > 0;
+  useEffect(() => {
+    if (!counting) return undefined;
+    const timer = setInterval(() => dispatch({ type: 'tick', now: Date.now() }), 1000);
+    return () => clearInterval(timer);
+  }, [counting, state.timerRun]);
+
+  // A timer does not run while the app is in the background: catch up on return.
+  useEffect(() => appLifecycle.onResume(() => dispatch({ type: 'resumed', now: Date.now() })), []);
+
+  const openHistory = () => void stack.openPage(() => <WithdrawalHistory api={api} />);
+
+  if (state.loading) {
+    return (
+      <div className={styles.loading} role="progressbar" aria-label={copy.t('正在加载', 'Loading')}>
+        <span className={styles.spinner} />
+      </div>
+    );
+  }
+  if (!state.policy) return <StatusView error={state.error} retry={() => void load()} />;
+  if (state.result) {
+    return pageList(
+      <ResultPanel
+        withdrawal={withdrawal}
+        result={state.result}
+        onHistory={openHistory}
+        onDone={closePage}
+      />,
+    );
+  }
+
+  const policy = state.policy;
+  const frozen = isFrozen(state);
+  const messages = formMessages(state, copy);
+  const pendingKey = state.pendingKey;
+  const principal = state.wallets.principal;
+  const submitLabel = state.submitting
+    ? copy.t('正在提交…', 'Submitting…')
+    : pendingKey === undefined
+      ? copy.t('核对并提交', 'Review and submit')
+      : withdrawal
+        ? copy.t('查询并继续提现', 'Check and continue withdrawal')
+        : copy.t('查询并继续划转', 'Check and continue transfer');
+
+  return pageList(
+    <>
+      {withdrawal ? (
+        <EditorialHeader
+          kicker="WITHDRAW / REVIEW"
+          title={copy.t('每一步，清晰可见。', 'Every step, in view.')}
+          subtitle={copy.t(
+            '核对地址与金额，跟进审核进度。',
+            'Review the address and amount, then follow progress.',
+          )}
+        />
+      ) : (
+        <EditorialHeader
+          kicker="YOUR WALLET / TRANSFER"
+          title={copy.t('灵活安排你的资金。', 'Move with clarity.')}
+          subtitle={copy.t('核对划转方向和金额。', 'Review the direction and amount.')}
+        />
+      )}
+      {policy.testEnvironment && (
+        <Panel highlighted>
+          <p className={styles.note}>
+            {copy.t('独立测试环境 · 使用测试资金', 'Isolated test environment · Test funds')}
+          </p>
+        </Panel>
+      )}
+      {withdrawal ? (
+        <Panel>
+          <div className={styles.networkRow}>
+            <span className={styles.networkName}>BNB Smart Chain</span>
+            {label('BEP20 · USDT')}
+          </div>
+        </Panel>
+      ) : (
+        <DirectionPanel
+          toBalance={state.toBalance}
+          disabled={frozen}
+          onSwap={() => dispatch({ type: 'toggleDirection' })}
+        />
+      )}
+      {!withdrawal && state.toBalance && principal && (
+        <StrategyPrincipalSummary
+          principal={principal}
+          onDetails={() => void stack.openPage(() => <StrategyPrincipalPage api={api} />)}
+        />
+      )}
+      {pendingKey !== undefined && (
+        <Panel className={styles.pendingNotice}>
+          <p className={styles.note}>
+            {copy.t(
+              '上次提交的结果尚未确认。重试将查询或继续同一请求，不会新建扣款。',
+              'The last result is unconfirmed. Retry continues the same request without creating a new debit.',
+            )}
+          </p>
+        </Panel>
+      )}
+      <Panel>
+        <div className={styles.available}>
+          <div>
+            {label(
+              withdrawal
+                ? copy.t('可提现余额', 'Available to withdraw')
+                : copy.t('可划转余额', 'Available to transfer'),
+            )}
+            <p className={`${styles.availableAmount} orvel-tabular`} data-testid="fund-available">
+              {`${amountText(sourceAmount(state), { truncate2: true })} USDT`}
+            </p>
+          </div>
+          <button
+            type="button"
+            className="orvel-text-button"
+            data-testid="fund-all"
+            disabled={frozen}
+            onClick={() => dispatch({ type: 'fillAll' })}
+          >
+            {copy.t('全部', 'All')}
+          </button>
+        </div>
+      </Panel>
+      {withdrawal && principal?.nextUnlockAt !== undefined && (
+        <p className={styles.muted}>
+          {copy.t(
+            `提现从余额钱包扣除。下一笔量化本金将于 ${principalDate(principal.nextUnlockAt, copy)} 到期，届时可转回余额钱包。`,
+            `Withdrawals use your balance wallet. Your next investment matures ${principalDate(principal.nextUnlockAt, copy)} and can then be moved to this wallet.`,
+          )}
+        </p>
+      )}
+      {withdrawal && (
+        <>
+          <AddressField
+            value={state.address}
+            onChange={(value) => dispatch({ type: 'edit', field: 'address', value })}
+            onFilled={(address) => dispatch({ type: 'fillAddress', address })}
+            disabled={frozen}
+            error={messages.address}
+            submitted={state.showErrors}
+            recentAddresses={state.recentAddresses}
+          />
+          <RecentAddressChips
+            addresses={state.recentAddresses}
+            current={state.address}
+            disabled={frozen}
+            onPick={(address) => dispatch({ type: 'fillAddress', address })}
+          />
+        </>
+      )}
+      <fieldset className={styles.group} disabled={frozen}>
+        <Field
+          kind="amount"
+          testId="fund-amount"
+          label={copy.t('金额（USDT）', 'Amount (USDT)')}
+          value={state.amount}
+          onChange={(value) => dispatch({ type: 'edit', field: 'amount', value })}
+          error={messages.amount}
+          submitted={state.showErrors}
+        />
+      </fieldset>
+      {withdrawal && (
+        <fieldset className={styles.group} disabled={state.submitting}>
+          <FeeTip policy={policy} amount={state.amount} />
+          <Field
+            kind="password"
+            testId="fund-password"
+            label={copy.t('安全密码', 'Security password')}
+            // Not the sign-in password: the browser must not fill that one in here.
+            autoComplete="off"
+            value={state.password}
+            onChange={(value) => dispatch({ type: 'edit', field: 'password', value })}
+            error={messages.password}
+            submitted={state.showErrors}
+          />
+          <CodeField
+            state={state}
+            error={messages.code}
+            onChange={(value) => dispatch({ type: 'edit', field: 'code', value })}
+            onSend={() => void sendCode()}
+          />
+        </fieldset>
+      )}
+      {pendingKey !== undefined && (
+        <p className={styles.muted} data-testid="fund-pending-notice">
+          {withdrawal
+            ? copy.t(
+                '上次提现结果尚未确认。点击下方按钮先查询；未提交成功时，补齐信息后可继续提现。',
+                'Check your previous withdrawal below. If it was not submitted, complete the fields to continue.',
+              )
+            : copy.t(
+                '上次划转结果尚未确认。点击下方按钮先查询，再继续未完成的操作。',
+                'Check your previous transfer below before continuing.',
+              )}
+        </p>
+      )}
+      {state.error !== undefined && (
+        <p className={styles.error} role="alert" data-testid="fund-error">
+          {copy.error(state.error)}
+        </p>
+      )}
+      <button
+        type="button"
+        className={`orvel-button ${styles.submit}`}
+        data-testid="fund-submit"
+        disabled={!canSubmit(state)}
+        onClick={() => void submit(state)}
+      >
+        {submitLabel}
+      </button>
+      {!modeEnabled(state) && (
+        <p className={styles.muted}>
+          {copy.t('资金规则尚未配置，请稍后重试。', 'Money rules are not configured yet.')}
+        </p>
+      )}
+      {withdrawal && (
+        <div className={styles.menus}>
+          {menu(History, copy.t('提现记录', 'Withdrawal history'), openHistory)}
+        </div>
+      )}
+    </>,
+  );
+}
+
+function CodeField(props: {
+  state: FundsFormState;
+  error?: string;
+  onChange: (value: string) => void;
+  onSend: () => void;
+}) {
+  const copy = useCopy();
+  const { state } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const sendText = state.sendingCode
+    ? copy.t('发送中…', 'Sending…')
+    : state.resendSeconds < 1
+      ? copy.t('发送验证码', 'Send verification code')
+      : copy.t(`${state.resendSeconds} 秒后重发`, `Resend in ${state.resendSeconds}s`);
+  // The field's action button takes no identifier of its own; it is re-made as its text changes.
+  useLayoutEffect(() => {
+    const button = box.current?.querySelector('button');
+    if (button) button.dataset.testid = 'fund-send-code';
+  });
+  const feedback =
+    state.codeError !== undefined
+      ? copy.t('验证码发送失败：', 'Could not send verification code: ') + copy.error(state.codeError)
+      : state.codeNotice === 'local_outbox'
+        ? copy.t('验证码已写入本地测试邮箱。', 'Code queued in the local test mailbox.')
+        : state.codeNotice === 'email'
+          ? copy.t('验证码已发送，请查看邮箱。', 'Verification email queued. Check your inbox.')
+          : '';
+  return (
+    <div ref={box}>
+      <Field
+        kind="code"
+        testId="fund-code"
+        label={copy.t('邮箱验证码', 'Email verification code')}
+        value={state.code}
+        onChange={props.onChange}
+        error={props.error}
+        submitted={state.showErrors}
+        actions={[{ text: sendText, onTap: props.onSend, disabled: !canSendCode(state) }]}
+      />
+      <p
+        className={
+          state.codeError !== undefined
+            ? `${styles.codeFeedback} ${styles.codeFeedbackError}`
+            : styles.codeFeedback
+        }
+        data-testid="fund-code-feedback"
+        role="status"
+        aria-live="polite"
+        hidden={feedback === ''}
+      >
+        {feedback}
+      </p>
+    </div>
+  );
+}
