@@ -90,3 +90,10 @@ export function lookalikeOf(address: string, recent: readonly string[]): string 
   if (known.some((other) => other.toLowerCase() === mine)) return null;
   return known.find((other) => ends(other.toLowerCase()) === ends(mine)) ?? null;
 }
+
+/** The poisoning warning under the field, repeated by the review dialog. */
+export const lookalikeWarning = (copy: Texts): string =>
+  copy.t(
+    '该地址与您用过的地址相似但并不相同，请逐位核对。',
+    'This address looks like one you used before but is different. Check every character.',
+  );
