@@ -102,7 +102,9 @@ function AddressQr({ address }: { address: string }) {
   useEffect(() => {
     let current = true;
     import('qrcode')
-      .then((qr) => qr.toDataURL(address, { width: QR_SIZE * 2, margin: 2, errorCorrectionLevel: 'M' }))
+      // An SVG needs no canvas and stays sharp at any pixel density.
+      .then((qr) => qr.toString(address, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }))
+      .then((svg) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`)
       .then((url) => {
         if (current && alive()) setDrawn({ address, url });
       })
