@@ -147,7 +147,8 @@ test('the history pages forward and back, and a confirmed receipt has its three 
   await expect(steps.nth(2)).toContainText('已确认');
   await expect(page.getByTestId('withdrawal-hash')).toHaveText('0xfeed01');
 
-  await page.getByRole('button', { name: '返回' }).click();
+  // The top layer's back arrow is the last in the document.
+  await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByTestId('withdrawal-prev').click();
   await expect(page.getByTestId('withdrawal-page')).toHaveText('1');
   await expect(page.getByTestId('withdrawal-row')).toHaveCount(20);

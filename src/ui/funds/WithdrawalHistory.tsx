@@ -157,7 +157,13 @@ function Receipt({ withdrawal, reload }: { withdrawal: Withdrawal; reload: () =>
       <Panel>
         {kv(copy.t('申请编号', 'Request ID'), withdrawal.id)}
         {kv(copy.t('网络', 'Network'), 'BEP20 · USDT')}
-        {kv(copy.t('收款地址', 'Recipient'), withdrawal.address)}
+        {/* The whole address, wrapped: a receipt that cuts it cannot be checked against the wallet. */}
+        <div className={styles.recipient}>
+          <span className={styles.small}>{copy.t('收款地址', 'Recipient')}</span>
+          <span className={styles.address} data-testid="withdrawal-recipient">
+            {withdrawal.address}
+          </span>
+        </div>
         {kv(copy.t('手续费', 'Fee'), amountText(withdrawal.fee))}
         {kv(copy.t('预计到账', 'Expected amount'), amountText(withdrawal.received))}
         {kv(copy.t('申请时间', 'Submitted'), timeText(withdrawal.createdAt))}
