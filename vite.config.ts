@@ -6,7 +6,8 @@ import { DEFAULT_SERVER, serverOrigin } from './scripts/server_origin.mjs';
 function contentPolicy(server: string): string {
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    // The web QR scanner's decoder is WebAssembly, which a policy without this may not compile.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     "img-src 'self' data: blob:",
     `connect-src ${server}`,

@@ -1,6 +1,8 @@
 import { readAiStatus, type AiStatus } from './ai_status';
+import { readDeposit, type Deposit } from './deposit';
 import type { JsonObject } from './json';
 import { readWallets, type Wallets } from './wallets';
+import { readWithdrawal, readWithdrawalPage, type Withdrawal, type WithdrawalPage } from './withdrawals';
 
 /** The server's paths: the only place the app writes one. */
 export const PATHS = {
@@ -15,6 +17,7 @@ export const PATHS = {
   product: '/v1/product',
   fundsPolicy: '/v1/funds/policy',
   fundsQuote: '/v1/funds/quote',
+  deposit: '/v1/deposit',
   withdrawals: '/v1/withdrawals',
   transfers: '/v1/transfers',
   accountEmailCode: '/v1/account/email-code',
@@ -54,4 +57,25 @@ export async function getAiStatus(api: ApiAccess, signal?: AbortSignal): Promise
 /** Starts the AI; `key` makes a repeated start the same command. Answers the new status. */
 export async function startAi(api: ApiAccess, key: string): Promise<AiStatus> {
   return readAiStatus(await api.post(PATHS.aiStart, {}, { key }));
+}
+
+/** The user's deposit address and whether deposits are open. */
+export async function getDeposit(api: ApiAccess, signal?: AbortSignal): Promise<Deposit> {
+  return readDeposit(await api.get(PATHS.deposit, undefined, { signal }));
+}
+
+/** One page (from 1) of the withdrawal history, 20 rows a page. */
+export async function getWithdrawalPage(
+  api: ApiAccess,
+  page: number,
+  signal?: AbortSignal,
+): Promise<WithdrawalPage> {
+  const query = { page: String(page), limit: '20' };
+  return readWithdrawalPage(await api.get(PATHS.withdrawals, query, { signal }));
+}
+
+export async function getWithdrawal(api: ApiAccess, id: string, signal?: AbortSignal): Promise<Withdrawal> {
+  return readWithdrawal(
+    await api.get(`${PATHS.withdrawals}/${encodeURIComponent(id)}`, undefined, { signal }),
+  );
 }

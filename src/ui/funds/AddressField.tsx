@@ -1,7 +1,21 @@
-import { Field } from '../shared/Field';
+import { ClipboardPaste, ScanLine, TriangleAlert } from 'lucide-react';
+import { lazy, Suspense, useEffect, useId, useRef } from 'react';
+import { lookalikeOf, lookalikeWarning } from '../../data/withdraw_address';
 import { useCopy } from '../../frame/CopyScope';
+import { usePageStack } from '../../frame/page_stack';
+import { useAlive } from '../../frame/use_alive';
+import { clipboard } from '../../platform/clipboard';
+import { orvelBar } from '../shared/AppBar';
+import styles from './AddressField.module.css';
 
-// Contract between the withdraw form and its address block; the block is filled in beside it.
+// The camera page, its scanner and their wasm load only when Scan is first tapped.
+const WithdrawAddressScanner = lazy(() =>
+  import('../withdraw_address_scanner/WithdrawAddressScanner').then((module) => ({
+    default: module.WithdrawAddressScanner,
+  })),
+);
+
+// Contract between the withdraw form and its address block.
 export interface AddressFieldProps {
   value: string;
   /** Typing and "Clear". */
@@ -19,16 +33,118 @@ export interface AddressFieldProps {
 
 /** The withdraw form's address block: heading with Clear, Scan and Paste; the field; messages. */
 export function AddressField(props: AddressFieldProps) {
+  const { value, onChange, onFilled, disabled, error, submitted, recentAddresses } = props;
   const copy = useCopy();
+  const stack = usePageStack();
+  const alive = useAlive();
+  const id = useId();
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  // A scan or paste that ends after the form started submitting (or got a pending command) is dropped.
+  const disabledNow = useRef(disabled);
+  useEffect(() => {
+    disabledNow.current = disabled;
+  }, [disabled]);
+  const caretToEnd = useRef(false);
+  useEffect(() => {
+    const field = fieldRef.current;
+    if (!caretToEnd.current || !field) return;
+    caretToEnd.current = false;
+    field.setSelectionRange(field.value.length, field.value.length);
+  }, [value]);
+
+  const fill = (address: string) => {
+    if (!alive() || disabledNow.current) return;
+    caretToEnd.current = true;
+    onFilled(address);
+  };
+
+  const paste = async () => {
+    let text: string;
+    try {
+      text = (await clipboard.read()).trim();
+    } catch {
+      if (alive()) stack.toast(copy.t('无法读取剪贴板', 'Could not read the clipboard'));
+      return;
+    }
+    if (text !== '') fill(text);
+  };
+
+  const scanTitle = copy.t('扫描收款地址', 'Scan recipient address');
+  const scan = async () => {
+    const address = await stack.openPage<string>((close) => (
+      <Suspense fallback={orvelBar(scanTitle)}>
+        <WithdrawAddressScanner onAccepted={close} />
+      </Suspense>
+    ));
+    if (address !== undefined) fill(address);
+  };
+
+  const shownError = submitted ? error : undefined;
+  const lookalike = lookalikeOf(value, recentAddresses) !== null;
+  const described = [shownError !== undefined && `${id}-error`, lookalike && `${id}-warning`]
+    .filter(Boolean)
+    .join(' ');
+
   return (
-    <Field
-      kind="address"
-      testId="fund-address"
-      label={copy.t('BEP20 收款地址', 'BEP20 recipient address')}
-      value={props.value}
-      onChange={props.onChange}
-      error={props.error}
-      submitted={props.submitted}
-    />
+    <div className={styles.block}>
+      <div className={styles.heading}>
+        <label className={styles.label} htmlFor={id}>
+          {copy.t('BEP20 收款地址', 'BEP20 recipient address')}
+        </label>
+        <span className={styles.actions}>
+          {value !== '' && (
+            <button type="button" className={styles.action} disabled={disabled} onClick={() => onChange('')}>
+              {copy.t('清空', 'Clear')}
+            </button>
+          )}
+          <button
+            type="button"
+            className={styles.action}
+            data-testid="fund-scan-address"
+            disabled={disabled}
+            onClick={() => void scan()}
+          >
+            <ScanLine size={16} aria-hidden />
+            {copy.t('扫码', 'Scan')}
+          </button>
+          <button type="button" className={styles.action} disabled={disabled} onClick={() => void paste()}>
+            <ClipboardPaste size={16} aria-hidden />
+            {copy.t('粘贴地址', 'Paste')}
+          </button>
+        </span>
+      </div>
+      <textarea
+        id={id}
+        ref={fieldRef}
+        className={`orvel-field ${styles.field}`}
+        data-testid="fund-address"
+        rows={2}
+        inputMode="text"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        placeholder={copy.t(
+          '长按粘贴 0x 开头的 42 位 BEP20 (BSC) 钱包地址',
+          'Enter or paste 42-char 0x BEP20 (BSC) address',
+        )}
+        disabled={disabled}
+        aria-invalid={shownError !== undefined}
+        aria-describedby={described === '' ? undefined : described}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {shownError !== undefined && (
+        <span id={`${id}-error`} className={styles.error} data-testid="fund-address-error">
+          {shownError}
+        </span>
+      )}
+      {lookalike && (
+        <p id={`${id}-warning`} className={styles.warning} role="status" data-testid="fund-address-lookalike">
+          <TriangleAlert size={16} aria-hidden />
+          {lookalikeWarning(copy)}
+        </p>
+      )}
+    </div>
   );
 }

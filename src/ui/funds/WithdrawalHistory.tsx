@@ -1,12 +1,197 @@
+import { useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
+import { getWithdrawal, getWithdrawalPage } from '../../data/endpoints';
+import { amountText, timeText } from '../../data/values';
+import { reviewPassed, withdrawalStatus, type Withdrawal, type WithdrawalPage } from '../../data/withdrawals';
+import { useCopy } from '../../frame/CopyScope';
+import { usePageStack } from '../../frame/page_stack';
+import { EditorialHeader } from '../design/EditorialHeader';
+import { bigAmount } from '../shared/amounts';
+import { orvelBar } from '../shared/AppBar';
+import { DataView } from '../shared/DataView';
+import { pageList } from '../shared/page_list';
+import { Panel } from '../shared/Panel';
+import { ReceiptStep } from '../shared/ReceiptStep';
+import { kv } from '../shared/rows';
+import styles from './WithdrawalHistory.module.css';
 
-// Contract: the withdrawal history page (a layer of the page stack) and one withdrawal's receipt.
+/** The withdrawal history page (a layer of the page stack), page by page from 1. */
 export function WithdrawalHistory(props: { api: ApiClient }) {
-  void props;
-  return null;
+  const { api } = props;
+  const copy = useCopy();
+  const [page, setPage] = useState(1);
+  return (
+    <>
+      {orvelBar(copy.t('提现记录', 'Withdrawal history'))}
+      {/* Keyed by page: a page step drops the old rows and loads the new page afresh. */}
+      <DataView
+        key={page}
+        load={(signal) => getWithdrawalPage(api, page, signal)}
+        builder={(answer) => <HistoryBody api={api} answer={answer} page={page} setPage={setPage} />}
+      />
+    </>
+  );
 }
 
+function HistoryBody(props: {
+  api: ApiClient;
+  answer: WithdrawalPage;
+  page: number;
+  setPage: (page: number) => void;
+}) {
+  const { api, answer, page, setPage } = props;
+  const copy = useCopy();
+  const stack = usePageStack();
+  const openDetail = (id: string) => void stack.openPage(() => <WithdrawalDetail api={api} id={id} />);
+  return pageList(
+    <>
+      <EditorialHeader
+        kicker="WITHDRAWALS / ACTIVITY"
+        title={copy.t('进度，随时掌握。', 'Follow every step.')}
+        subtitle={copy.t('查看申请、审核与链上确认状态。', 'Track requests, reviews and confirmations.')}
+      />
+      {answer.items.map((row, index) => (
+        <Panel key={`${row.id}-${index}`}>
+          <div className={styles.row} data-testid="withdrawal-row">
+            <div className={styles.rowHead}>
+              <span className={`${styles.amount} orvel-tabular`}>{amountText(row.amount)} USDT</span>
+              <span className={styles.status}>{withdrawalStatus(row.status, copy)}</span>
+            </div>
+            <span className={styles.address}>{row.address}</span>
+            <span className={styles.small}>{timeText(row.createdAt)}</span>
+            {row.transactionHash !== undefined && <span className={styles.hash}>{row.transactionHash}</span>}
+            {row.reason !== undefined && <span className={styles.small}>{row.reason}</span>}
+            <button
+              type="button"
+              className={`orvel-text-button ${styles.details}`}
+              onClick={() => openDetail(row.id)}
+            >
+              {copy.t('查看详情', 'View details')}
+            </button>
+          </div>
+        </Panel>
+      ))}
+      {answer.items.length === 0 && (
+        <p className={styles.empty}>{copy.t('暂无提现记录', 'No withdrawals yet')}</p>
+      )}
+      <nav className={styles.pager} aria-label={copy.t('翻页', 'Pages')}>
+        <button
+          type="button"
+          className="orvel-button-outline"
+          data-testid="withdrawal-prev"
+          disabled={page < 2}
+          onClick={() => setPage(page - 1)}
+        >
+          {copy.t('上一页', 'Previous')}
+        </button>
+        <span
+          className={`${styles.pageNumber} orvel-tabular`}
+          data-testid="withdrawal-page"
+          aria-current="page"
+        >
+          {page}
+        </span>
+        <button
+          type="button"
+          className="orvel-button-outline"
+          data-testid="withdrawal-next"
+          disabled={!answer.hasMore}
+          onClick={() => setPage(page + 1)}
+        >
+          {copy.t('下一页', 'Next')}
+        </button>
+      </nav>
+    </>,
+  );
+}
+
+/** One withdrawal as a receipt with its processing steps. */
 export function WithdrawalDetail(props: { api: ApiClient; id: string }) {
-  void props;
-  return null;
+  const { api, id } = props;
+  const copy = useCopy();
+  return (
+    <>
+      {orvelBar(copy.t('提现详情', 'Withdrawal details'))}
+      <DataView
+        load={(signal) => getWithdrawal(api, id, signal)}
+        builder={(withdrawal, reload) => <Receipt withdrawal={withdrawal} reload={reload} />}
+      />
+    </>
+  );
+}
+
+function Receipt({ withdrawal, reload }: { withdrawal: Withdrawal; reload: () => void }) {
+  const copy = useCopy();
+  const { status } = withdrawal;
+  const confirmed = status === 'confirmed';
+  const steps = [
+    {
+      title: copy.t('申请已提交', 'Request submitted'),
+      subtitle: copy.t('账户中记录了本次申请。', 'Your request has been recorded.'),
+      done: true,
+    },
+    {
+      title: copy.t('审核与处理', 'Review & processing'),
+      subtitle: withdrawalStatus(status, copy),
+      done: reviewPassed(status),
+    },
+    {
+      title: copy.t('链上确认', 'Chain confirmation'),
+      subtitle: confirmed
+        ? copy.t('已确认', 'Confirmed')
+        : copy.t('以实际回执为准', 'Subject to an actual receipt'),
+      done: confirmed,
+    },
+  ];
+  return pageList(
+    <>
+      <EditorialHeader
+        kicker="WITHDRAW / RECEIPT"
+        title={withdrawalStatus(status, copy)}
+        subtitle={copy.t(
+          '提交申请后，持续跟进处理状态。',
+          'Follow processing after your request is submitted.',
+        )}
+      />
+      <div className={styles.bigAmount}>{bigAmount(withdrawal.amount)}</div>
+      <Panel>
+        {kv(copy.t('申请编号', 'Request ID'), withdrawal.id)}
+        {kv(copy.t('网络', 'Network'), 'BEP20 · USDT')}
+        {/* The whole address, wrapped: a receipt that cuts it cannot be checked against the wallet. */}
+        <div className={styles.recipient}>
+          <span className={styles.small}>{copy.t('收款地址', 'Recipient')}</span>
+          <span className={styles.address} data-testid="withdrawal-recipient">
+            {withdrawal.address}
+          </span>
+        </div>
+        {kv(copy.t('手续费', 'Fee'), amountText(withdrawal.fee))}
+        {kv(copy.t('预计到账', 'Expected amount'), amountText(withdrawal.received))}
+        {kv(copy.t('申请时间', 'Submitted'), timeText(withdrawal.createdAt))}
+        {withdrawal.reason !== undefined && kv(copy.t('说明', 'Details'), withdrawal.reason)}
+      </Panel>
+      {withdrawal.transactionHash !== undefined && (
+        <Panel>
+          <p className={styles.hashTitle}>{copy.t('链上交易哈希', 'Transaction hash')}</p>
+          <p className={styles.hash} data-testid="withdrawal-hash">
+            {withdrawal.transactionHash}
+          </p>
+        </Panel>
+      )}
+      <Panel>
+        {steps.map((step) => (
+          <div key={step.title} data-testid="withdrawal-step" data-done={step.done}>
+            <ReceiptStep title={step.title} subtitle={step.subtitle} done={step.done} />
+          </div>
+        ))}
+      </Panel>
+      <button
+        type="button"
+        className="orvel-button-outline"
+        data-testid="withdrawal-refresh"
+        onClick={reload}
+      >
+        {copy.t('刷新状态', 'Refresh status')}
+      </button>
+    </>,
+  );
 }

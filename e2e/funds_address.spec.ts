@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import { browserWithCamera } from './support/camera';
+import { expect, signIn, test } from './support/app';
+import type { StandIn } from './support/stand_in';
+import { decodeQr } from './support/qr';
+
+// The deposit answer and the withdrawal pages are served through the stand-in's test control, so
+// each journey shows exactly the records it judges.
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
+
+async function openFunds(page: Page, shortcut: '充值' | '提现'): Promise<void> {
+  await signIn(page);
+  await page.getByRole('tab', { name: '资产', exact: true }).click();
+  await page.getByRole('button', { name: shortcut, exact: true }).click();
+}
+
+const answer = (stand: StandIn, path: string, body: Record<string, unknown>) =>
+  stand.fault({ method: 'GET', path, status: 200, body });
+
+test.describe('the deposit panel', () => {
+  test('shows the address with a QR code that reads as it, and copies it', async ({ page, stand }) => {
+    await answer(stand, '/v1/deposit', { status: 'active', address: ADDRESS });
+    await openFunds(page, '充值');
+    await expect(page.getByTestId('deposit-address')).toHaveText(ADDRESS);
+    const qr = page.getByTestId('deposit-qr');
+    await expect
+      .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await decodeQr(await qr.screenshot())).toEqual([ADDRESS]);
+    await page.getByTestId('deposit-copy').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ADDRESS);
+  });
+
+  test('paused: the notice, a placeholder for the code, the address, and no copy', async ({
+    page,
+    stand,
+  }) => {
+    await answer(stand, '/v1/deposit', { status: 'paused', address: ADDRESS });
+    await openFunds(page, '充值');
+    await expect(page.getByTestId('deposit-paused')).toHaveText(/充值服务暂未开放/);
+    await expect(page.getByTestId('deposit-qr-placeholder')).toBeVisible();
+    await expect(page.getByTestId('deposit-qr')).toHaveCount(0);
+    await expect(page.getByTestId('deposit-address')).toHaveText(ADDRESS);
+    await expect(page.getByTestId('deposit-copy')).toBeDisabled();
+  });
+});
+
+test('a pasted address of another network or form is named at once', async ({ page }) => {
+  await openFunds(page, '提现');
+  const cases: [text: string, message: string][] = [
+    [
+      `T${'R7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'.slice(0, 33)}`,
+      '检测到波场 TRC20 地址！当前仅支持 BSC (BEP20) 网络，请更换为 0x 开头的地址',
+    ],
+    [
+      '1BoatSLRHtKNngkdXEeobR76b53LETtpyT',
+      '检测到比特币 BTC 地址！当前仅支持 BSC (BEP20) 网络，请更换为 0x 开头的地址',
+    ],
+    [ADDRESS.slice(0, -2), '地址长度错误：完整地址应为 42 位（当前 40 位），请确认未被截断'],
+    [`0xg${ADDRESS.slice(3)}`, '地址包含非法字符，仅支持 0-9 及 a-f 十六进制字符'],
+  ];
+  for (const [text, message] of cases) {
+    await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+    await page.getByRole('button', { name: '粘贴地址' }).click();
+    await expect(page.getByTestId('fund-address')).toHaveValue(text);
+    await expect(page.getByTestId('fund-address-error')).toHaveText(message);
+  }
+});
+
+test.describe('scanning a recipient address with the camera', () => {
+  test('a payment code for chain 56 fills the field', async ({ baseURL, pageErrors }) => {
+    const { browser, context } = await browserWithCamera(`ethereum:${ADDRESS}@56?value=1e18`, baseURL ?? '');
+    try {
+      await pageErrors.watch(context);
+      const page = await context.newPage();
+      await openFunds(page, '提现');
+      await page.getByTestId('fund-scan-address').click();
+      await expect(page.getByTestId('fund-address')).toHaveValue(ADDRESS, { timeout: 20_000 });
+      await expect(page.getByTestId('scanner-hint')).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a payment code for chain 1 is refused and fills nothing', async ({ baseURL, pageErrors }) => {
+    const { browser, context } = await browserWithCamera(`ethereum:${ADDRESS}@1`, baseURL ?? '');
+    try {
+      await pageErrors.watch(context);
+      const page = await context.newPage();
+      await openFunds(page, '提现');
+      await page.getByTestId('fund-scan-address').click();
+      await expect(page.getByTestId('scanner-hint')).toHaveText(
+        '二维码不是 BSC（BEP20）收款地址，请换一个二维码。',
+        {
+          timeout: 20_000,
+        },
+      );
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page.getByTestId('scanner-hint')).toHaveCount(0);
+      await expect(page.getByTestId('fund-address')).toHaveValue('');
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+const withdrawal = (id: string, status: string) => ({
+  id,
+  status,
+  amount: '100',
+  fee: '2.5',
+  received: '97.5',
+  address: ADDRESS,
+  createdAt: '2026-03-01T08:00:00Z',
+});
+
+test('the history pages forward and back, and a confirmed receipt has its three steps done', async ({
+  page,
+  stand,
+}) => {
+  const first = Array.from({ length: 20 }, (_, i) => withdrawal(`w-${i + 2}`, 'pending'));
+  await answer(stand, '/v1/withdrawals', { items: first, hasMore: true });
+  await answer(stand, '/v1/withdrawals', { items: [withdrawal('w-1', 'confirmed')], hasMore: false });
+  await answer(stand, '/v1/withdrawals', { items: first, hasMore: true });
+  await answer(stand, '/v1/withdrawals/w-1', {
+    ...withdrawal('w-1', 'confirmed'),
+    transactionHash: '0xfeed01',
+  });
+  await signIn(page);
+  await page.getByRole('tab', { name: '资产', exact: true }).click();
+  await page.getByRole('button', { name: '提现记录', exact: true }).click();
+
+  await expect(page.getByTestId('withdrawal-row')).toHaveCount(20);
+  await expect(page.getByTestId('withdrawal-prev')).toBeDisabled();
+  await page.getByTestId('withdrawal-next').click();
+  await expect(page.getByTestId('withdrawal-page')).toHaveText('2');
+  await expect(page.getByTestId('withdrawal-row')).toHaveCount(1);
+  await expect(page.getByTestId('withdrawal-next')).toBeDisabled();
+
+  await page.getByRole('button', { name: '查看详情' }).click();
+  await expect(page.getByRole('heading', { name: '已到账' })).toBeVisible();
+  const steps = page.getByTestId('withdrawal-step');
+  await expect(steps).toHaveCount(3);
+  for (const step of await steps.all()) await expect(step).toHaveAttribute('data-done', 'true');
+  await expect(steps.nth(2)).toContainText('已确认');
+  await expect(page.getByTestId('withdrawal-hash')).toHaveText('0xfeed01');
+
+  // The top layer's back arrow is the last in the document.
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByTestId('withdrawal-prev').click();
+  await expect(page.getByTestId('withdrawal-page')).toHaveText('1');
+  await expect(page.getByTestId('withdrawal-row')).toHaveCount(20);
+});
+
+test('the look-alike of a recent address is flagged; the same or an unrelated one is not', async ({
+  page,
+  stand,
+}) => {
+  const used = '0xAbCd1111111111111111111111111111111189Ef';
+  await answer(stand, '/v1/withdrawals', {
+    rows: [{ address: used }],
+    items: [withdrawal('w-1', 'confirmed')],
+  });
+  await openFunds(page, '提现');
+  const field = page.getByTestId('fund-address');
+  const warning = page.getByTestId('fund-address-lookalike');
+  await field.fill('0xabcd2222222222222222222222222222222289ef');
+  await expect(warning).toHaveText('该地址与您用过的地址相似但并不相同，请逐位核对。');
+  await field.fill(used);
+  await expect(warning).toHaveCount(0);
+  await field.fill('0x1234111111111111111111111111111111115678');
+  await expect(warning).toHaveCount(0);
+});

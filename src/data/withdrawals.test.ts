@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { readDeposit } from './deposit';
+import type { Texts } from './texts';
+import { readWithdrawal, readWithdrawalPage, reviewPassed, withdrawalStatus } from './withdrawals';
+
+const en: Texts = { english: true, t: (_zh, english) => english };
+const zh: Texts = { english: false, t: (chinese) => chinese };
+const base = { id: 'w-1', status: 'pending', address: '0xabc' };
+
+describe('reading withdrawals', () => {
+  it('reads a full record, and defaults a sparse one', () => {
+    expect(
+      readWithdrawal({
+        ...base,
+        amount: 100,
+        fee: '2.5',
+        received: '97.5',
+        createdAt: '2026-01-02T03:04:05Z',
+        transactionHash: '0xfeed',
+        reason: 'checked',
+      }),
+    ).toEqual({
+      ...base,
+      amount: '100',
+      fee: '2.5',
+      received: '97.5',
+      createdAt: '2026-01-02T03:04:05Z',
+      transactionHash: '0xfeed',
+      reason: 'checked',
+    });
+    expect(readWithdrawal({ ...base, transactionHash: '', reason: 7 })).toEqual({
+      ...base,
+      amount: '0',
+      fee: '0',
+      received: '0',
+      createdAt: undefined,
+      transactionHash: undefined,
+      reason: undefined,
+    });
+  });
+
+  it.each([
+    ['without an id', { status: 'pending', address: '0xabc' }],
+    ['with a numeric id', { ...base, id: 7 }],
+    ['without a status', { id: 'w', address: '0xabc' }],
+    ['without an address', { id: 'w', status: 'pending' }],
+  ])('refuses a record %s', (_case, record) => {
+    expect(() => readWithdrawal(record)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['true', true, true],
+    ['the text "true"', 'true', false],
+    ['absent', undefined, false],
+  ])('opens the next page only when hasMore is %s', (_case, hasMore, expected) => {
+    expect(readWithdrawalPage({ items: [base], hasMore }).hasMore).toBe(expected);
+  });
+
+  it.each([
+    ['items that are not a list', { items: {} }],
+    ['a row that is not an object', { items: ['w-1'] }],
+    ['a row without its id', { items: [base, { status: 'pending', address: '0x' }] }],
+  ])('fails on %s', (_case, answer) => {
+    expect(() => readWithdrawalPage(answer)).toThrow(TypeError);
+  });
+
+  it('reads no items as an empty page', () => {
+    expect(readWithdrawalPage({ rows: [base] })).toEqual({ items: [], hasMore: false });
+  });
+});
+
+describe('withdrawalStatus', () => {
+  it.each([
+    ['pending', 'Pending review', '等待审核'],
+    ['approved', 'Approved', '审核通过'],
+    ['signing', 'Processing', '处理中'],
+    ['broadcast', 'Awaiting confirmations', '等待链上确认'],
+    ['confirmed', 'Confirmed', '已到账'],
+    ['rejected', 'Rejected and refunded', '已退回'],
+    ['failed', 'Failed and refunded', '失败已退回'],
+    ['review', 'Under review', '待核查'],
+    ['queued_v2', 'queued_v2', 'queued_v2'],
+    ['toString', 'toString', 'toString'],
+  ])('%s', (status, english, chinese) => {
+    expect(withdrawalStatus(status, en)).toBe(english);
+    expect(withdrawalStatus(status, zh)).toBe(chinese);
+  });
+
+  it.each([
+    ['pending', false],
+    ['approved', true],
+    ['signing', true],
+    ['broadcast', true],
+    ['confirmed', true],
+    ['rejected', false],
+    ['failed', false],
+    ['review', false],
+    ['queued_v2', false],
+  ])('review step of %s done: %s', (status, done) => {
+    expect(reviewPassed(status)).toBe(done);
+  });
+});
+
+describe('reading the deposit answer', () => {
+  it.each([
+    ['an address, open', { status: 'active', address: ' 0xabc ' }, { paused: false, address: '0xabc' }],
+    ['an address, paused', { status: 'paused', address: '0xabc' }, { paused: true, address: '0xabc' }],
+    ['no address', { status: 'active' }, { paused: false, address: undefined }],
+    ['a blank address', { address: '  ' }, { paused: false, address: undefined }],
+    ['an address of another kind', { address: 42 }, { paused: false, address: undefined }],
+  ])('%s', (_case, answer, deposit) => {
+    expect(readDeposit(answer)).toEqual(deposit);
+  });
+});

@@ -1,0 +1,33 @@
+import { BarcodeFormat, BarcodeScanner as MlKit } from '@capacitor-mlkit/barcode-scanning';
+import type { BarcodeScanner } from './types';
+
+// ML Kit draws the camera under the WebView; the scanner page makes itself see-through for it.
+export const nativeBarcodeScanner = {
+  previewBehindPage: true,
+  async start(_preview, onCodes, signal) {
+    const { camera } = await MlKit.requestPermissions();
+    if (camera !== 'granted' && camera !== 'limited') throw new Error('camera permission refused');
+    const listener = await MlKit.addListener('barcodesScanned', (event) => {
+      if (!signal.aborted) onCodes(event.barcodes.map((code) => ({ rawValue: code.rawValue })));
+    });
+    let stopped = false;
+    const stop = async () => {
+      if (stopped) return;
+      stopped = true;
+      await listener.remove();
+      await MlKit.stopScan();
+    };
+    signal.addEventListener('abort', () => void stop(), { once: true });
+    if (signal.aborted) {
+      await stop();
+      return stop;
+    }
+    try {
+      await MlKit.startScan({ formats: [BarcodeFormat.QrCode] });
+    } catch (error) {
+      await stop().catch(() => undefined);
+      throw error;
+    }
+    return stop;
+  },
+} satisfies BarcodeScanner;
