@@ -76,7 +76,10 @@ const WITHDRAWAL_BODY = {
   },
 };
 
-const TRANSFER_BODY = { required: ['amount', 'direction'], properties: { amount: AMOUNT, direction: DIRECTION } };
+const TRANSFER_BODY = {
+  required: ['amount', 'direction'],
+  properties: { amount: AMOUNT, direction: DIRECTION },
+};
 
 interface WithdrawalBody {
   amount: string;
@@ -99,7 +102,9 @@ function fundsOpen(slice: FundsSlice): void {
 function withdrawnToday(slice: FundsSlice, now: number): bigint {
   const today = beijingDay(now);
   const counted = slice.withdrawals
-    .filter((withdrawal) => !REFUNDED.includes(withdrawal.status) && beijingDay(withdrawal.createdAt) === today)
+    .filter(
+      (withdrawal) => !REFUNDED.includes(withdrawal.status) && beijingDay(withdrawal.createdAt) === today,
+    )
     .map((withdrawal) => withdrawal.amount);
   return toUnits(sumOf([...counted, slice.withdrawnTodayBesides]));
 }
