@@ -52,6 +52,20 @@ describe('Commands', () => {
     expect(effect.runs).toBe(1);
   });
 
+  it.each([
+    ['a fresh code', { code: '654321' }],
+    ['the security password typed again', { securityPassword: 'other' }],
+    ['a password', { password: 'other' }],
+    ['the code left out', { code: undefined }],
+  ])('replays a repeat that differs only in %s (how it was authorised)', async (_case, change) => {
+    const commands = new Commands(() => 0);
+    const effect = counting();
+    const body = { amount: '100', address: '0xabc', code: '123456', securityPassword: 's' };
+    await commands.run('u1', 'key-0001', AI_START, body, effect.task);
+    const repeat = await commands.run('u1', 'key-0001', AI_START, { ...body, ...change }, effect.task);
+    expect(repeat).toEqual({ result: { run: 1 }, replayed: true });
+  });
+
   it('does not record a refusal, so the retry is judged again', async () => {
     const commands = new Commands(() => 0);
     let funded = false;

@@ -14,6 +14,10 @@ export const COMMAND_RECORDS_PER_USER = 500;
 export const SESSIONS_PER_USER = 200;
 /** Requests kept in the test-control ledger. */
 export const LOGGED_REQUESTS = 5000;
+/** Money moves listed in the test-control ledger (the balance check counts every move). */
+export const LISTED_MOVES = 10_000;
+/** Lots of one AI position; past it a transfer in joins the newest lot. */
+export const LOTS_PER_POSITION = 1000;
 
 /**
  * True when the JSON text nests arrays and objects deeper than `max`. One pass over the text

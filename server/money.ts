@@ -1,4 +1,5 @@
-import { isDecimal, sumOf, toUnits } from './decimal';
+import { fromUnits, isDecimal, toUnits } from './decimal';
+import { LISTED_MOVES } from './limits';
 
 export type MoveDirection = 'debit' | 'credit';
 
@@ -32,6 +33,8 @@ export interface WalletCheck {
  */
 export class MoneyLog {
   private moves: Move[] = [];
+  /** Credits minus debits per user and wallet, in units, over every move (the list is bounded). */
+  private totals = new Map<string, Map<string, bigint>>();
   private baseline: Balances = new Map();
   private read: () => Balances = () => new Map();
 
@@ -42,7 +45,12 @@ export class MoneyLog {
   }
 
   record(move: Move): void {
+    if (this.moves.length >= LISTED_MOVES) this.moves.shift();
     this.moves.push(move);
+    let mine = this.totals.get(move.userId);
+    if (!mine) this.totals.set(move.userId, (mine = new Map()));
+    const signed = move.direction === 'credit' ? toUnits(move.amount) : -toUnits(move.amount);
+    mine.set(move.wallet, (mine.get(move.wallet) ?? 0n) + signed);
   }
 
   list(): Move[] {
@@ -52,6 +60,7 @@ export class MoneyLog {
   /** After the state is back to its seed: no moves, and the seed is the new baseline. */
   clear(): void {
     this.moves = [];
+    this.totals.clear();
     this.baseline = this.read();
   }
 
@@ -66,18 +75,15 @@ export class MoneyLog {
       return {
         userId,
         wallets: [...names].map((wallet) => {
-          const signed = this.moves
-            .filter((move) => move.userId === userId && move.wallet === wallet)
-            .map((move) => (move.direction === 'credit' ? move.amount : `-${move.amount}`));
-          const moved = sumOf(signed);
+          const total = this.totals.get(userId)?.get(wallet);
           const seeded = before[wallet] ?? '0';
           const held = now[wallet] ?? '0';
           // A wallet a test made unreadable balances only when nothing moved it and it is unchanged.
           const balanced =
             isDecimal(seeded) && isDecimal(held)
-              ? toUnits(held) - toUnits(seeded) === toUnits(moved)
-              : signed.length === 0 && seeded === held;
-          return { wallet, seeded, current: held, moved, balanced };
+              ? toUnits(held) - toUnits(seeded) === (total ?? 0n)
+              : total === undefined && seeded === held;
+          return { wallet, seeded, current: held, moved: fromUnits(total ?? 0n), balanced };
         }),
       };
     });

@@ -4,14 +4,18 @@ import type { OutboxMessage } from '../../server/outbox';
 import type { ScenarioPatch } from '../../server/areas/index';
 import type { Scenario } from '../../server/state';
 import type { Fault, LedgerAnswer } from '../../server/test_control';
+import type { AdvanceTarget } from '../../server/areas/funds/lifecycle';
 
-export type { Fault, LedgerAnswer, OutboxMessage, Scenario, ScenarioPatch };
+export type { AdvanceTarget, Fault, LedgerAnswer, OutboxMessage, Scenario, ScenarioPatch };
+export type Move = LedgerAnswer['moves'][number];
 
 const settings = readSettings();
 
 /** The seeded accounts, with the passwords the server under test reads from the same settings. */
 export const DEMO = { email: settings.demoEmail, password: settings.demoPassword };
 export const PEER = { email: settings.peerEmail, password: settings.peerPassword };
+/** The demo account's security password, asked for by withdrawals. */
+export const DEMO_SECURITY_PASSWORD = settings.demoSecurityPassword;
 
 async function answer<T>(response: APIResponse): Promise<T> {
   if (!response.ok()) {
@@ -42,6 +46,26 @@ export function standIn(request: APIRequestContext, baseURL: string) {
     ledger,
     revokeSessions: (email: string) => post<{ revoked: number }>('/__test/sessions/revoke', { email }),
     outbox: () => get<{ messages: OutboxMessage[] }>('/__test/outbox'),
+    /** The newest e-mail code sent to `to` (the demo user by default); throws when there is none. */
+    latestCode: async (to: string = DEMO.email) => {
+      const { messages } = await get<{ messages: OutboxMessage[] }>('/__test/outbox');
+      const found = messages.filter((message) => message.to === to).at(-1);
+      if (!found) throw new Error(`no e-mail code was sent to ${to}`);
+      return found.code;
+    },
+    /** Live withdrawals (one by id, or all) put at `to` at once; default "confirmed". */
+    advanceWithdrawals: (to?: AdvanceTarget, id?: string) =>
+      post<{ withdrawals: { id: string; status: string }[] }>('/__test/withdrawals/advance', {
+        ...(to ? { to } : {}),
+        ...(id ? { id } : {}),
+      }),
+    /** The debits since the reset, of one command key or of all. */
+    debits: async (key?: string): Promise<Move[]> =>
+      (await ledger()).moves.filter(
+        (move) => move.direction === 'debit' && (key === undefined || move.key === key),
+      ),
+    /** True when every balance changed since the reset by exactly the sum of its moves. */
+    balanced: async () => (await ledger()).balances.balanced,
     /** How many `/v1/` requests with this method and exact path (no query) the server has seen. */
     requestCount: async (method: string, path: string) =>
       (await ledger()).requests.filter(

@@ -66,7 +66,8 @@ describe('the catalogue', () => {
 
   it('has a row for every code the stand-in answers, but those meant for the fallback', () => {
     const answered = ANSWERED_CODES.filter((code) => !FALLBACK_BY_DESIGN.includes(code));
-    expect(answered.filter((code) => !CODES.includes(code))).toEqual([]);
+    // POSITION_LOCKED has no row: its sentence is built from the failure's body.
+    expect(answered.filter((code) => !CODES.includes(code) && code !== 'POSITION_LOCKED')).toEqual([]);
     for (const code of FALLBACK_BY_DESIGN) {
       expect(ANSWERED_CODES).toContain(code);
       expect(both(new ApiFailure(code, 500))).toEqual([FALLBACK_EN, FALLBACK_ZH]);

@@ -4,12 +4,13 @@ import { command, signedIn, userOf, type Context } from '../../context';
 import { sumOf, toUnits } from '../../decimal';
 import { ApiError, notFound, type JsonObject } from '../../errors';
 import { isCommandKey } from '../../idempotency';
+import { LOTS_PER_POSITION } from '../../limits';
 import { pageOf, PAGE_QUERY, type PageQuery } from '../../paging';
 import type { User } from '../../state';
 import { checkCode, checkSecurityPassword, useCode } from '../account/index';
 import { defineArea } from '../area';
 import { addMonths, principalView, wallets } from '../wallets/index';
-import { PURPOSES } from '../wallets/seed';
+import { PURPOSES, type Lot } from '../wallets/seed';
 import { advanceWithdrawals, upToDate, type AdvanceTarget } from './lifecycle';
 import { moveMoney } from './moves';
 import {
@@ -76,7 +77,10 @@ const WITHDRAWAL_BODY = {
   },
 };
 
-const TRANSFER_BODY = { required: ['amount', 'direction'], properties: { amount: AMOUNT, direction: DIRECTION } };
+const TRANSFER_BODY = {
+  required: ['amount', 'direction'],
+  properties: { amount: AMOUNT, direction: DIRECTION },
+};
 
 interface WithdrawalBody {
   amount: string;
@@ -99,7 +103,9 @@ function fundsOpen(slice: FundsSlice): void {
 function withdrawnToday(slice: FundsSlice, now: number): bigint {
   const today = beijingDay(now);
   const counted = slice.withdrawals
-    .filter((withdrawal) => !REFUNDED.includes(withdrawal.status) && beijingDay(withdrawal.createdAt) === today)
+    .filter(
+      (withdrawal) => !REFUNDED.includes(withdrawal.status) && beijingDay(withdrawal.createdAt) === today,
+    )
     .map((withdrawal) => withdrawal.amount);
   return toUnits(sumOf([...counted, slice.withdrawnTodayBesides]));
 }
@@ -341,7 +347,16 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
             direction: 'credit',
           });
           if (toPosition) {
-            ctx.state.slice(user.id, wallets).lots.push({ remaining: money(amount), investedAt: now });
+            const { lots } = ctx.state.slice(user.id, wallets);
+            const newest = lots.reduce<Lot | undefined>(
+              (latest, lot) => (!latest || lot.investedAt > latest.investedAt ? lot : latest),
+              undefined,
+            );
+            if (newest && lots.length >= LOTS_PER_POSITION) {
+              newest.remaining = money(heldUnits(newest.remaining) + amount);
+            } else {
+              lots.push({ remaining: money(amount), investedAt: now });
+            }
           } else {
             takeFromMatured(ctx, user, amount);
           }

@@ -15,7 +15,13 @@ export const STATUSES = [
 ] as const;
 export type WithdrawalStatus = (typeof STATUSES)[number];
 /** The way a withdrawal moves on by itself; the others are where it ends or waits for people. */
-export const FORWARD: readonly WithdrawalStatus[] = ['pending', 'approved', 'signing', 'broadcast', 'confirmed'];
+export const FORWARD: readonly WithdrawalStatus[] = [
+  'pending',
+  'approved',
+  'signing',
+  'broadcast',
+  'confirmed',
+];
 export const REFUNDED: readonly WithdrawalStatus[] = ['rejected', 'failed'];
 
 export interface Withdrawal {
@@ -62,7 +68,13 @@ export const HISTORY_ADDRESSES = [
   '0x9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b3a2f1e0d',
 ];
 
-function fixture(n: number, status: WithdrawalStatus, amount: string, address: string, at: number): Withdrawal {
+function fixture(
+  n: number,
+  status: WithdrawalStatus,
+  amount: string,
+  address: string,
+  at: number,
+): Withdrawal {
   const { fee, received } = withdrawalFee(toUnits(amount));
   const id = `wd_fixture_${String(n).padStart(3, '0')}`;
   const broadcast = ['broadcast', 'confirmed'].includes(status);

@@ -35,6 +35,8 @@ export interface WalletsPatch {
   /** Purpose → amount text, kept as given (unreadable ones included). */
   wallets?: Partial<Record<Purpose, string>>;
   termMonths?: number;
+  /** The AI position as these lots, each invested `daysAgo` days ago; the position is their sum. */
+  lots?: { remaining: string; daysAgo: number }[];
 }
 
 export const wallets = defineArea<WalletsSlice, WalletsPatch>({
@@ -57,6 +59,19 @@ export const wallets = defineArea<WalletsSlice, WalletsPatch>({
         properties: Object.fromEntries(PURPOSES.map((purpose) => [purpose, { type: 'string' }])),
       },
       termMonths: { type: 'integer', minimum: 1, maximum: 120 },
+      lots: {
+        type: 'array',
+        maxItems: 50,
+        items: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['remaining', 'daysAgo'],
+          properties: {
+            remaining: { type: 'string', pattern: '^[0-9]{1,12}(\\.[0-9]{1,8})?$' },
+            daysAgo: { type: 'integer', minimum: 0, maximum: 3650 },
+          },
+        },
+      },
     },
     apply({ slice, patch, now }) {
       if (patch.wallets) {
@@ -69,6 +84,13 @@ export const wallets = defineArea<WalletsSlice, WalletsPatch>({
             slice.lots = units > 0n ? [{ remaining: allocated, investedAt: now - 30 * DAY_MS }] : [];
           }
         }
+      }
+      if (patch.lots) {
+        slice.lots = patch.lots.map((lot) => ({
+          remaining: lot.remaining,
+          investedAt: now - lot.daysAgo * DAY_MS,
+        }));
+        slice.wallets.strategy_allocated = sumOf(patch.lots.map((lot) => lot.remaining));
       }
       if (patch.termMonths !== undefined) slice.termMonths = patch.termMonths;
     },

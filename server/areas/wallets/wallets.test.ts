@@ -33,6 +33,15 @@ describe('wallets', () => {
     ['principal_review', undefined],
     ['default', { wallets: { strategy_allocated: '250.75' } }],
     ['default', { termMonths: 18 }],
+    [
+      'default',
+      {
+        lots: [
+          { remaining: '12.345', daysAgo: 400 },
+          { remaining: '5', daysAgo: 10 },
+        ],
+      },
+    ],
   ])('%s %j: locked + transferable and the lots add up to the AI position', async (scenario, patch) => {
     const { accounts, principal } = await read(scenario, patch);
     const allocated = accounts.find((account) => account.purpose === 'strategy_allocated')?.amount ?? '';
@@ -53,6 +62,17 @@ describe('wallets', () => {
     const wallets = await read('idle_unfunded', undefined, PEER);
     expect(amountOf(wallets, 'available')).toBe('200');
     expect(amountOf(wallets, 'strategy_allocated')).toBe('1000');
+  });
+
+  it('takes patched lots as given: matured by their age, the position their sum', async () => {
+    const wallets = await read('default', {
+      lots: [
+        { remaining: '12.345', daysAgo: 400 },
+        { remaining: '5', daysAgo: 10 },
+      ],
+    });
+    expect(amountOf(wallets, 'strategy_allocated')).toBe('17.345');
+    expect(wallets.principal).toMatchObject({ transferable: '12.345', locked: '5' });
   });
 
   it('reads the principal status and term of the scenario and patch', async () => {
