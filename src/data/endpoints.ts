@@ -1,5 +1,12 @@
 import { readAiStatus, type AiStatus } from './ai_status';
+import { readEarningsPage, readEarningsRecord, type EarningsRecord } from './earnings_records';
 import type { JsonObject } from './json';
+import {
+  readWalletRecord,
+  readWalletRecordsPage,
+  type RecordsPage,
+  type WalletRecord,
+} from './wallet_records';
 import { readWallets, type Wallets } from './wallets';
 
 /** The server's paths: the only place the app writes one. */
@@ -13,6 +20,7 @@ export const PATHS = {
   aiStart: '/v1/ai/start',
   earnings: '/v1/earnings',
   product: '/v1/product',
+  walletRecords: '/v1/wallet-records',
 } as const;
 
 /** What an endpoint needs of a client; `ApiClient` is one. */
@@ -43,4 +51,42 @@ export async function getAiStatus(api: ApiAccess, signal?: AbortSignal): Promise
 /** Starts the AI; `key` makes a repeated start the same command. Answers the new status. */
 export async function startAi(api: ApiAccess, key: string): Promise<AiStatus> {
   return readAiStatus(await api.post(PATHS.aiStart, {}, { key }));
+}
+
+/** One page of the wallet ledger for a records query. */
+export async function getWalletRecords(
+  api: ApiAccess,
+  query: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<RecordsPage<WalletRecord>> {
+  return readWalletRecordsPage(await api.get(PATHS.walletRecords, query, { signal }));
+}
+
+export async function getWalletRecord(
+  api: ApiAccess,
+  id: string,
+  signal?: AbortSignal,
+): Promise<WalletRecord> {
+  return readWalletRecord(
+    await api.get(`${PATHS.walletRecords}/${encodeURIComponent(id)}`, undefined, { signal }),
+  );
+}
+
+/** One page of earnings records for a records query. */
+export async function getEarningsRecords(
+  api: ApiAccess,
+  query: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<RecordsPage<EarningsRecord>> {
+  return readEarningsPage(await api.get(PATHS.earnings, query, { signal }));
+}
+
+export async function getEarningsRecord(
+  api: ApiAccess,
+  id: string,
+  signal?: AbortSignal,
+): Promise<EarningsRecord> {
+  return readEarningsRecord(
+    await api.get(`${PATHS.earnings}/${encodeURIComponent(id)}`, undefined, { signal }),
+  );
 }
