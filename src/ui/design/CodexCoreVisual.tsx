@@ -34,8 +34,11 @@ export function CodexCoreVisual({ size }: { size: CodexCoreSize }) {
     let last: number | null = null;
     let onScreen = true;
 
-    const draw = () =>
-      paintOrbits(ctx, width, height, reduced ? CODEX_STILL_T : elapsed.current / CODEX_CYCLE_MS, size);
+    // A hidden canvas measures 0 × 0, and an empty picture cannot be drawn from.
+    const draw = () => {
+      if (width > 0 && height > 0)
+        paintOrbits(ctx, width, height, reduced ? CODEX_STILL_T : elapsed.current / CODEX_CYCLE_MS, size);
+    };
     const resize = () => {
       const ratio = window.devicePixelRatio || 1;
       width = canvas.clientWidth;
