@@ -54,9 +54,7 @@ export function PullToRefresh({
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       startY =
-        !refreshing && event.touches.length === 1 && touch && atTop(event.target)
-          ? touch.clientY
-          : null;
+        !refreshing && event.touches.length === 1 && touch && atTop(event.target) ? touch.clientY : null;
       pull = 0;
     };
     const onMove = (event: TouchEvent) => {
