@@ -17,7 +17,7 @@ import { pageList } from '../shared/page_list';
 import { kv } from '../shared/rows';
 import { label, titleText } from '../shared/text';
 import { CoinMark } from './CoinMark';
-import { useShowQuantTrace } from './open_records';
+import { useShowQuantTrace } from './open_trace';
 import styles from './records.module.css';
 
 function WalletRecordBody({ record }: { record: WalletRecord }) {

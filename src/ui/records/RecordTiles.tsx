@@ -17,7 +17,7 @@ import { amountText, timeText } from '../../data/values';
 import { cleanRecordNote, isOutgoing, ledgerKind, type WalletRecord } from '../../data/wallet_records';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { CoinMark } from './CoinMark';
-import { useShowQuantTrace } from './open_records';
+import { useShowQuantTrace } from './open_trace';
 import styles from './records.module.css';
 
 const KIND_ICONS: Record<string, { icon: LucideIcon; tone: string }> = {

@@ -26,7 +26,7 @@ import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
 import { label } from '../shared/text';
 import { exportRecordsCsv } from './csv_export';
-import { recordDetailPage, walletRecordDetailPage } from './open_records';
+import { recordDetailPage, walletRecordDetailPage } from './open_detail';
 import { RecordTile, WalletRecordTile } from './RecordTiles';
 import styles from './records.module.css';
 
