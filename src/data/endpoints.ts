@@ -1,6 +1,13 @@
 import { readAiStatus, type AiStatus } from './ai_status';
 import { readDeposit, type Deposit } from './deposit';
+import { readEarningsPage, readEarningsRecord, type EarningsRecord } from './earnings_records';
 import type { JsonObject } from './json';
+import {
+  readWalletRecord,
+  readWalletRecordsPage,
+  type RecordsPage,
+  type WalletRecord,
+} from './wallet_records';
 import { readWallets, type Wallets } from './wallets';
 import { readWithdrawal, readWithdrawalPage, type Withdrawal, type WithdrawalPage } from './withdrawals';
 
@@ -21,6 +28,7 @@ export const PATHS = {
   withdrawals: '/v1/withdrawals',
   transfers: '/v1/transfers',
   accountEmailCode: '/v1/account/email-code',
+  walletRecords: '/v1/wallet-records',
 } as const;
 
 /** A command's record, by its idempotency key. */
@@ -77,5 +85,43 @@ export async function getWithdrawalPage(
 export async function getWithdrawal(api: ApiAccess, id: string, signal?: AbortSignal): Promise<Withdrawal> {
   return readWithdrawal(
     await api.get(`${PATHS.withdrawals}/${encodeURIComponent(id)}`, undefined, { signal }),
+  );
+}
+
+/** One page of the wallet ledger for a records query. */
+export async function getWalletRecords(
+  api: ApiAccess,
+  query: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<RecordsPage<WalletRecord>> {
+  return readWalletRecordsPage(await api.get(PATHS.walletRecords, query, { signal }));
+}
+
+export async function getWalletRecord(
+  api: ApiAccess,
+  id: string,
+  signal?: AbortSignal,
+): Promise<WalletRecord> {
+  return readWalletRecord(
+    await api.get(`${PATHS.walletRecords}/${encodeURIComponent(id)}`, undefined, { signal }),
+  );
+}
+
+/** One page of earnings records for a records query. */
+export async function getEarningsRecords(
+  api: ApiAccess,
+  query: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<RecordsPage<EarningsRecord>> {
+  return readEarningsPage(await api.get(PATHS.earnings, query, { signal }));
+}
+
+export async function getEarningsRecord(
+  api: ApiAccess,
+  id: string,
+  signal?: AbortSignal,
+): Promise<EarningsRecord> {
+  return readEarningsRecord(
+    await api.get(`${PATHS.earnings}/${encodeURIComponent(id)}`, undefined, { signal }),
   );
 }

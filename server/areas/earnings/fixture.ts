@@ -7,6 +7,8 @@ const MARKETS: { symbol: string; price: number }[] = [
   { symbol: 'SOL/USDT', price: 188.4 },
   { symbol: 'BNB/USDT', price: 702.3 },
   { symbol: 'XAG/USDT', price: 31.27 },
+  { symbol: 'XAU/USD', price: 2_651 },
+  { symbol: 'XAG/USD', price: 31.2 },
 ];
 const POSITION_WALLET = 3000;
 const HOUR_MS = 3600 * 1000;
@@ -24,8 +26,44 @@ function sequence(seed: number): () => number {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const money = (value: number) => value.toFixed(2);
+const isForex = (symbol: string) => symbol.startsWith('XAU') || symbol.startsWith('XAG');
 
-/** `count` closed one-hour trades of the AI position, newest first, the latest closed 20 minutes before `now`. */
+function hex(random: () => number, digits: number): string {
+  let text = '';
+  while (text.length < digits) text += Math.floor(random() * 16).toString(16);
+  return text;
+}
+
+// Execution credentials as a service would report them; the hosts are reserved example names, so
+// nothing here points at a real venue or a real transaction.
+function execution(symbol: string, random: () => number): JsonObject {
+  if (isForex(symbol)) {
+    const ticket = `TKT-${hex(random, 12).toUpperCase()}`;
+    return {
+      venue: 'Development ECN (fixture)',
+      network: 'FIX 4.4 session (fixture)',
+      website: 'https://ecn.example/',
+      route: 'Bullion desk · fixture route',
+      txHash: ticket,
+      explorerUrl: `https://ledger.example/tickets/${ticket}`,
+    };
+  }
+  const hash = `0x${hex(random, 64)}`;
+  return {
+    venue: 'Development DEX (fixture)',
+    network: 'Ethereum testnet (fixture)',
+    website: 'https://venue.example/',
+    route: 'Fixture router · 0x0000000000000000000000000000000000000000',
+    txHash: hash,
+    explorerUrl: `https://explorer.example/tx/${hash}`,
+  };
+}
+
+/**
+ * `count` closed one-hour trades of the AI position, newest first, the latest closed 20 minutes
+ * before `now`. Every ninth has no `details`; of the rest every third carries `details.execution`,
+ * and every other forex one the forex figures.
+ */
 export function earningsFixture(now: number, count = 45): JsonObject[] {
   const random = sequence(20_260_101);
   const records: JsonObject[] = [];
@@ -45,7 +83,7 @@ export function earningsFixture(now: number, count = 45): JsonObject[] {
     earningsWallet = Math.max(0, earningsWallet + gain);
     const closeAt = now - 20 * 60 * 1000 - (count - n) * 3 * HOUR_MS;
     const openAt = closeAt - HOUR_MS;
-    records.push({
+    const record: JsonObject = {
       id: `ern-${String(n).padStart(6, '0')}`,
       symbol: market.symbol,
       direction,
@@ -55,7 +93,9 @@ export function earningsFixture(now: number, count = 45): JsonObject[] {
       closeAt: iso(closeAt),
       recordedAt: iso(closeAt + 5000),
       source: 'development_fixture',
-      details: {
+    };
+    if (n % 9 !== 0) {
+      const details: JsonObject = {
         positionPercent,
         openVolume: money(openVolume),
         fees: { open: money(fee), close: money(fee) },
@@ -65,8 +105,20 @@ export function earningsFixture(now: number, count = 45): JsonObject[] {
         earningsWalletAfter: money(earningsWallet),
         marketOpenAt: iso(openAt),
         marketCloseAt: iso(closeAt),
-      },
-    });
+      };
+      if (n % 3 === 0) details.execution = execution(market.symbol, random);
+      if (isForex(market.symbol) && n % 2 === 0) {
+        Object.assign(details, {
+          spread: market.symbol.startsWith('XAU') ? '1.2 pips' : '0.8 pips',
+          dxyBeta: '-0.81',
+          benchmarkFix: 'LBMA PM Fix',
+          overnightSwap: '-0.012% / day',
+          liquidityProviders: 'Fixture LP A / Fixture LP B',
+        });
+      }
+      record.details = details;
+    }
+    records.push(record);
   }
   return records.reverse();
 }

@@ -1,5 +1,5 @@
 import { signedIn, userOf } from '../../context';
-import type { JsonObject } from '../../errors';
+import { notFound, type JsonObject } from '../../errors';
 import { pageOf, PAGE_QUERY, type PageQuery } from '../../paging';
 import { defineArea } from '../area';
 import { earningsFixture } from './fixture';
@@ -13,7 +13,55 @@ export interface EarningsPatch {
   earnings?: JsonObject[];
 }
 
+interface EarningsQuery extends PageQuery {
+  symbol?: string;
+  direction?: 'up' | 'down';
+  outcome?: 'win' | 'loss';
+  before?: string;
+  search?: string;
+}
+
 const WITHOUT_EARNINGS = new Set(['idle_unfunded', 'idle_funded_balance_only']);
+
+const EARNINGS_QUERY = {
+  type: 'object',
+  properties: {
+    ...PAGE_QUERY.properties,
+    symbol: { type: 'string', minLength: 1, maxLength: 40 },
+    direction: { type: 'string', enum: ['up', 'down'] },
+    outcome: { type: 'string', enum: ['win', 'loss'] },
+    before: { type: 'string', format: 'date-time' },
+    search: { type: 'string', minLength: 1, maxLength: 80 },
+  },
+} as const;
+
+const ID_PARAMS = {
+  type: 'object',
+  properties: { id: { type: 'string', minLength: 1, maxLength: 128 } },
+  required: ['id'],
+} as const;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+// A record's time for the date filter: when it closed, else when it was booked.
+const timeOf = (record: JsonObject) => Date.parse(text(record.closeAt) || text(record.recordedAt));
+
+// A gain above zero is a win; zero and below are not.
+const isWin = (record: JsonObject) => Number(text(record.gain) || '0') > 0;
+
+/** The records the query keeps, in the stored order (newest first). */
+export function filterEarnings(records: readonly JsonObject[], query: EarningsQuery): JsonObject[] {
+  const before = query.before === undefined ? undefined : Date.parse(query.before);
+  const keyword = query.search?.trim().toUpperCase();
+  return records.filter(
+    (record) =>
+      (query.symbol === undefined || record.symbol === query.symbol) &&
+      (query.direction === undefined || record.direction === query.direction) &&
+      (query.outcome === undefined || isWin(record) === (query.outcome === 'win')) &&
+      (before === undefined || timeOf(record) <= before) &&
+      (!keyword || text(record.symbol).toUpperCase().includes(keyword)),
+  );
+}
 
 export const earnings = defineArea<EarningsSlice, EarningsPatch>({
   name: 'earnings',
@@ -21,10 +69,21 @@ export const earnings = defineArea<EarningsSlice, EarningsPatch>({
     records: who === 'peer' || WITHOUT_EARNINGS.has(scenario) ? [] : earningsFixture(now),
   }),
   routes(app, ctx) {
-    app.get<{ Querystring: PageQuery }>(
+    const recordsOf = (request: Parameters<typeof userOf>[1]) =>
+      ctx.state.slice(userOf(ctx, request).id, earnings).records;
+    app.get<{ Querystring: EarningsQuery }>(
       '/v1/earnings',
-      { onRequest: signedIn(ctx), schema: { querystring: PAGE_QUERY } },
-      async (request) => pageOf(request.query, ctx.state.slice(userOf(ctx, request).id, earnings).records),
+      { onRequest: signedIn(ctx), schema: { querystring: EARNINGS_QUERY } },
+      async (request) => pageOf(request.query, filterEarnings(recordsOf(request), request.query)),
+    );
+    app.get<{ Params: { id: string } }>(
+      '/v1/earnings/:id',
+      { onRequest: signedIn(ctx), schema: { params: ID_PARAMS } },
+      async (request) => {
+        const record = recordsOf(request).find((row) => row.id === request.params.id);
+        if (!record) throw notFound();
+        return record;
+      },
     );
   },
   patch: {

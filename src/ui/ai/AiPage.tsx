@@ -20,6 +20,7 @@ import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipa
 import styles from './AiPage.module.css';
 import { AiPipelineSection } from './AiPipelineSection';
 import { AiProcessPage } from './AiProcessPage';
+import { recordsPage } from '../records/open_records';
 import type { FundsMode } from '../funds/funds_mode';
 import { cardAmounts, startDecision } from './ai_page_state';
 
@@ -138,8 +139,11 @@ export function AiPage({ api }: { api: ApiClient }) {
         {menu(ListChecks, copy.t('查看处理过程', 'View processing stages'), () => {
           void stack.openPage(() => <AiProcessPage ai={ai} />);
         })}
-        {/* The earnings records page is not part of the app yet. */}
-        {menu(Receipt, copy.t('查询收益交易记录', 'View earnings records'), () => undefined)}
+        {menu(
+          Receipt,
+          copy.t('查询收益交易记录', 'View earnings records'),
+          () => void open(recordsPage(api, false)),
+        )}
       </div>
       {!ai.executionEnabled && (
         <Panel>

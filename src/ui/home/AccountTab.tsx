@@ -5,6 +5,7 @@ import { SectionHeading } from '../shared/SectionHeading';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
 import { label } from '../shared/text';
+import { recordsPage } from '../records/open_records';
 import { AccountMembershipCard } from './AccountMembershipCard';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
@@ -27,8 +28,12 @@ export function AccountTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
       {menu(Ticket, copy.t('工单', 'Support tickets'), () => undefined)}
       {menu(Users, copy.t('我的团队', 'My team'), () => undefined)}
       {menu(Gift, copy.t('邀请好友', 'Invite friends'), () => undefined)}
-      {menu(Receipt, copy.t('收益交易记录', 'Earnings records'), () => undefined)}
-      {menu(Wallet, copy.t('资金明细', 'Wallet records'), () => undefined)}
+      {menu(
+        Receipt,
+        copy.t('收益交易记录', 'Earnings records'),
+        () => void nav.open(recordsPage(nav.api, false)),
+      )}
+      {menu(Wallet, copy.t('资金明细', 'Wallet records'), () => void nav.open(recordsPage(nav.api, true)))}
       {menu(Settings, copy.t('账户设置', 'Account settings'), () => undefined)}
       {menu(LogOut, copy.t('退出登录', 'Sign out'), signOut)}
       {label(

@@ -22,6 +22,7 @@ import { Panel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
 import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
 import type { Dashboard } from './dashboard';
+import { recordsPage } from '../records/open_records';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
 import styles from './AssetsTab.module.css';
@@ -118,7 +119,7 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           )}
         </div>
       </Panel>
-      {menu(Receipt, copy.t('资金明细', 'Wallet records'), () => undefined)}
+      {menu(Receipt, copy.t('资金明细', 'Wallet records'), () => void nav.open(recordsPage(nav.api, true)))}
       {principal && (
         <StrategyPrincipalSummary
           principal={principal}
@@ -141,7 +142,11 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
             </Suspense>
           )),
       )}
-      {menu(ChartLine, copy.t('收益交易记录', 'Earnings records'), () => undefined)}
+      {menu(
+        ChartLine,
+        copy.t('收益交易记录', 'Earnings records'),
+        () => void nav.open(recordsPage(nav.api, false)),
+      )}
     </>,
   );
 }

@@ -7,12 +7,15 @@ import { EmptyPanel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
+import { recordDetailPage, recordsPage } from '../records/open_records';
+import { RecordTile } from '../records/RecordTiles';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
 
 export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
   const copy = useCopy();
+  const earningsRecords = () => void nav.open(recordsPage(nav.api, false));
   return pageList(
     <>
       <DevDataChip product={data.product} />
@@ -30,8 +33,18 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
       <SectionHeading
         title={copy.t('近期收益', 'Recent earnings')}
         action={copy.t('全部记录', 'View all')}
-        onAction={() => undefined}
+        onAction={earningsRecords}
       />
+      {data.recentEarnings.map((record, index) => (
+        <RecordTile
+          key={`${record.id}:${index}`}
+          api={nav.api}
+          record={record}
+          onTap={() => {
+            if (record.id !== '') void nav.open(recordDetailPage(nav.api, record.id));
+          }}
+        />
+      ))}
       {data.recentEarnings.length === 0 && (
         <EmptyPanel
           title={copy.t('暂无记录', 'No records yet')}
@@ -39,7 +52,7 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           icon={Receipt}
         />
       )}
-      {menu(Receipt, copy.t('收益记录', 'Earnings records'), () => undefined)}
+      {menu(Receipt, copy.t('收益记录', 'Earnings records'), earningsRecords)}
       {menu(Gift, copy.t('邀请好友', 'Invite friends'), () => undefined)}
     </>,
   );

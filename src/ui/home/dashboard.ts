@@ -7,6 +7,7 @@ import {
   getWallets,
   type ApiAccess,
 } from '../../data/endpoints';
+import { readEarningsRecord, type EarningsRecord } from '../../data/earnings_records';
 import type { JsonObject } from '../../data/json';
 import { rowsOf } from '../../data/values';
 import type { Wallets } from '../../data/wallets';
@@ -20,7 +21,7 @@ export type Dashboard = {
   earnings: JsonObject;
   product: JsonObject;
   /** `earnings.items`, read during the load so a malformed list fails it. */
-  recentEarnings: JsonObject[];
+  recentEarnings: EarningsRecord[];
 };
 
 /** Failure contract: rejects with the first failing request's error, or a reader's TypeError. */
@@ -33,5 +34,12 @@ export async function dashboard(api: ApiAccess, signal?: AbortSignal): Promise<D
     getProduct(api, signal),
   ]);
   if (ai.usdtCnyRate !== undefined) updateUsdtCnyRate(ai.usdtCnyRate);
-  return { me, wallets, ai, earnings, product, recentEarnings: rowsOf(earnings).slice(0, 2) };
+  return {
+    me,
+    wallets,
+    ai,
+    earnings,
+    product,
+    recentEarnings: rowsOf(earnings).slice(0, 2).map(readEarningsRecord),
+  };
 }

@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'react';
+import { useCopy } from '../../frame/CopyScope';
+import type { Copy } from '../../frame/copy';
+import type { PageStack } from '../../frame/page_stack';
+import { useLayerTitleId } from '../../frame/page_stack';
+import { getEarningsRecords, getWalletRecords, type ApiAccess } from '../../data/endpoints';
+import type { EarningsRecord } from '../../data/earnings_records';
+import {
+  csvFileName,
+  earningsRecordsCsv,
+  fetchAllRows,
+  walletRecordsCsv,
+  type FetchProgress,
+} from '../../data/records_csv';
+import { localDate, recordsQuery, type RecordsFilter } from '../../data/records_query';
+import type { WalletRecord } from '../../data/wallet_records';
+import { reportExport } from '../../platform/report_export';
+import styles from './records.module.css';
+
+// The server's largest page: the fewest requests for a long list.
+const EXPORT_PAGE_SIZE = 100;
+
+type Fetched = { rows: (WalletRecord | EarningsRecord)[] } | { error: unknown };
+
+function ExportProgress({
+  fetchPage,
+  onDone,
+}: {
+  fetchPage: (
+    page: number,
+    signal: AbortSignal,
+  ) => ReturnType<typeof getWalletRecords | typeof getEarningsRecords>;
+  onDone: (result?: Fetched) => void;
+}) {
+  const copy = useCopy();
+  const titleId = useLayerTitleId();
+  const [progress, setProgress] = useState<FetchProgress>({ page: 0, rows: 0 });
+  useEffect(() => {
+    const control = new AbortController();
+    fetchAllRows<WalletRecord | EarningsRecord>(fetchPage, setProgress, control.signal).then(
+      (rows) => {
+        if (!control.signal.aborted) onDone({ rows });
+      },
+      (error: unknown) => {
+        if (!control.signal.aborted) onDone({ error });
+      },
+    );
+    // Closing the dialog, by its button or otherwise, stops the paging.
+    return () => control.abort();
+  }, [fetchPage, onDone]);
+  return (
+    <>
+      <h2 id={titleId} className={styles.dialogTitle}>
+        {copy.t('正在导出记录', 'Exporting records')}
+      </h2>
+      <p className={styles.progressLine} data-testid="export-progress" aria-live="polite">
+        {copy.t(
+          `已获取 ${progress.rows} 条（第 ${progress.page} 页）`,
+          `Fetched ${progress.rows} rows (page ${progress.page})`,
+        )}
+      </p>
+      <div className={styles.dialogActions}>
+        <button
+          type="button"
+          className="orvel-text-button"
+          data-testid="export-cancel"
+          onClick={() => onDone(undefined)}
+        >
+          {copy.t('取消', 'Cancel')}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** Fetches every row of the filter, page by page, then saves them as one CSV file; a cancel saves nothing. */
+export async function exportRecordsCsv(args: {
+  api: ApiAccess;
+  wallet: boolean;
+  filter: RecordsFilter;
+  copy: Copy;
+  stack: PageStack;
+  alive: () => boolean;
+}): Promise<void> {
+  const { api, wallet, filter, copy, stack, alive } = args;
+  const fetchPage = (page: number, signal: AbortSignal) => {
+    const query = recordsQuery({ ...filter, page }, wallet, EXPORT_PAGE_SIZE);
+    return wallet ? getWalletRecords(api, query, signal) : getEarningsRecords(api, query, signal);
+  };
+  const result = await stack.showDialog<Fetched>((close) => (
+    <ExportProgress fetchPage={fetchPage} onDone={close} />
+  ));
+  if (!alive()) return;
+  if (result === undefined) {
+    stack.toast(copy.t('已取消导出，未保存文件。', 'Export cancelled. No file saved.'));
+    return;
+  }
+  if ('error' in result) {
+    stack.toast(copy.error(result.error));
+    return;
+  }
+  const content = wallet
+    ? walletRecordsCsv(result.rows as WalletRecord[], copy)
+    : earningsRecordsCsv(result.rows as EarningsRecord[], copy);
+  try {
+    const saved = await reportExport.saveText(csvFileName(wallet, localDate(new Date())), content);
+    if (!alive()) return;
+    stack.toast(
+      saved
+        ? copy.t('记录已保存到你选择的位置。', 'Records saved to your selected location.')
+        : copy.t('已取消保存，未导出文件。', 'Save cancelled. No file exported.'),
+    );
+  } catch {
+    if (alive())
+      stack.toast(
+        copy.t(
+          '未能保存文件，请重新选择位置后重试。',
+          'Could not save the file. Choose a location and retry.',
+        ),
+      );
+  }
+}

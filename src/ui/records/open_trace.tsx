@@ -1,0 +1,33 @@
+import { lazy, Suspense, useCallback } from 'react';
+import { usePageStack } from '../../frame/page_stack';
+import { getEarningsRecord, type ApiAccess } from '../../data/endpoints';
+import type { EarningsRecord } from '../../data/earnings_records';
+
+// The trace sheet is a chunk of its own, loaded when first opened.
+const QuantTraceModal = lazy(() =>
+  import('../quant_trace/QuantTraceModal').then((module) => ({ default: module.QuantTraceModal })),
+);
+
+/**
+ * Shows the quant trace sheet of a record: with `load`, the record is fetched afresh first;
+ * without, the record given is shown at once. Resolves when the sheet closes.
+ */
+export function useShowQuantTrace(): (args: {
+  record: EarningsRecord;
+  load?: { api: ApiAccess; id: string };
+}) => Promise<void> {
+  const stack = usePageStack();
+  return useCallback(
+    async ({ record, load }) => {
+      const loadRecord = load
+        ? (signal: AbortSignal) => getEarningsRecord(load.api, load.id, signal)
+        : undefined;
+      await stack.showSheet((close) => (
+        <Suspense fallback={null}>
+          <QuantTraceModal record={record} loadRecord={loadRecord} close={close} />
+        </Suspense>
+      ));
+    },
+    [stack],
+  );
+}
