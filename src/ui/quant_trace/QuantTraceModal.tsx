@@ -1,5 +1,4 @@
 import {
-  BadgeCheck,
   BrainCircuit,
   CandlestickChart,
   ChartColumn,
@@ -8,6 +7,7 @@ import {
   Download,
   ExternalLink,
   Gauge,
+  Info,
   ListChecks,
   ReceiptText,
   Repeat,
@@ -206,7 +206,8 @@ function TraceCards({ report }: { report: QuantTraceReport }) {
     <div className={styles.cards}>
       <HaloAgentVisual />
       <div className={styles.banner} data-testid="trace-status">
-        <BadgeCheck size={18} aria-hidden />
+        {/* A neutral mark: the app verifies nothing here, it only says what the service reported. */}
+        <Info size={18} aria-hidden />
         <span>{report.status}</span>
       </div>
 
