@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
 import { browserWithCamera } from './support/camera';
 import { expect, signIn, test } from './support/app';
-import type { StandIn } from './support/stand_in';
 import { decodeQr } from './support/qr';
 
-// The deposit answer and the withdrawal pages are served through the stand-in's test control, so
-// each journey shows exactly the records it judges.
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -16,12 +13,9 @@ async function openFunds(page: Page, shortcut: '充值' | '提现'): Promise<voi
   await page.getByRole('button', { name: shortcut, exact: true }).click();
 }
 
-const answer = (stand: StandIn, path: string, body: Record<string, unknown>) =>
-  stand.fault({ method: 'GET', path, status: 200, body });
-
 test.describe('the deposit panel', () => {
   test('shows the address with a QR code that reads as it, and copies it', async ({ page, stand }) => {
-    await answer(stand, '/v1/deposit', { status: 'active', address: ADDRESS });
+    await stand.reset('default', { funds: { depositAddress: ADDRESS } });
     await openFunds(page, '充值');
     await expect(page.getByTestId('deposit-address')).toHaveText(ADDRESS);
     const qr = page.getByTestId('deposit-qr');
@@ -37,7 +31,7 @@ test.describe('the deposit panel', () => {
     page,
     stand,
   }) => {
-    await answer(stand, '/v1/deposit', { status: 'paused', address: ADDRESS });
+    await stand.reset('default', { funds: { depositAddress: ADDRESS, depositPaused: true } });
     await openFunds(page, '充值');
     await expect(page.getByTestId('deposit-paused')).toHaveText(/充值服务暂未开放/);
     await expect(page.getByTestId('deposit-qr-placeholder')).toBeVisible();
@@ -106,67 +100,48 @@ test.describe('scanning a recipient address with the camera', () => {
   });
 });
 
-const withdrawal = (id: string, status: string) => ({
-  id,
-  status,
-  amount: '100',
-  fee: '2.5',
-  received: '97.5',
-  address: ADDRESS,
-  createdAt: '2026-03-01T08:00:00Z',
-});
-
 test('the history pages forward and back, and a confirmed receipt has its three steps done', async ({
   page,
   stand,
 }) => {
-  const first = Array.from({ length: 20 }, (_, i) => withdrawal(`w-${i + 2}`, 'pending'));
-  await answer(stand, '/v1/withdrawals', { items: first, hasMore: true });
-  await answer(stand, '/v1/withdrawals', { items: [withdrawal('w-1', 'confirmed')], hasMore: false });
-  await answer(stand, '/v1/withdrawals', { items: first, hasMore: true });
-  await answer(stand, '/v1/withdrawals/w-1', {
-    ...withdrawal('w-1', 'confirmed'),
-    transactionHash: '0xfeed01',
-  });
+  // 21 withdrawals of every status, newest first: a full page and one more.
+  await stand.reset('default', { funds: { withdrawalCount: 21 } });
   await signIn(page);
   await page.getByRole('tab', { name: '资产', exact: true }).click();
   await page.getByRole('button', { name: '提现记录', exact: true }).click();
 
-  await expect(page.getByTestId('withdrawal-row')).toHaveCount(20);
+  const rows = page.getByTestId('withdrawal-row');
+  await expect(rows).toHaveCount(20);
   await expect(page.getByTestId('withdrawal-prev')).toBeDisabled();
   await page.getByTestId('withdrawal-next').click();
   await expect(page.getByTestId('withdrawal-page')).toHaveText('2');
-  await expect(page.getByTestId('withdrawal-row')).toHaveCount(1);
+  await expect(rows).toHaveCount(1);
   await expect(page.getByTestId('withdrawal-next')).toBeDisabled();
+  await page.getByTestId('withdrawal-prev').click();
+  await expect(page.getByTestId('withdrawal-page')).toHaveText('1');
+  await expect(rows).toHaveCount(20);
 
-  await page.getByRole('button', { name: '查看详情' }).click();
+  await rows.filter({ hasText: '已到账' }).first().getByRole('button', { name: '查看详情' }).click();
   await expect(page.getByRole('heading', { name: '已到账' })).toBeVisible();
   const steps = page.getByTestId('withdrawal-step');
   await expect(steps).toHaveCount(3);
   for (const step of await steps.all()) await expect(step).toHaveAttribute('data-done', 'true');
   await expect(steps.nth(2)).toContainText('已确认');
-  await expect(page.getByTestId('withdrawal-hash')).toHaveText('0xfeed01');
-
-  // The top layer's back arrow is the last in the document.
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await page.getByTestId('withdrawal-prev').click();
-  await expect(page.getByTestId('withdrawal-page')).toHaveText('1');
-  await expect(page.getByTestId('withdrawal-row')).toHaveCount(20);
+  await expect(page.getByTestId('withdrawal-hash')).toHaveText(/^0x[0-9a-f]{64}$/);
 });
 
 test('the look-alike of a recent address is flagged; the same or an unrelated one is not', async ({
   page,
   stand,
 }) => {
-  const used = '0xAbCd1111111111111111111111111111111189Ef';
-  await answer(stand, '/v1/withdrawals', {
-    rows: [{ address: used }],
-    items: [withdrawal('w-1', 'confirmed')],
-  });
+  // An address of the seeded history, then one that copies its first and last four characters.
+  const used = '0x5a0b54d5dc17e0aadc383d2db43b0a0d3e029c4c';
+  await stand.reset('default');
   await openFunds(page, '提现');
+  await expect(page.getByText('0x5a0b…029c4c')).toBeVisible();
   const field = page.getByTestId('fund-address');
   const warning = page.getByTestId('fund-address-lookalike');
-  await field.fill('0xabcd2222222222222222222222222222222289ef');
+  await field.fill(`0x5A0B${'0'.repeat(32)}9C4C`);
   await expect(warning).toHaveText('该地址与您用过的地址相似但并不相同，请逐位核对。');
   await field.fill(used);
   await expect(warning).toHaveCount(0);
