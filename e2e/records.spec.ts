@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { readEarningsRecord } from '../src/data/earnings_records';
 import { QuantTraceReport } from '../src/data/quant_trace_report';
 import { test, expect, signIn } from './support/app';
+import { decodeQr } from './support/qr';
 
 const HASH = `0x${'c0ffee'.repeat(10)}abcd`;
 const EXPLORER = `https://explorer.example/tx/${HASH}`;
@@ -19,19 +20,16 @@ const earning = (n: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+const EXECUTION = {
+  venue: 'Fixture venue',
+  network: 'Fixture chain',
+  website: 'https://venue.example/',
+  route: 'Fixture route',
+  txHash: HASH,
+  explorerUrl: EXPLORER,
+};
 const WITH_EXECUTION = earning(2, {
-  details: {
-    positionPercent: 20,
-    openVolume: '600.00',
-    execution: {
-      venue: 'Fixture venue',
-      network: 'Fixture chain',
-      website: 'https://venue.example/',
-      route: 'Fixture route',
-      txHash: HASH,
-      explorerUrl: EXPLORER,
-    },
-  },
+  details: { positionPercent: 20, openVolume: '600.00', execution: EXECUTION },
 });
 const WITHOUT_EXECUTION = earning(1, { symbol: 'XAU/USDT', direction: 'down', gain: '-0.40' });
 
@@ -43,6 +41,38 @@ const nextQuery = (page: Page, path: string) =>
       return url.pathname === path && url.searchParams.get('limit') !== '2';
     })
     .then((request) => Object.fromEntries(new URL(request.url()).searchParams));
+
+/** A finger on (x, y) moved by `dy` pixels (negative: up) in small steps, then lifted. */
+async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    const at = y + (dy * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The text of the QR picture, drawn large enough on a canvas to be read whatever its size on screen. */
+async function qrText(page: Page): Promise<string[]> {
+  const qr = page.getByTestId('trace-qr');
+  const png = await qr.evaluate(async (img: HTMLImageElement) => {
+    const picture = new Image();
+    picture.src = img.src;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 400;
+    const context = canvas.getContext('2d')!;
+    context.imageSmoothingEnabled = false;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 400, 400);
+    context.drawImage(picture, 0, 0, 400, 400);
+    return canvas.toDataURL('image/png');
+  });
+  return decodeQr(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
+}
 
 async function openEarningsRecords(page: Page) {
   await signIn(page);
@@ -208,6 +238,54 @@ test.describe('quant trace sheet', () => {
     await expect(page.getByRole('button', { name: '复制哈希' })).toHaveCount(0);
   });
 
+  for (const [name, execution, encoded] of [
+    ['the explorer page', EXECUTION, EXPLORER],
+    [
+      'the hash, when the explorer page is not https',
+      { txHash: HASH, explorerUrl: 'http://x.example/' },
+      HASH,
+    ],
+  ] as const) {
+    test(`the QR box reads as ${name}`, async ({ page, stand }) => {
+      await stand.reset('default', { earnings: [earning(3, { details: { execution } })] });
+      await signIn(page);
+      await page.getByTestId('open-quant-trace').click();
+      await expect(page.getByTestId('trace-qr')).toBeVisible();
+      expect(await qrText(page)).toEqual([encoded]);
+    });
+  }
+
+  test('its handle drags the sheet taller and shorter, and far enough down closes it', async ({
+    page,
+    stand,
+  }) => {
+    await stand.reset('default', { earnings: [WITH_EXECUTION] });
+    await signIn(page);
+    await page.getByTestId('open-quant-trace').click();
+    await expect(page.getByTestId('trace-status')).toBeVisible();
+    const screen = page.viewportSize()!.height;
+    const panel = page.getByTestId('sheet-panel');
+    const height = async () => (await panel.boundingBox())?.height ?? 0;
+    const handle = async () => {
+      const box = (await page.getByTestId('sheet-handle').boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    await expect.poll(height).toBeCloseTo(screen * 0.92, -1);
+
+    let at = await handle();
+    await touchDrag(page, at.x, at.y, -200);
+    await expect.poll(height).toBeCloseTo(screen * 0.98, -1);
+
+    at = await handle();
+    await touchDrag(page, at.x, at.y, 300);
+    await expect.poll(height).toBeCloseTo(screen * 0.98 - 300, -1);
+
+    at = await handle();
+    await touchDrag(page, at.x, at.y, 700);
+    await expect(page.getByTestId('trace-status')).toHaveCount(0);
+    await expect(page.getByTestId('open-quant-trace')).toBeVisible();
+  });
+
   test('a reload answer for another record shows the retry view', async ({ page, stand }) => {
     await stand.reset('default', { earnings: [WITH_EXECUTION] });
     await stand.fault({
@@ -255,6 +333,16 @@ test.describe('quant trace sheet', () => {
     await expect(page.getByText('已取消保存，未导出报告。')).toBeVisible();
     await expect(page.getByTestId('export-quant-trace')).toBeEnabled();
   });
+});
+
+test("the funds page's deposit panel opens the wallet records", async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: '资产', exact: true }).click();
+  await page.getByRole('button', { name: '充值', exact: true }).click();
+  const query = nextQuery(page, '/v1/wallet-records');
+  await page.getByTestId('deposit-records').click();
+  expect(await query).toEqual({ page: '1', limit: '20' });
+  await expect(page.getByRole('heading', { name: '资金明细' })).toBeVisible();
 });
 
 test.describe('CSV export', () => {

@@ -70,6 +70,20 @@ for (const language of LANGUAGES) {
         await expect(page.getByTestId('trace-status')).toBeVisible();
         await page.waitForTimeout(300);
         await shot(page, name, language);
+        // The credentials card: the hash, its actions and the QR box when the record carries one.
+        await page
+          .getByTestId(id === 'ern-000042' ? 'trace-qr' : 'trace-hash-missing')
+          .evaluate((element) => element.scrollIntoView({ block: 'center' }));
+        if (id === 'ern-000042') {
+          await expect
+            .poll(() =>
+              page
+                .getByTestId('trace-qr')
+                .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+            )
+            .toBe(true);
+        }
+        await shot(page, `${name}-card`, language);
         await page.getByTestId('trace-status').evaluate((element) => element.scrollIntoView());
         await page
           .getByText(t(language, '本次交易参数与结果详情', 'Transaction Parameters & Details'))
@@ -79,3 +93,19 @@ for (const language of LANGUAGES) {
     }
   });
 }
+
+test.describe('records on a narrow screen', () => {
+  test.use({ viewport: { width: 340, height: 740 } });
+
+  test('the trace card puts its QR box below the buttons', async ({ page }) => {
+    await start(page, 'en');
+    await openRecords(page, 'en', false);
+    await page.getByRole('region').last().getByTestId('open-quant-trace').nth(3).click();
+    const qr = page.getByTestId('trace-qr');
+    await qr.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await expect
+      .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await shot(page, 'trace-with-credentials-narrow', 'en');
+  });
+});

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { titleIdOf, useReturnFocus } from './layer_context';
 import type { Layer } from './layer_store';
+import { draggedSheet, releasedSheet, SHEET_DRAG_CLOSE_PX } from './sheet_sizes';
 import styles from './page_stack.module.css';
-
-const SHEET_DRAG_CLOSE_PX = 80;
+import sized from './DialogLayer.module.css';
 
 /** A dialog or bottom sheet: modal on top, non-modal while a page covers it. */
 export function DialogLayer({ layer, covered }: { layer: Layer; covered: boolean }) {
@@ -13,6 +13,9 @@ export function DialogLayer({ layer, covered }: { layer: Layer; covered: boolean
   const reopening = useRef(false);
   const dragStartY = useRef<number | null>(null);
   const pressedOutside = useRef(false);
+  const sizes = layer.kind === 'sheet' ? layer.sizes : undefined;
+  // The height a sized sheet rests at, as a fraction of the screen's.
+  const resting = useRef(sizes?.initial ?? 0);
   useReturnFocus();
 
   useLayoutEffect(() => {
@@ -43,15 +46,30 @@ export function DialogLayer({ layer, covered }: { layer: Layer; covered: boolean
     modal.current = !covered;
   }, [covered]);
 
+  // Sizes are set through the element's style object: the content policy allows no style attribute.
+  const place = (fraction: number, offset: number) => {
+    const panel = panelRef.current;
+    if (!panel) return;
+    panel.style.setProperty('--sheet-fraction', String(fraction));
+    panel.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
+  };
+  useLayoutEffect(() => {
+    panelRef.current?.style.setProperty('--sheet-fraction', String(resting.current));
+  }, []);
+
   const sheet = layer.kind === 'sheet';
   const dragBy = (event: ReactPointerEvent) =>
-    dragStartY.current === null ? 0 : Math.max(0, event.clientY - dragStartY.current);
+    dragStartY.current === null ? 0 : event.clientY - dragStartY.current;
+  const endDrag = () => {
+    dragStartY.current = null;
+    if (panelRef.current) delete panelRef.current.dataset.dragging;
+  };
 
   return (
     <dialog
       ref={ref}
       aria-labelledby={titleIdOf(layer)}
-      className={sheet ? styles.sheet : styles.dialog}
+      className={sheet ? `${styles.sheet} ${sizes ? sized.sized : ''}` : styles.dialog}
       inert={covered}
       data-covered={covered}
       // A tap on the backdrop lands on the dialog element itself; a press that began inside does not count.
@@ -62,33 +80,55 @@ export function DialogLayer({ layer, covered }: { layer: Layer; covered: boolean
         if (pressedOutside.current && event.target === event.currentTarget) layer.close();
       }}
     >
-      <div ref={panelRef} className={sheet ? styles.sheetPanel : styles.dialogPanel}>
+      <div
+        ref={panelRef}
+        className={sheet ? `${styles.sheetPanel} ${sizes ? sized.sizedPanel : ''}` : styles.dialogPanel}
+        data-testid={sheet ? 'sheet-panel' : undefined}
+      >
         {sheet && (
           <div
             className={styles.handle}
             aria-hidden="true"
+            data-testid="sheet-handle"
             onPointerDown={(event) => {
               dragStartY.current = event.clientY;
+              if (panelRef.current) panelRef.current.dataset.dragging = 'true';
               event.currentTarget.setPointerCapture(event.pointerId);
             }}
             onPointerMove={(event) => {
-              if (panelRef.current) panelRef.current.style.transform = `translateY(${dragBy(event)}px)`;
+              if (dragStartY.current === null || !panelRef.current) return;
+              if (sizes) {
+                const at = draggedSheet(sizes, resting.current, dragBy(event), window.innerHeight);
+                place(at.fraction, at.offset);
+              } else {
+                panelRef.current.style.transform = `translateY(${Math.max(0, dragBy(event))}px)`;
+              }
             }}
             onPointerUp={(event) => {
+              if (dragStartY.current === null) return;
               const dragged = dragBy(event);
-              dragStartY.current = null;
-              if (dragged > SHEET_DRAG_CLOSE_PX) layer.close();
+              endDrag();
+              if (sizes) {
+                const rest = releasedSheet(sizes, resting.current, dragged, window.innerHeight);
+                if (rest === undefined) {
+                  layer.close();
+                  return;
+                }
+                resting.current = rest;
+                place(rest, 0);
+              } else if (dragged > SHEET_DRAG_CLOSE_PX) layer.close();
               else if (panelRef.current) panelRef.current.style.transform = '';
             }}
             onPointerCancel={() => {
-              dragStartY.current = null;
-              if (panelRef.current) panelRef.current.style.transform = '';
+              endDrag();
+              if (sizes) place(resting.current, 0);
+              else if (panelRef.current) panelRef.current.style.transform = '';
             }}
           >
             <span className={styles.handleBar} />
           </div>
         )}
-        {layer.content}
+        {sizes ? <div className={sized.sizedBody}>{layer.content}</div> : layer.content}
       </div>
     </dialog>
   );

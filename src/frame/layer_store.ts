@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { SheetSizes } from './sheet_sizes';
 
 export type LayerKind = 'page' | 'dialog' | 'sheet';
 export type LayerRender<T> = (close: (result?: T) => void) => ReactNode;
@@ -9,8 +10,11 @@ export interface PageStack {
   openPage<T = void>(render: LayerRender<T>): Promise<T | undefined>;
   /** A modal dialog; dismissing it (Escape, back, a tap outside) resolves undefined. */
   showDialog<T>(render: LayerRender<T>): Promise<T | undefined>;
-  /** A modal bottom sheet; dismissing it (also dragging it down) resolves undefined. */
-  showSheet<T>(render: LayerRender<T>): Promise<T | undefined>;
+  /**
+   * A modal bottom sheet; dismissing it (also dragging it down) resolves undefined. With `sizes`
+   * it opens at `initial` and its handle drags it between `min` and `max`; without, it fits its content.
+   */
+  showSheet<T>(render: LayerRender<T>, options?: { sizes?: SheetSizes }): Promise<T | undefined>;
   /** Closes every layer at once; each resolves undefined. */
   closeAllAbove(): void;
   /** A short message that blocks nothing; a newer one replaces it. */
@@ -22,6 +26,8 @@ export interface Layer {
   kind: LayerKind;
   content: ReactNode;
   close: (result?: unknown) => void;
+  /** A sheet's heights, when it has them. */
+  sizes?: SheetSizes;
 }
 
 export interface ToastNote {
@@ -46,7 +52,8 @@ export class LayerStore implements PageStack {
 
   openPage = <T>(render: LayerRender<T>) => this.push('page', render);
   showDialog = <T>(render: LayerRender<T>) => this.push('dialog', render);
-  showSheet = <T>(render: LayerRender<T>) => this.push('sheet', render);
+  showSheet = <T>(render: LayerRender<T>, options?: { sizes?: SheetSizes }) =>
+    this.push('sheet', render, options?.sizes);
   closeAllAbove = () => this.closeFrom(0);
 
   toast = (text: string) => {
@@ -73,7 +80,7 @@ export class LayerStore implements PageStack {
     });
   }
 
-  private push<T>(kind: LayerKind, render: LayerRender<T>): Promise<T | undefined> {
+  private push<T>(kind: LayerKind, render: LayerRender<T>, sizes?: SheetSizes): Promise<T | undefined> {
     const id = this.nextId++;
     const close = (result?: unknown) => {
       const index = this.layers.findIndex((layer) => layer.id === id);
@@ -82,7 +89,7 @@ export class LayerStore implements PageStack {
     return new Promise<T | undefined>((resolve) => {
       this.settlers.set(id, (result) => resolve(result as T | undefined));
       const content = render(close);
-      this.layers = [...this.layers, { id, kind, content, close }];
+      this.layers = [...this.layers, { id, kind, content, close, sizes }];
       this.notify();
     });
   }

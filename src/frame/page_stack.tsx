@@ -16,6 +16,7 @@ import styles from './page_stack.module.css';
 import { ToastHost } from './ToastHost';
 
 export type { PageStack } from './layer_store';
+export type { SheetSizes } from './sheet_sizes';
 
 export function usePageStack(): PageStack {
   const store = useContext(StackContext);

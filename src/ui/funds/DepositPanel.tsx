@@ -1,15 +1,14 @@
 import { Copy as CopyIcon, QrCode, ReceiptText } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { Deposit } from '../../data/deposit';
 import { getDeposit } from '../../data/endpoints';
 import { useCopy } from '../../frame/CopyScope';
-import { useAlive } from '../../frame/use_alive';
 import { clipboard } from '../../platform/clipboard';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { DataView } from '../shared/DataView';
 import { pageList } from '../shared/page_list';
 import { Panel } from '../shared/Panel';
+import { QrImage } from '../shared/QrImage';
 import { kv, menu } from '../shared/rows';
 import { label } from '../shared/text';
 import styles from './DepositPanel.module.css';
@@ -94,37 +93,16 @@ function DepositBody({ deposit, onOpenRecords }: { deposit: Deposit; onOpenRecor
   );
 }
 
-/** The address as a QR picture; the encoder is a chunk of its own, fetched when first drawn. */
+/** The address as a QR picture, drawn only while the address is usable. */
 function AddressQr({ address }: { address: string }) {
   const copy = useCopy();
-  const alive = useAlive();
-  const [drawn, setDrawn] = useState<{ address: string; url: string } | undefined>();
-  useEffect(() => {
-    let current = true;
-    import('qrcode')
-      // An SVG needs no canvas and stays sharp at any pixel density.
-      .then((qr) => qr.toString(address, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }))
-      .then((svg) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`)
-      .then((url) => {
-        if (current && alive()) setDrawn({ address, url });
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [address, alive]);
-  // Never show the picture of an address other than the one written under it.
-  if (drawn?.address !== address) {
-    return <span className={styles.qrPending} aria-busy="true" />;
-  }
   return (
-    <img
+    <QrImage
+      text={address}
+      size={QR_SIZE}
       className={styles.qr}
-      src={drawn.url}
-      width={QR_SIZE}
-      height={QR_SIZE}
       alt={copy.t('充值地址二维码', 'Deposit address QR code')}
-      data-testid="deposit-qr"
+      testId="deposit-qr"
     />
   );
 }

@@ -37,6 +37,7 @@ import { label } from '../shared/text';
 import { StrategyPrincipalPage } from '../strategy_principal/StrategyPrincipalPage';
 import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
 import { principalDate } from '../strategy_principal/principal_terms';
+import { recordsPage } from '../records/open_records';
 import { AddressField } from './AddressField';
 import { DepositPanel } from './DepositPanel';
 import type { FundsMode } from './funds_mode';
@@ -66,6 +67,7 @@ export interface FundsPageProps {
 /** Deposit, withdrawal or own-wallet transfer: one page, three modes. */
 export function FundsPage({ api, mode, store = secureStore }: FundsPageProps) {
   const copy = useCopy();
+  const stack = usePageStack();
   const title =
     mode === 'deposit'
       ? copy.t('充值', 'Deposit')
@@ -75,7 +77,11 @@ export function FundsPage({ api, mode, store = secureStore }: FundsPageProps) {
   return (
     <>
       {orvelBar(title)}
-      {mode === 'deposit' ? <DepositPanel api={api} /> : <CommandForm api={api} mode={mode} store={store} />}
+      {mode === 'deposit' ? (
+        <DepositPanel api={api} onOpenRecords={() => void stack.openPage(recordsPage(api, true))} />
+      ) : (
+        <CommandForm api={api} mode={mode} store={store} />
+      )}
     </>
   );
 }

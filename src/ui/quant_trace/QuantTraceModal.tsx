@@ -36,6 +36,7 @@ import { saveReport } from '../../data/report_exporter';
 import { clipboard } from '../../platform/clipboard';
 import { HaloAgentVisual } from '../ai_runtime_card/HaloAgentVisual';
 import { Panel } from '../shared/Panel';
+import { QrImage } from '../shared/QrImage';
 import { StatusView } from '../shared/StatusView';
 import { useLaunch } from './launch';
 import styles from './QuantTraceModal.module.css';
@@ -240,28 +241,40 @@ function TraceCards({ report }: { report: QuantTraceReport }) {
             : copy.t('链上交易哈希 (TxHash)', 'Transaction Hash')}
         </span>
         {c.txHash !== undefined ? (
-          <>
-            <div className={`${styles.mono} ${styles.hash}`} data-testid="trace-hash" title={c.txHash}>
-              {c.shortHash}
-            </div>
-            <div className={styles.hashActions}>
-              <button type="button" className="orvel-button-outline" onClick={() => void copyHash(c.txHash!)}>
-                <CopyIcon size={16} aria-hidden />
-                {copy.t('复制哈希', 'Copy')}
-              </button>
-              {c.explorerLink && (
+          <div className={styles.hashBlock}>
+            <div className={styles.hashText}>
+              <div className={`${styles.mono} ${styles.hash}`} data-testid="trace-hash" title={c.txHash}>
+                {c.shortHash}
+              </div>
+              <div className={styles.hashActions}>
                 <button
                   type="button"
-                  className={`orvel-button ${styles.inlineButton}`}
-                  data-testid="open-explorer"
-                  onClick={() => void launch(c.explorerLink!)}
+                  className="orvel-button-outline"
+                  onClick={() => void copyHash(c.txHash!)}
                 >
-                  <ExternalLink size={16} aria-hidden />
-                  {copy.t('在区块浏览器中查看', 'Open in block explorer')}
+                  <CopyIcon size={16} aria-hidden />
+                  {copy.t('复制哈希', 'Copy')}
                 </button>
-              )}
+                {c.explorerLink && (
+                  <button
+                    type="button"
+                    className={`orvel-button ${styles.inlineButton}`}
+                    data-testid="open-explorer"
+                    onClick={() => void launch(c.explorerLink!)}
+                  >
+                    <ExternalLink size={16} aria-hidden />
+                    {copy.t('在区块浏览器中查看', 'Open in block explorer')}
+                  </button>
+                )}
+              </div>
             </div>
-          </>
+            <TraceQr
+              hash={c.txHash}
+              explorerLink={c.explorerLink}
+              onOpen={(link) => void launch(link)}
+              onCopy={(hash) => void copyHash(hash)}
+            />
+          </div>
         ) : (
           <div className={styles.missing} data-testid="trace-hash-missing">
             {report.missing}
@@ -348,6 +361,43 @@ function TraceCards({ report }: { report: QuantTraceReport }) {
         {detailRow(copy.t('平仓时间', 'Closed At'), tradeTimeText(tradeCloseAt(record)))}
       </Panel>
     </div>
+  );
+}
+
+const QR_SIZE = 78;
+
+/**
+ * The QR box of a reported hash: the explorer page when the service gave an https one, else the
+ * hash itself. A tap does what scanning it would: opens that page, or copies the hash.
+ */
+function TraceQr(props: {
+  hash: string;
+  explorerLink: string | undefined;
+  onOpen: (link: string) => void;
+  onCopy: (hash: string) => void;
+}) {
+  const copy = useCopy();
+  const { hash, explorerLink, onOpen, onCopy } = props;
+  const caption = explorerLink
+    ? copy.t('扫码在区块浏览器中查看', 'Scan to open in block explorer')
+    : copy.t('扫码读取交易哈希', 'Scan to read the hash');
+  return (
+    <button
+      type="button"
+      className={styles.qrBox}
+      data-testid="trace-qr-box"
+      data-encodes={explorerLink ? 'explorer' : 'hash'}
+      onClick={() => (explorerLink ? onOpen(explorerLink) : onCopy(hash))}
+    >
+      <QrImage
+        text={explorerLink ?? hash}
+        size={QR_SIZE}
+        className={styles.qr}
+        alt={caption}
+        testId="trace-qr"
+      />
+      <span className={styles.qrCaption}>{caption}</span>
+    </button>
   );
 }
 

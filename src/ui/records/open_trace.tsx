@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback } from 'react';
-import { usePageStack } from '../../frame/page_stack';
+import { usePageStack, type SheetSizes } from '../../frame/page_stack';
 import { getEarningsRecord, type ApiAccess } from '../../data/endpoints';
 import type { EarningsRecord } from '../../data/earnings_records';
 
@@ -7,6 +7,9 @@ import type { EarningsRecord } from '../../data/earnings_records';
 const QuantTraceModal = lazy(() =>
   import('../quant_trace/QuantTraceModal').then((module) => ({ default: module.QuantTraceModal })),
 );
+
+// Opens tall, its handle drags it between half the screen and nearly all of it.
+const TRACE_SIZES: SheetSizes = { initial: 0.92, min: 0.5, max: 0.98 };
 
 /**
  * Shows the quant trace sheet of a record: with `load`, the record is fetched afresh first;
@@ -22,11 +25,14 @@ export function useShowQuantTrace(): (args: {
       const loadRecord = load
         ? (signal: AbortSignal) => getEarningsRecord(load.api, load.id, signal)
         : undefined;
-      await stack.showSheet((close) => (
-        <Suspense fallback={null}>
-          <QuantTraceModal record={record} loadRecord={loadRecord} close={close} />
-        </Suspense>
-      ));
+      await stack.showSheet(
+        (close) => (
+          <Suspense fallback={null}>
+            <QuantTraceModal record={record} loadRecord={loadRecord} close={close} />
+          </Suspense>
+        ),
+        { sizes: TRACE_SIZES },
+      );
     },
     [stack],
   );
