@@ -1,125 +1,36 @@
-import type { Page, Request } from '@playwright/test';
-import { readSettings } from '../server/settings';
 import { DROPPED_CONNECTION, expect, refusedWith, signIn, test } from './support/app';
-import type { StandIn } from './support/stand_in';
 import { returnToForeground } from './support/ai';
+import {
+  ADDRESS,
+  closeFunds,
+  commandFault,
+  commands,
+  debitKeys,
+  expectFreshForm,
+  expectPending,
+  FALLBACK,
+  fillForm,
+  newestCode,
+  openFunds,
+  PENDING_NOTICE,
+  reopen,
+  reviewAndConfirm,
+  signInToFunds,
+  submitCommand,
+  TRANSFERRED,
+  typeSecrets,
+  WITHDRAWN,
+} from './support/funds';
 
 // A money command is sent at most once, whatever happens to its answer: each row injects one fault
 // and is judged by the server's ledger (debits per command key) and by what the user sees.
 
-const SECURITY_PASSWORD = readSettings().demoSecurityPassword;
-const ADDRESS = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
-const PENDING_NOTICE = '上次提交的结果尚未确认。重试将查询或继续同一请求，不会新建扣款。';
-const FALLBACK = '暂时无法加载，请检查网络后重试。';
-const WITHDRAWN = '提现申请已提交';
-const TRANSFERRED = '划转完成';
 const KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-type Mode = 'withdraw' | 'transfer';
-const COMMAND_PATH: Record<Mode, string> = { withdraw: '/v1/withdrawals', transfer: '/v1/transfers' };
-const KIND: Record<Mode, string> = { withdraw: 'withdrawal', transfer: 'transfer' };
-
-/** The Assets tab's shortcut into the funds page; waits for its form. */
-async function openFunds(page: Page, mode: Mode): Promise<void> {
-  await page.getByRole('tab', { name: '资产' }).click();
-  await page.getByTestId(`open-funds-${mode}`).click();
-  // A recovered command opens on its result; any other visit on the form.
-  await expect(page.getByTestId('fund-submit').or(page.getByTestId('fund-result'))).toBeVisible();
-}
-
-async function closeFunds(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.getByTestId('fund-submit').or(page.getByTestId('fund-result'))).toHaveCount(0);
-}
-
-async function reopen(page: Page, mode: Mode): Promise<void> {
-  await closeFunds(page);
-  await openFunds(page, mode);
-}
-
-/** Asks for an e-mail code and types the newest one of the test outbox. */
-async function typeCode(page: Page, stand: StandIn): Promise<void> {
-  const before = (await stand.outbox()).messages.length;
-  await page.getByTestId('fund-send-code').click();
-  await expect(page.getByTestId('fund-code-feedback')).toHaveText('验证码已写入本地测试邮箱。');
-  await expect.poll(async () => (await stand.outbox()).messages.length).toBeGreaterThan(before);
-  await page.getByTestId('fund-code').fill(await newestCode(stand));
-}
-
-/**
- * The secrets a withdrawal needs on every attempt (they are never stored). `fresh` false types the
- * newest code again: one the server never used stays valid, and a new one may be asked only once a minute.
- */
-async function typeSecrets(page: Page, stand: StandIn, fresh = true): Promise<void> {
-  await page.getByTestId('fund-password').fill(SECURITY_PASSWORD);
-  if (fresh) await typeCode(page, stand);
-  else await page.getByTestId('fund-code').fill(await newestCode(stand));
-}
-
-async function newestCode(stand: StandIn): Promise<string> {
-  const messages = (await stand.outbox()).messages;
-  return messages[messages.length - 1]?.code ?? '';
-}
-
-async function fillForm(page: Page, stand: StandIn, mode: Mode, amount: string): Promise<void> {
-  if (mode === 'withdraw') await page.getByTestId('fund-address').fill(ADDRESS);
-  await page.getByTestId('fund-amount').fill(amount);
-  if (mode === 'withdraw') await typeSecrets(page, stand);
-}
-
-/** "Review and submit", then "Confirm" in the review dialog. */
-async function reviewAndConfirm(page: Page, taps = 1): Promise<void> {
-  await page.getByTestId('fund-submit').click();
-  const confirm = page.getByRole('dialog').getByTestId('fund-confirm');
-  await expect(confirm).toBeVisible();
-  if (taps === 2) await confirm.dblclick();
-  else await confirm.click();
-}
-
-/** The commands of this kind the server recorded, each with its key and result. */
-async function commands(stand: StandIn, mode: Mode) {
-  return (await stand.ledger()).commands.filter((command) => command.kind === KIND[mode]);
-}
-
-/** The key of every debit of this kind, once the moves are known to explain every balance. */
-async function debitKeys(stand: StandIn, mode: Mode): Promise<string[]> {
-  const ledger = await stand.ledger();
-  expect(ledger.balances.balanced, 'the moves explain every balance').toBe(true);
-  return ledger.moves
-    .filter((move) => move.kind === KIND[mode] && move.direction === 'debit')
-    .map((move) => move.key);
-}
-
-/** The key of every command request the page sent. */
-function commandKeys(page: Page, mode: Mode): string[] {
-  const keys: string[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === COMMAND_PATH[mode]) {
-      keys.push(request.headers()['idempotency-key'] ?? '');
-    }
-  });
-  return keys;
-}
-
-async function expectFreshForm(page: Page): Promise<void> {
-  await expect(page.getByTestId('fund-submit')).toHaveText('核对并提交');
-  await expect(page.getByText(PENDING_NOTICE)).toHaveCount(0);
-}
-
-async function expectPending(page: Page, mode: Mode): Promise<void> {
-  await expect(page.getByText(PENDING_NOTICE)).toBeVisible();
-  await expect(page.getByTestId('fund-submit')).toHaveText(
-    mode === 'withdraw' ? '查询并继续提现' : '查询并继续划转',
-  );
-}
 
 test.describe('every money command at most once', () => {
   test('1 · no fault: one debit, the result panel, no entry left', async ({ page, stand }) => {
-    await signIn(page);
-    await openFunds(page, 'withdraw');
-    const keys = commandKeys(page, 'withdraw');
-    await fillForm(page, stand, 'withdraw', '100');
-    await reviewAndConfirm(page);
+    const keys = await signInToFunds(page, 'withdraw');
+    await submitCommand(page, stand, 'withdraw');
     await expect(page.getByText(WITHDRAWN)).toBeVisible();
     expect(keys).toHaveLength(1);
     expect(keys[0]).toMatch(KEY);
@@ -135,11 +46,8 @@ test.describe('every money command at most once', () => {
     pageErrors,
   }) => {
     pageErrors.expect(DROPPED_CONNECTION);
-    await signIn(page);
-    await openFunds(page, 'withdraw');
-    await stand.fault({ method: 'POST', path: '/v1/withdrawals', drop: 'after' });
-    await fillForm(page, stand, 'withdraw', '100');
-    await reviewAndConfirm(page);
+    await signInToFunds(page, 'withdraw');
+    await submitCommand(page, stand, 'withdraw', { fault: { drop: 'after' } });
     await expect(page.getByTestId('fund-error')).toHaveText(FALLBACK);
     await expectPending(page, 'withdraw');
     const [committed] = await commands(stand, 'withdraw');
@@ -161,12 +69,8 @@ test.describe('every money command at most once', () => {
     pageErrors,
   }) => {
     pageErrors.expect(DROPPED_CONNECTION);
-    await signIn(page);
-    await openFunds(page, 'withdraw');
-    const keys = commandKeys(page, 'withdraw');
-    await stand.fault({ method: 'POST', path: '/v1/withdrawals', drop: 'before' });
-    await fillForm(page, stand, 'withdraw', '100');
-    await reviewAndConfirm(page);
+    const keys = await signInToFunds(page, 'withdraw');
+    await submitCommand(page, stand, 'withdraw', { fault: { drop: 'before' } });
     await expect(page.getByTestId('fund-error')).toHaveText(FALLBACK);
     expect(await debitKeys(stand, 'withdraw')).toHaveLength(0);
 
@@ -193,10 +97,9 @@ test.describe('every money command at most once', () => {
     pageErrors,
   }) => {
     pageErrors.expect(DROPPED_CONNECTION);
-    await signIn(page);
-    await openFunds(page, 'withdraw');
-    await stand.fault({ method: 'POST', path: '/v1/withdrawals', delayMs: 1_500 });
-    await fillForm(page, stand, 'withdraw', '100');
+    await signInToFunds(page, 'withdraw');
+    await commandFault(stand, 'withdraw', { delayMs: 1_500 });
+    await fillForm(page, stand, 'withdraw');
     const sent = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/withdrawals');
     await reviewAndConfirm(page);
     await sent;
@@ -214,11 +117,8 @@ test.describe('every money command at most once', () => {
   });
 
   test('5 · two quick taps on Confirm: one key, one debit', async ({ page, stand }) => {
-    await signIn(page);
-    await openFunds(page, 'withdraw');
-    const keys = commandKeys(page, 'withdraw');
-    await fillForm(page, stand, 'withdraw', '100');
-    await reviewAndConfirm(page, 2);
+    const keys = await signInToFunds(page, 'withdraw');
+    await submitCommand(page, stand, 'withdraw', { taps: 2 });
     await expect(page.getByText(WITHDRAWN)).toBeVisible();
     expect(keys).toHaveLength(1);
     expect(await debitKeys(stand, 'withdraw')).toHaveLength(1);
@@ -230,17 +130,10 @@ test.describe('every money command at most once', () => {
     pageErrors,
   }) => {
     pageErrors.expect(refusedWith(401));
-    await signIn(page);
-    await openFunds(page, 'withdraw');
-    const keys = commandKeys(page, 'withdraw');
-    await stand.fault({
-      method: 'POST',
-      path: '/v1/withdrawals',
-      status: 401,
-      body: { code: 'SESSION_EXPIRED' },
+    const keys = await signInToFunds(page, 'withdraw');
+    await submitCommand(page, stand, 'withdraw', {
+      fault: { status: 401, body: { code: 'SESSION_EXPIRED' } },
     });
-    await fillForm(page, stand, 'withdraw', '100');
-    await reviewAndConfirm(page);
     await expect(page.getByTestId('login')).toBeVisible();
 
     await signIn(page);
@@ -264,12 +157,8 @@ test.describe('every money command at most once', () => {
       pageErrors,
     }) => {
       pageErrors.expect(refusedWith(fault.status));
-      await signIn(page);
-      await openFunds(page, 'withdraw');
-      const keys = commandKeys(page, 'withdraw');
-      await stand.fault({ method: 'POST', path: '/v1/withdrawals', ...fault });
-      await fillForm(page, stand, 'withdraw', '100');
-      await reviewAndConfirm(page);
+      const keys = await signInToFunds(page, 'withdraw');
+      await submitCommand(page, stand, 'withdraw', { fault });
       await expect(page.getByTestId('fund-error')).toHaveText(FALLBACK);
       await expectPending(page, 'withdraw');
 
@@ -286,16 +175,10 @@ test.describe('every money command at most once', () => {
   }
 
   test('8 · a transfer answered "pending": an invalid response, the entry kept', async ({ page, stand }) => {
-    await signIn(page);
-    await openFunds(page, 'transfer');
-    await stand.fault({
-      method: 'POST',
-      path: '/v1/transfers',
-      status: 200,
-      body: { id: 't-odd', status: 'pending', fee: '0', received: '10' },
+    await signInToFunds(page, 'transfer');
+    await submitCommand(page, stand, 'transfer', {
+      fault: { status: 200, body: { id: 't-odd', status: 'pending', fee: '0', received: '10' } },
     });
-    await fillForm(page, stand, 'transfer', '10');
-    await reviewAndConfirm(page);
     await expect(page.getByTestId('fund-error')).toHaveText(FALLBACK);
     await expectPending(page, 'transfer');
     await reopen(page, 'transfer');
@@ -304,12 +187,9 @@ test.describe('every money command at most once', () => {
 
   test('9 · a 302 is not followed; the entry is kept', async ({ page, stand, pageErrors }) => {
     pageErrors.expect(DROPPED_CONNECTION);
-    await signIn(page);
-    await openFunds(page, 'transfer');
-    await stand.fault({ method: 'POST', path: '/v1/transfers', redirectTo: '/v1/me' });
+    await signInToFunds(page, 'transfer');
     const mes = await stand.requestCount('GET', '/v1/me');
-    await fillForm(page, stand, 'transfer', '10');
-    await reviewAndConfirm(page);
+    await submitCommand(page, stand, 'transfer', { fault: { redirectTo: '/v1/me' } });
     await expect(page.getByTestId('fund-error')).toHaveText(FALLBACK);
     await expectPending(page, 'transfer');
     expect(await stand.requestCount('GET', '/v1/me')).toBe(mes);
@@ -323,31 +203,22 @@ test.describe('every money command at most once', () => {
   }) => {
     pageErrors.expect(refusedWith(400));
     pageErrors.expect(DROPPED_CONNECTION);
-    const refusal = {
-      method: 'POST',
-      path: '/v1/withdrawals',
-      status: 400,
-      body: { code: 'VERIFICATION_INVALID' },
-    };
-    await signIn(page);
-    await openFunds(page, 'withdraw');
-    const keys = commandKeys(page, 'withdraw');
-    await stand.fault(refusal);
-    await fillForm(page, stand, 'withdraw', '100');
-    await reviewAndConfirm(page);
+    const refusal = { status: 400, body: { code: 'VERIFICATION_INVALID' } };
+    const keys = await signInToFunds(page, 'withdraw');
+    await submitCommand(page, stand, 'withdraw', { fault: refusal });
     await expect(page.getByTestId('fund-error')).toHaveText('验证码错误、已使用或已过期。');
     await expectFreshForm(page);
 
     // The next submit quotes again and makes a new key; that one is lost before it is recorded.
     const quotes = await stand.requestCount('POST', '/v1/funds/quote');
-    await stand.fault({ method: 'POST', path: '/v1/withdrawals', drop: 'before' });
+    await commandFault(stand, 'withdraw', { drop: 'before' });
     await reviewAndConfirm(page);
     await expectPending(page, 'withdraw');
     expect(await stand.requestCount('POST', '/v1/funds/quote')).toBe(quotes + 1);
     expect(keys[1]).not.toBe(keys[0]);
 
     // The same refusal of the continued command proves nothing about the first attempt.
-    await stand.fault(refusal);
+    await commandFault(stand, 'withdraw', refusal);
     await page.getByTestId('fund-submit').click();
     await expect(page.getByTestId('fund-error')).toHaveText('验证码错误、已使用或已过期。');
     await expectPending(page, 'withdraw');
@@ -365,11 +236,8 @@ test.describe('every money command at most once', () => {
       pageErrors,
     }) => {
       pageErrors.expect(refusedWith(409));
-      await signIn(page);
-      await openFunds(page, 'transfer');
-      await stand.fault({ method: 'POST', path: '/v1/transfers', status: 409, body: { code } });
-      await fillForm(page, stand, 'transfer', '10');
-      await reviewAndConfirm(page);
+      await signInToFunds(page, 'transfer');
+      await submitCommand(page, stand, 'transfer', { fault: { status: 409, body: { code } } });
       await expect(page.getByTestId('fund-error')).toBeVisible();
       await reopen(page, 'transfer');
       if (kept) await expectPending(page, 'transfer');
@@ -383,18 +251,13 @@ test.describe('every money command at most once', () => {
     pageErrors,
   }) => {
     pageErrors.expect(DROPPED_CONNECTION);
-    await signIn(page);
-    await openFunds(page, 'withdraw');
-    await stand.fault({ method: 'POST', path: '/v1/withdrawals', drop: 'before' });
-    await fillForm(page, stand, 'withdraw', '100');
-    await reviewAndConfirm(page);
+    await signInToFunds(page, 'withdraw');
+    await submitCommand(page, stand, 'withdraw', { fault: { drop: 'before' } });
     await expectPending(page, 'withdraw');
     await closeFunds(page);
 
     await openFunds(page, 'transfer');
-    await stand.fault({ method: 'POST', path: '/v1/transfers', drop: 'before' });
-    await fillForm(page, stand, 'transfer', '10');
-    await reviewAndConfirm(page);
+    await submitCommand(page, stand, 'transfer', { fault: { drop: 'before' } });
     await expectPending(page, 'transfer');
     // The transfer completes; the withdrawal stays pending with its own amount.
     await page.getByTestId('fund-submit').click();
@@ -414,12 +277,8 @@ test.describe('every money command at most once', () => {
     pageErrors,
   }) => {
     pageErrors.expect(DROPPED_CONNECTION);
-    await signIn(page);
-    await openFunds(page, 'withdraw');
-    const keys = commandKeys(page, 'withdraw');
-    await stand.fault({ method: 'POST', path: '/v1/withdrawals', drop: 'after' });
-    await fillForm(page, stand, 'withdraw', '100');
-    await reviewAndConfirm(page);
+    const keys = await signInToFunds(page, 'withdraw');
+    await submitCommand(page, stand, 'withdraw', { fault: { drop: 'after' } });
     await expectPending(page, 'withdraw');
     // The first code is spent; the user types another. The page asks the server before it sends.
     const used = await newestCode(stand);

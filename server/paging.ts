@@ -1,3 +1,9 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonSchema } from './areas/area';
+import { signedIn, userOf, type Context } from './context';
+import { notFound, type JsonObject } from './errors';
+import type { User } from './state';
+
 const DEFAULT_LIMIT = 20;
 
 export interface PageQuery {
@@ -20,4 +26,42 @@ export function pageOf<T>(query: PageQuery, rows: T[]): { items: T[]; hasMore: b
   const limit = Number(query.limit ?? DEFAULT_LIMIT);
   const start = (page - 1) * limit;
   return { items: rows.slice(start, start + limit), hasMore: start + limit < rows.length };
+}
+
+/** The `:id` of one record of a list. */
+export const RECORD_ID_PARAMS = {
+  type: 'object',
+  properties: { id: { type: 'string', minLength: 1, maxLength: 128 } },
+  required: ['id'],
+} as const;
+
+/**
+ * A signed-in caller's own records at `path` (paged, after `keep` filters them by the rest of the
+ * query) and each one at `path/:id` (404 when it is not theirs). `query` extends PAGE_QUERY.
+ */
+export function recordRoutes<Query extends PageQuery>(
+  app: FastifyInstance,
+  ctx: Context,
+  list: {
+    path: string;
+    query: JsonSchema;
+    recordsOf: (user: User) => JsonObject[];
+    keep: (records: JsonObject[], query: Query) => JsonObject[];
+  },
+): void {
+  const recordsOf = (request: FastifyRequest) => list.recordsOf(userOf(ctx, request));
+  app.get(list.path, { onRequest: signedIn(ctx), schema: { querystring: list.query } }, async (request) => {
+    // The schema has checked the query before the handler runs.
+    const query = request.query as Query;
+    return pageOf(query, list.keep(recordsOf(request), query));
+  });
+  app.get<{ Params: { id: string } }>(
+    `${list.path}/:id`,
+    { onRequest: signedIn(ctx), schema: { params: RECORD_ID_PARAMS } },
+    async (request) => {
+      const record = recordsOf(request).find((row) => row.id === request.params.id);
+      if (!record) throw notFound();
+      return record;
+    },
+  );
 }

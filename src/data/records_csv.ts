@@ -30,59 +30,48 @@ export function timeCell(value: string | undefined): string {
   return `${shifted.slice(0, 19)}+08:00`;
 }
 
-const table = (rows: string[][]) => BOM + rows.map((row) => row.join(',')).join('\r\n') + '\r\n';
+/** One column of an export: its heading in both languages and its cell for a record. */
+type Column<R> = readonly [zh: string, en: string, cell: (record: R, copy: Texts) => string];
 
-export function walletRecordsCsv(records: readonly WalletRecord[], copy: Texts): string {
-  const header = [
-    copy.t('流水编号', 'Record ID'),
-    copy.t('变动类型', 'Type'),
-    copy.t('变动金额 (USDT)', 'Amount (USDT)'),
-    copy.t('处理状态', 'Status'),
-    copy.t('来源/关联用户', 'Source user'),
-    copy.t('业务说明', 'Memo'),
-    copy.t('详细备注', 'Note'),
-    copy.t('记账时间', 'Recorded at'),
+function csvOf<R>(columns: readonly Column<R>[], records: readonly R[], copy: Texts): string {
+  const rows = [
+    columns.map(([zh, en]) => textCell(copy.t(zh, en))),
+    ...records.map((record) => columns.map(([, , cell]) => cell(record, copy))),
   ];
-  return table([
-    header.map(textCell),
-    ...records.map((record) => [
-      textCell(record.id),
-      textCell(ledgerKind(record.kind, copy, record.type)),
-      amountCell(signedAmount(record)),
-      textCell(ledgerStatus(record.status, copy)),
-      textCell(record.relatedUser),
-      textCell(record.memo),
-      textCell(cleanRecordNote(record.note)),
-      timeCell(record.recordedAt),
-    ]),
-  ]);
+  return BOM + rows.map((row) => row.join(',')).join('\r\n') + '\r\n';
 }
 
-export function earningsRecordsCsv(records: readonly EarningsRecord[], copy: Texts): string {
-  const header = [
-    copy.t('记录编号', 'Record ID'),
-    copy.t('交易对', 'Symbol'),
-    copy.t('方向', 'Direction'),
-    copy.t('净收益 (USDT)', 'Gain (USDT)'),
-    copy.t('计算金额 (USDT)', 'Calculation amount (USDT)'),
-    copy.t('开仓时间', 'Opened at'),
-    copy.t('平仓时间', 'Closed at'),
-    copy.t('交易哈希', 'TxHash'),
-  ];
-  return table([
-    header.map(textCell),
-    ...records.map((record) => [
-      textCell(record.id),
-      textCell(record.symbol ?? ''),
-      textCell(record.direction ?? ''),
-      amountCell(record.gain),
-      amountCell(record.calculationAmount),
-      timeCell(record.openAt ?? record.details?.marketOpenAt ?? record.recordedAt),
-      timeCell(record.closeAt ?? record.details?.marketCloseAt),
-      textCell(record.details?.execution?.txHash ?? ''),
-    ]),
-  ]);
-}
+const WALLET_COLUMNS: readonly Column<WalletRecord>[] = [
+  ['流水编号', 'Record ID', (record) => textCell(record.id)],
+  ['变动类型', 'Type', (record, copy) => textCell(ledgerKind(record.kind, copy, record.type))],
+  ['变动金额 (USDT)', 'Amount (USDT)', (record) => amountCell(signedAmount(record))],
+  ['处理状态', 'Status', (record, copy) => textCell(ledgerStatus(record.status, copy))],
+  ['来源/关联用户', 'Source user', (record) => textCell(record.relatedUser)],
+  ['业务说明', 'Memo', (record) => textCell(record.memo)],
+  ['详细备注', 'Note', (record) => textCell(cleanRecordNote(record.note))],
+  ['记账时间', 'Recorded at', (record) => timeCell(record.recordedAt)],
+];
+
+const EARNINGS_COLUMNS: readonly Column<EarningsRecord>[] = [
+  ['记录编号', 'Record ID', (record) => textCell(record.id)],
+  ['交易对', 'Symbol', (record) => textCell(record.symbol ?? '')],
+  ['方向', 'Direction', (record) => textCell(record.direction ?? '')],
+  ['净收益 (USDT)', 'Gain (USDT)', (record) => amountCell(record.gain)],
+  ['计算金额 (USDT)', 'Calculation amount (USDT)', (record) => amountCell(record.calculationAmount)],
+  [
+    '开仓时间',
+    'Opened at',
+    (record) => timeCell(record.openAt ?? record.details?.marketOpenAt ?? record.recordedAt),
+  ],
+  ['平仓时间', 'Closed at', (record) => timeCell(record.closeAt ?? record.details?.marketCloseAt)],
+  ['交易哈希', 'TxHash', (record) => textCell(record.details?.execution?.txHash ?? '')],
+];
+
+export const walletRecordsCsv = (records: readonly WalletRecord[], copy: Texts): string =>
+  csvOf(WALLET_COLUMNS, records, copy);
+
+export const earningsRecordsCsv = (records: readonly EarningsRecord[], copy: Texts): string =>
+  csvOf(EARNINGS_COLUMNS, records, copy);
 
 /** How far a fetch of every page has come. */
 export interface FetchProgress {

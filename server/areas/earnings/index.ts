@@ -1,6 +1,5 @@
-import { signedIn, userOf } from '../../context';
-import { notFound, type JsonObject } from '../../errors';
-import { pageOf, PAGE_QUERY, type PageQuery } from '../../paging';
+import type { JsonObject } from '../../errors';
+import { PAGE_QUERY, recordRoutes, type PageQuery } from '../../paging';
 import { defineArea } from '../area';
 import { earningsFixture } from './fixture';
 
@@ -35,12 +34,6 @@ const EARNINGS_QUERY = {
   },
 } as const;
 
-const ID_PARAMS = {
-  type: 'object',
-  properties: { id: { type: 'string', minLength: 1, maxLength: 128 } },
-  required: ['id'],
-} as const;
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // A record's time for the date filter: when it closed, else when it was booked.
@@ -69,22 +62,12 @@ export const earnings = defineArea<EarningsSlice, EarningsPatch>({
     records: who === 'peer' || WITHOUT_EARNINGS.has(scenario) ? [] : earningsFixture(now),
   }),
   routes(app, ctx) {
-    const recordsOf = (request: Parameters<typeof userOf>[1]) =>
-      ctx.state.slice(userOf(ctx, request).id, earnings).records;
-    app.get<{ Querystring: EarningsQuery }>(
-      '/v1/earnings',
-      { onRequest: signedIn(ctx), schema: { querystring: EARNINGS_QUERY } },
-      async (request) => pageOf(request.query, filterEarnings(recordsOf(request), request.query)),
-    );
-    app.get<{ Params: { id: string } }>(
-      '/v1/earnings/:id',
-      { onRequest: signedIn(ctx), schema: { params: ID_PARAMS } },
-      async (request) => {
-        const record = recordsOf(request).find((row) => row.id === request.params.id);
-        if (!record) throw notFound();
-        return record;
-      },
-    );
+    recordRoutes(app, ctx, {
+      path: '/v1/earnings',
+      query: EARNINGS_QUERY,
+      recordsOf: (user) => ctx.state.slice(user.id, earnings).records,
+      keep: filterEarnings,
+    });
   },
   patch: {
     properties: { earnings: { type: 'array', items: { type: 'object' } } },

@@ -1,6 +1,5 @@
-import { signedIn, userOf } from '../../context';
-import { notFound, type JsonObject } from '../../errors';
-import { pageOf, PAGE_QUERY, type PageQuery } from '../../paging';
+import type { JsonObject } from '../../errors';
+import { PAGE_QUERY, recordRoutes, type PageQuery } from '../../paging';
 import { defineArea } from '../area';
 import { walletRecordsFixture } from './fixture';
 
@@ -41,38 +40,18 @@ const WALLET_RECORDS_QUERY = {
   properties: { ...PAGE_QUERY.properties, kind: { type: 'string', enum: [...KINDS] } },
 } as const;
 
-const ID_PARAMS = {
-  type: 'object',
-  properties: { id: { type: 'string', minLength: 1, maxLength: 128 } },
-  required: ['id'],
-} as const;
-
 export const walletRecords = defineArea<WalletRecordsSlice, WalletRecordsPatch>({
   name: 'wallet_records',
   seed: ({ scenario, who, now }) => ({
     records: who === 'peer' || scenario === 'idle_unfunded' ? [] : walletRecordsFixture(now),
   }),
   routes(app, ctx) {
-    const recordsOf = (request: Parameters<typeof userOf>[1]) =>
-      ctx.state.slice(userOf(ctx, request).id, walletRecords).records;
-    app.get<{ Querystring: WalletRecordsQuery }>(
-      '/v1/wallet-records',
-      { onRequest: signedIn(ctx), schema: { querystring: WALLET_RECORDS_QUERY } },
-      async (request) => {
-        const { kind } = request.query;
-        const rows = recordsOf(request).filter((row) => kind === undefined || canonicalKind(row) === kind);
-        return pageOf(request.query, rows);
-      },
-    );
-    app.get<{ Params: { id: string } }>(
-      '/v1/wallet-records/:id',
-      { onRequest: signedIn(ctx), schema: { params: ID_PARAMS } },
-      async (request) => {
-        const record = recordsOf(request).find((row) => row.id === request.params.id);
-        if (!record) throw notFound();
-        return record;
-      },
-    );
+    recordRoutes<WalletRecordsQuery>(app, ctx, {
+      path: '/v1/wallet-records',
+      query: WALLET_RECORDS_QUERY,
+      recordsOf: (user) => ctx.state.slice(user.id, walletRecords).records,
+      keep: (records, { kind }) => records.filter((row) => kind === undefined || canonicalKind(row) === kind),
+    });
   },
   patch: {
     properties: { walletRecords: { type: 'array', items: { type: 'object' } } },

@@ -11,6 +11,7 @@ import { AiRuntimeCard } from '../ai_runtime_card/AiRuntimeCard';
 import { IntelligenceHero } from '../design/IntelligenceHero';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
+import { PageSpinner } from '../shared/PageSpinner';
 import { Panel } from '../shared/Panel';
 import { StatusView } from '../shared/StatusView';
 import { useAlive } from '../../frame/use_alive';
@@ -93,13 +94,7 @@ export function AiPage({ api }: { api: ApiClient }) {
   const data = shown.data;
   if (!data) {
     return shown.status !== 'failed' ? (
-      <div
-        className={styles.loading}
-        role="progressbar"
-        aria-label={copy.t('正在获取数据', 'Bringing it together')}
-      >
-        <span className={styles.spinner} />
-      </div>
+      <PageSpinner label={copy.t('正在获取数据', 'Bringing it together')} />
     ) : (
       <StatusView error={shown.error} retry={() => void shown.reload()} />
     );

@@ -1,32 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../data/api_client';
-import type { JsonObject } from '../../data/json';
-import { Copy } from '../../frame/copy';
-import { CopyScope } from '../../frame/CopyScope';
-import { PageStackProvider } from '../../frame/page_stack';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { button, fakeApi, show } from '../../test_support/component_harness';
 import { DepositPanel } from './DepositPanel';
 
 afterEach(cleanup);
-
-function fakeApi(answer: (path: string, query?: Record<string, string>) => JsonObject) {
-  const get = vi.fn(async (path: string, query?: Record<string, string>) => answer(path, query));
-  return { api: { get } as unknown as ApiClient, get };
-}
-
-async function show(node: React.ReactNode) {
-  const copy = new Copy();
-  copy.toggle();
-  render(
-    <CopyScope copy={copy}>
-      <PageStackProvider>{node}</PageStackProvider>
-    </CopyScope>,
-  );
-  await act(async () => undefined);
-}
-
-const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
 
 describe('the deposit panel', () => {
   const address = '0x52908400098527886E0F7030069857D2E4169EE7';

@@ -30,6 +30,7 @@ import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
 import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
+import { PageSpinner } from '../shared/PageSpinner';
 import { Panel } from '../shared/Panel';
 import { menu } from '../shared/rows';
 import { StatusView } from '../shared/StatusView';
@@ -249,11 +250,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
   const openHistory = () => void stack.openPage(() => <WithdrawalHistory api={api} />);
 
   if (state.loading) {
-    return (
-      <div className={styles.loading} role="progressbar" aria-label={copy.t('正在加载', 'Loading')}>
-        <span className={styles.spinner} />
-      </div>
-    );
+    return <PageSpinner label={copy.t('正在加载', 'Loading')} />;
   }
   if (!state.policy) return <StatusView error={state.error} retry={() => void load()} />;
   if (state.result) {

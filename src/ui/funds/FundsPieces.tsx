@@ -1,13 +1,13 @@
 import { ArrowUpDown, Check, CheckCircle2, History, Wallet } from 'lucide-react';
 import { feeEstimate, type FundsPolicy, type OperationResult, type Quote } from '../../data/funds';
 import { amountText } from '../../data/values';
-import { lookalikeOf } from '../../data/withdraw_address';
+import { lookalikeOf, lookalikeWarning } from '../../data/withdraw_address';
+import { withdrawalStatus } from '../../data/withdrawals';
 import { useCopy } from '../../frame/CopyScope';
 import { useLayerTitleId } from '../../frame/page_stack';
 import { kv } from '../shared/rows';
 import { Panel } from '../shared/Panel';
 import { principalDate, strategyTermNotice } from '../strategy_principal/principal_terms';
-import { withdrawalStatusText } from './withdrawal_status_text';
 import styles from './FundsPage.module.css';
 
 /** The percentage-only estimate under the amount field; the quote's figures are the ones that bind. */
@@ -120,14 +120,6 @@ export function DirectionPanel(props: { toBalance: boolean; disabled: boolean; o
   );
 }
 
-/** The warning under the address field, repeated where the user confirms. */
-export function lookalikeWarning(copy: { t(zh: string, en: string): string }): string {
-  return copy.t(
-    '该地址与您用过的地址相似但并不相同，请逐位核对。',
-    'This address looks like one you used before but is different. Check every character.',
-  );
-}
-
 /** The question before a command is sent; anything but "Confirm" is no. */
 export function ReviewDialog(props: {
   amount: string;
@@ -215,7 +207,7 @@ export function ResultPanel(props: {
         <div className={styles.resultRows}>
           {kv(
             copy.t('状态', 'Status'),
-            withdrawal ? withdrawalStatusText(result.status, copy) : copy.t('已完成', 'Completed'),
+            withdrawal ? withdrawalStatus(result.status, copy) : copy.t('已完成', 'Completed'),
           )}
           {kv(copy.t('手续费', 'Fee'), amountText(result.fee))}
           {kv(

@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../data/api_client';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../data/json';
-import { Copy } from '../../frame/copy';
-import { CopyScope } from '../../frame/CopyScope';
-import { PageStackProvider } from '../../frame/page_stack';
+import { button, fakeApi, show } from '../../test_support/component_harness';
 import { WithdrawalDetail, WithdrawalHistory } from './WithdrawalHistory';
 
 afterEach(cleanup);
@@ -19,24 +16,6 @@ const row = (id: string, status = 'pending'): JsonObject => ({
   address: '0xAbCd1111111111111111111111111111111189Ef',
   createdAt: '2026-03-01T00:00:00Z',
 });
-
-function fakeApi(answer: (path: string, query?: Record<string, string>) => JsonObject) {
-  const get = vi.fn(async (path: string, query?: Record<string, string>) => answer(path, query));
-  return { api: { get } as unknown as ApiClient, get };
-}
-
-async function show(node: React.ReactNode) {
-  const copy = new Copy();
-  copy.toggle();
-  render(
-    <CopyScope copy={copy}>
-      <PageStackProvider>{node}</PageStackProvider>
-    </CopyScope>,
-  );
-  await act(async () => undefined);
-}
-
-const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
 
 describe('the withdrawal history', () => {
   it('disables both pager buttons on a last first page, and says when there is nothing', async () => {

@@ -333,6 +333,38 @@ export function RecordsPage({ api, wallet }: { api: ApiAccess; wallet: boolean }
   );
 }
 
+/** A choice of the filter sheet: "All" (no value), then the options that carry a value. */
+function SheetSelect<T extends string>(props: {
+  label: string;
+  testId: string;
+  options: readonly Option<T>[];
+  value: T | undefined;
+  onChange: (value: T | undefined) => void;
+}) {
+  const copy = useCopy();
+  return (
+    <label className={styles.selectLabel}>
+      {props.label}
+      <select
+        className="orvel-field"
+        data-testid={props.testId}
+        value={props.value ?? ''}
+        onChange={(event) => props.onChange((event.currentTarget.value || undefined) as T | undefined)}
+      >
+        <option value="">{copy.t('全部', 'All')}</option>
+        {props.options.map(
+          (option) =>
+            option.value !== undefined && (
+              <option key={option.value} value={option.value}>
+                {copy.t(option.zh, option.en)}
+              </option>
+            ),
+        )}
+      </select>
+    </label>
+  );
+}
+
 function FilterSheet({
   start,
   onAnswer,
@@ -359,36 +391,20 @@ function FilterSheet({
         onChange={(keyword) => set({ keyword: keyword.slice(0, 80) })}
         submitted={false}
       />
-      <label className={styles.selectLabel}>
-        {copy.t('方向', 'Direction')}
-        <select
-          className="orvel-field"
-          data-testid="records-direction"
-          value={values.direction ?? ''}
-          onChange={(event) =>
-            set({ direction: (event.currentTarget.value || undefined) as SheetValues['direction'] })
-          }
-        >
-          <option value="">{copy.t('全部', 'All')}</option>
-          <option value="up">{copy.t('做多', 'Long')}</option>
-          <option value="down">{copy.t('做空', 'Short')}</option>
-        </select>
-      </label>
-      <label className={styles.selectLabel}>
-        {copy.t('盈亏', 'Outcome')}
-        <select
-          className="orvel-field"
-          data-testid="records-outcome"
-          value={values.outcome ?? ''}
-          onChange={(event) =>
-            set({ outcome: (event.currentTarget.value || undefined) as SheetValues['outcome'] })
-          }
-        >
-          <option value="">{copy.t('全部', 'All')}</option>
-          <option value="win">{copy.t('盈利', 'Profit')}</option>
-          <option value="loss">{copy.t('非盈利', 'Non-profit')}</option>
-        </select>
-      </label>
+      <SheetSelect
+        label={copy.t('方向', 'Direction')}
+        testId="records-direction"
+        options={DIRECTIONS}
+        value={values.direction}
+        onChange={(direction) => set({ direction })}
+      />
+      <SheetSelect
+        label={copy.t('盈亏', 'Outcome')}
+        testId="records-outcome"
+        options={OUTCOMES}
+        value={values.outcome}
+        onChange={(outcome) => set({ outcome })}
+      />
       <span className={styles.pillHolder}>
         <span className={`orvel-text-button ${styles.dateButton}`}>
           {values.before !== undefined
