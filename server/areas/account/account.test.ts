@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../errors';
 import { SETTINGS, startTestServer, type TestServer } from '../../testing';
 import { CODE_LIFETIME_SECONDS, CODE_WRONG_TRIES } from './index';
 
@@ -98,5 +99,177 @@ describe('POST /v1/account/email-code', () => {
   it('keeps codes per purpose: a transfer code is not a withdrawal code', async () => {
     await ask('transfer');
     expect((await withdraw(await lastCode())).body.code).toBe('VERIFICATION_INVALID');
+  });
+});
+
+describe('the account forms', () => {
+  const post = (path: string, body: JsonObject) =>
+    server.call('POST', `/v1/account/${path}`, { token, body });
+  const me = async () => (await server.call('GET', '/v1/me', { token })).body;
+  const securityCode = async () => {
+    await ask('security');
+    return lastCode();
+  };
+
+  describe('POST /v1/account/profile', () => {
+    it('keeps the name trimmed and answers the account', async () => {
+      const answer = await post('profile', { name: '  Demo Renamed ' });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatchObject({
+        status: 'saved',
+        reauthenticate: false,
+        user: { name: 'Demo Renamed' },
+      });
+      expect((await me()).name).toBe('Demo Renamed');
+    });
+
+    it.each([[{ name: '   ' }], [{ name: 'n'.repeat(65) }], [{}], [{ name: 7 }]])(
+      'refuses %j with INVALID_REQUEST',
+      async (body) => {
+        expect((await post('profile', body)).body.code).toBe('INVALID_REQUEST');
+        expect((await me()).name).toBe('Demo User');
+      },
+    );
+  });
+
+  describe('POST /v1/account/password', () => {
+    const NEW_PASSWORD = '  spaced pass  ';
+
+    it('sets the password as typed, ends every session and asks to sign in again', async () => {
+      const other = await server.login();
+      const answer = await post('password', {
+        currentPassword: SETTINGS.demoPassword,
+        password: NEW_PASSWORD,
+      });
+      expect(answer.body).toEqual({ status: 'saved', reauthenticate: true });
+      for (const session of [token, other]) {
+        expect((await server.call('GET', '/v1/me', { token: session })).body.code).toBe('SESSION_EXPIRED');
+      }
+      await expect(server.login()).rejects.toThrow();
+      await expect(
+        server.login({ email: SETTINGS.demoEmail, password: NEW_PASSWORD.trim() }),
+      ).rejects.toThrow();
+      expect(await server.login({ email: SETTINGS.demoEmail, password: NEW_PASSWORD })).toMatch(/.+/);
+    });
+
+    it.each([
+      ['a wrong current password', { currentPassword: 'not-it' }, 'CURRENT_PASSWORD_INVALID'],
+      ['a new password of seven characters', { password: '1234567' }, 'INVALID_REQUEST'],
+      ['a new password of spaces', { password: ' '.repeat(9) }, 'INVALID_REQUEST'],
+      ['a new password over 1 KB', { password: 'é'.repeat(600) }, 'INVALID_REQUEST'],
+      ['no current password', { currentPassword: undefined }, 'INVALID_REQUEST'],
+    ])('refuses %s and keeps the session and the password', async (_case, change, code) => {
+      const answer = await post('password', {
+        currentPassword: SETTINGS.demoPassword,
+        password: NEW_PASSWORD,
+        ...change,
+      });
+      expect([answer.status, answer.body.code]).toEqual([400, code]);
+      expect((await me()).email).toBe(SETTINGS.demoEmail);
+      expect(await server.login()).toMatch(/.+/);
+    });
+  });
+
+  describe('POST /v1/account/security-password', () => {
+    const NEW_SECURE = 'new-secure-2026';
+    const withdrawWith = async (securityPassword: string) => {
+      server.advance(60_000);
+      await ask('withdraw');
+      return server.call('POST', '/v1/withdrawals', {
+        token,
+        body: {
+          amount: '20',
+          address: GOOD_ADDRESS,
+          network: 'BEP20',
+          code: await lastCode(),
+          securityPassword,
+        },
+      });
+    };
+
+    it('changes it with the current one and a code; money commands then take the new one', async () => {
+      const answer = await post('security-password', {
+        currentPassword: SETTINGS.demoSecurityPassword,
+        password: NEW_SECURE,
+        code: await securityCode(),
+      });
+      expect(answer.body).toEqual({ status: 'saved', reauthenticate: false });
+      expect((await withdrawWith(SETTINGS.demoSecurityPassword)).body.code).toBe('SECURITY_PASSWORD_INVALID');
+      expect((await withdrawWith(NEW_SECURE)).status).toBe(200);
+    });
+
+    it('sets a first one without a current one', async () => {
+      await server.reset('default', { noSecurityPassword: true });
+      token = await server.login();
+      const answer = await post('security-password', {
+        currentPassword: '',
+        password: NEW_SECURE,
+        code: await securityCode(),
+      });
+      expect(answer.status).toBe(200);
+      expect((await withdrawWith(NEW_SECURE)).status).toBe(200);
+    });
+
+    it.each([
+      ['a wrong current one', { currentPassword: 'not-it' }, 'security', 'SECURITY_PASSWORD_INVALID'],
+      [
+        'no current one while one is set',
+        { currentPassword: undefined },
+        'security',
+        'SECURITY_PASSWORD_INVALID',
+      ],
+      ['a wrong code', {}, 'none', 'VERIFICATION_INVALID'],
+      ['a withdrawal code', {}, 'withdraw', 'VERIFICATION_INVALID'],
+      ['a short new one', { password: 'short' }, 'security', 'INVALID_REQUEST'],
+    ])('refuses %s and keeps the old one', async (_case, change, purpose, code) => {
+      if (purpose !== 'none') await ask(purpose);
+      const answer = await post('security-password', {
+        currentPassword: SETTINGS.demoSecurityPassword,
+        password: NEW_SECURE,
+        code: purpose === 'none' ? '000000x' : await lastCode(),
+        ...change,
+      });
+      expect([answer.status, answer.body.code]).toEqual([400, code]);
+      expect((await withdrawWith(SETTINGS.demoSecurityPassword)).status).toBe(200);
+    });
+  });
+
+  describe('POST /v1/account/identity', () => {
+    const IDENTITY = { fullName: ' Demo Person ', documentNumber: ' X1234567 ', sex: 'female' };
+
+    it.each([
+      ['never submitted', undefined, 200],
+      ['rejected before', 'rejected', 200],
+      ['pending', 'pending', 409],
+      ['approved', 'approved', 409],
+    ])('with verification %s answers %i', async (_case, identityStatus, status) => {
+      if (identityStatus) {
+        await server.reset('default', { identityStatus });
+        token = await server.login();
+      }
+      const answer = await post('identity', IDENTITY);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual(
+        status === 200
+          ? { status: 'pending', reauthenticate: false }
+          : expect.objectContaining({ code: 'IDENTITY_ALREADY_SUBMITTED' }),
+      );
+    });
+
+    it('takes one submission: a second one is IDENTITY_ALREADY_SUBMITTED', async () => {
+      expect((await post('identity', IDENTITY)).status).toBe(200);
+      expect((await post('identity', IDENTITY)).body.code).toBe('IDENTITY_ALREADY_SUBMITTED');
+    });
+
+    it.each([
+      [{ fullName: '  ' }],
+      [{ documentNumber: '' }],
+      [{ sex: 'other' }],
+      [{ fullName: 'n'.repeat(65) }],
+      [{ documentNumber: '1'.repeat(65) }],
+    ])('refuses %j with INVALID_REQUEST', async (change) => {
+      expect((await post('identity', { ...IDENTITY, ...change })).body.code).toBe('INVALID_REQUEST');
+      expect((await post('identity', IDENTITY)).status).toBe(200);
+    });
   });
 });
