@@ -9,6 +9,7 @@ import { AREAS } from './areas/index';
 import { localCertificate, type TlsPair } from './cert';
 import { appPolicy, OWN_PAGES_POLICY } from './content_policy';
 import { createContext, type BodyRules, type Context } from './context';
+import { registerDevOutbox } from './dev_outbox';
 import { ApiError, frameworkErrorBody, invalidRequest, notFound, sendError, type JsonObject } from './errors';
 import { BODY_LIMIT_BYTES, MAX_JSON_DEPTH, nestsDeeperThan } from './limits';
 import { hashPassword } from './passwords';
@@ -188,6 +189,7 @@ function buildApp(ctx: Context, tls: TlsPair, options: ServerOptions) {
   });
 
   if (options.testControl) registerTestControl(app, ctx, ownOrigins);
+  registerDevOutbox(app, ctx);
 
   const pagePolicy = appPolicy(options.appDir);
   const appPages = new WeakSet<FastifyRequest>();

@@ -16,6 +16,19 @@ export const SESSIONS_PER_USER = 200;
 export const LOGGED_REQUESTS = 5000;
 /** Money moves listed in the test-control ledger (the balance check counts every move). */
 export const LISTED_MOVES = 10_000;
+/** Messages the local outbox keeps (the oldest go first). */
+export const OUTBOX_MESSAGES = 1000;
+/** E-mail codes for signed-out forms held at once, whatever the traffic; expired ones are swept. */
+export const PUBLIC_CODES = 10_000;
+/** Accounts that may be registered on one run (since the last reset). */
+export const REGISTERED_ACCOUNTS = 1000;
+/** Lengths of the account forms' text fields. */
+export const MAX_NAME_LENGTH = 64;
+export const MAX_DOCUMENT_LENGTH = 64;
+export const MAX_CODE_LENGTH = 16;
+export const MAX_INVITE_LENGTH = 64;
+/** The shortest login or security password a form may set. */
+export const MIN_PASSWORD_LENGTH = 8;
 /** Lots of one AI position; past it a transfer in joins the newest lot. */
 export const LOTS_PER_POSITION = 1000;
 

@@ -10,6 +10,8 @@ export interface Settings {
   demoSecurityPassword: string;
   demoSecurityPasswordIsDefault: boolean;
   sessionTtlSeconds: number;
+  /** The invitation code a new account must give. */
+  inviteCode: string;
   /** Smallest AI position (USDT, decimal text) from which the strategy may start. */
   aiStartMinimum: string;
   /** Time a withdrawal spends in each of pending, approved, signing and broadcast. */
@@ -27,6 +29,7 @@ export const PEER_EMAIL = 'peer@orvelai.test';
 export const DEFAULT_DEMO_PASSWORD = 'orvel-demo-2026';
 export const DEFAULT_PEER_PASSWORD = 'orvel-peer-2026';
 export const DEFAULT_DEMO_SECURITY_PASSWORD = 'orvel-secure-2026';
+export const DEFAULT_INVITE_CODE = 'ORVEL2026';
 
 type Env = Record<string, string | undefined>;
 
@@ -35,6 +38,15 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   if (!/^[1-9]\d*$/.test(text)) throw new Error(`${name} must be a positive whole number`);
   return Number(text);
+}
+
+function inviteCode(env: Env): string {
+  const text = env.ORVEL_INVITE_CODE;
+  if (text === undefined || text === '') return DEFAULT_INVITE_CODE;
+  if (!/^[A-Za-z0-9-]{4,32}$/.test(text)) {
+    throw new Error('ORVEL_INVITE_CODE must be 4 to 32 letters, digits or dashes');
+  }
+  return text;
 }
 
 function decimalText(env: Env, name: string, fallback: string): string {
@@ -56,6 +68,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoSecurityPassword,
     demoSecurityPasswordIsDefault: demoSecurityPassword === DEFAULT_DEMO_SECURITY_PASSWORD,
     sessionTtlSeconds: positiveInteger(env, 'ORVEL_SESSION_TTL_SECONDS', 7 * 24 * 3600),
+    inviteCode: inviteCode(env),
     aiStartMinimum: decimalText(env, 'ORVEL_AI_START_MINIMUM', '10'),
     withdrawalStepSeconds: positiveInteger(env, 'ORVEL_WITHDRAWAL_STEP_SECONDS', 120),
     headersTimeoutMs: positiveInteger(env, 'ORVEL_HEADERS_TIMEOUT_MS', 10_000),

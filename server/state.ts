@@ -52,6 +52,20 @@ export class State {
     return this.users.find((user) => user.email === wanted);
   }
 
+  /** A new account with every area's part of it empty, as a registration makes it. */
+  addUser(user: User): void {
+    const now = this.clock();
+    const slices = new Map<string, unknown>();
+    for (const area of this.areas) {
+      if (area.seed) {
+        const input = { scenario: 'idle_unfunded', who: 'registered', userId: user.id, now } as const;
+        slices.set(area.name, area.seed({ ...input, settings: this.settings }));
+      }
+    }
+    this.slices.set(user.id, slices);
+    this.users.push(user);
+  }
+
   /** The area's part of a user's account; throws for an area without a seed or an unknown user. */
   slice<Slice>(userId: string, area: Area<Slice, never>): Slice {
     const slices = this.slices.get(userId);
@@ -90,7 +104,9 @@ export class State {
     ] as const) {
       const slices = new Map<string, unknown>();
       for (const area of this.areas) {
-        if (area.seed) slices.set(area.name, area.seed({ scenario, who, now, settings: this.settings }));
+        if (area.seed) {
+          slices.set(area.name, area.seed({ scenario, who, userId: user.id, now, settings: this.settings }));
+        }
       }
       this.slices.set(user.id, slices);
     }
@@ -100,7 +116,14 @@ export class State {
       const fields = Object.keys(area.patch.properties).filter((name) => given[name] !== undefined);
       if (fields.length === 0) continue;
       const own = Object.fromEntries(fields.map((name) => [name, given[name]]));
-      area.patch.apply({ slice: this.slices.get(demo.id)?.get(area.name), user: demo, patch: own, now });
+      const sliceOf = (user: User) => this.slices.get(user.id)?.get(area.name);
+      area.patch.apply({
+        slice: sliceOf(demo),
+        user: demo,
+        patch: own,
+        now,
+        others: [peer].map((user) => ({ user, slice: sliceOf(user) })),
+      });
     }
   }
 }

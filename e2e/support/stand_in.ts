@@ -14,8 +14,10 @@ const settings = readSettings();
 /** The seeded accounts, with the passwords the server under test reads from the same settings. */
 export const DEMO = { email: settings.demoEmail, password: settings.demoPassword };
 export const PEER = { email: settings.peerEmail, password: settings.peerPassword };
-/** The demo account's security password, asked for by withdrawals. */
+/** The demo account's security password, asked for by withdrawals and peer transfers. */
 export const DEMO_SECURITY_PASSWORD = settings.demoSecurityPassword;
+/** The invitation code a new account must give. */
+export const INVITE_CODE = settings.inviteCode;
 
 async function answer<T>(response: APIResponse): Promise<T> {
   if (!response.ok()) {
@@ -46,13 +48,23 @@ export function standIn(request: APIRequestContext, baseURL: string) {
     ledger,
     revokeSessions: (email: string) => post<{ revoked: number }>('/__test/sessions/revoke', { email }),
     outbox: () => get<{ messages: OutboxMessage[] }>('/__test/outbox'),
-    /** The newest e-mail code sent to `to` (the demo user by default); throws when there is none. */
-    latestCode: async (to: string = DEMO.email) => {
+    /**
+     * The newest e-mail code sent to `to` (the demo user by default), of one purpose ("register",
+     * "reset", "withdraw", "transfer", "security") or any; throws when there is none.
+     */
+    latestCode: async (to: string = DEMO.email, purpose?: string) => {
       const { messages } = await get<{ messages: OutboxMessage[] }>('/__test/outbox');
-      const found = messages.filter((message) => message.to === to).at(-1);
+      const found = messages
+        .filter((message) => message.to === to && (purpose === undefined || message.purpose === purpose))
+        .at(-1);
       if (!found) throw new Error(`no e-mail code was sent to ${to}`);
       return found.code;
     },
+    /** The peer transfers since the reset: one debit of the sender and one credit of the recipient each. */
+    peerMoves: async (key?: string): Promise<Move[]> =>
+      (await ledger()).moves.filter(
+        (move) => move.kind === 'peer_transfer' && (key === undefined || move.key === key),
+      ),
     /** Live withdrawals (one by id, or all) put at `to` at once; default "confirmed". */
     advanceWithdrawals: (to?: AdvanceTarget, id?: string) =>
       post<{ withdrawals: { id: string; status: string }[] }>('/__test/withdrawals/advance', {

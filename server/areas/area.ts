@@ -6,12 +6,16 @@ import type { Scenario, User } from '../state';
 /** A JSON schema as Fastify takes it (validated by Ajv). */
 export type JsonSchema = Record<string, unknown>;
 
-/** Whose part of the seed is asked for: the demo account follows the scenario, the peer does not. */
-export type Seeded = 'demo' | 'peer';
+/**
+ * Whose part of the seed is asked for: the demo account follows the scenario, the peer does not,
+ * and an account registered on the running server starts empty (seeded as "idle_unfunded").
+ */
+export type Seeded = 'demo' | 'peer' | 'registered';
 
 export interface SeedInput {
   scenario: Scenario;
   who: Seeded;
+  userId: string;
   now: number;
   settings: Settings;
 }
@@ -28,7 +32,14 @@ export interface Area<Slice = unknown, Patch extends object = object> {
     /** JSON schema properties of the patch fields; unknown fields are refused by the reset. */
     properties: Record<keyof Patch & string, JsonSchema>;
     /** Runs after every area is seeded, in the order of `areas/index.ts`, with the fields present. */
-    apply(target: { slice: Slice; user: User; patch: Patch; now: number }): void;
+    apply(target: {
+      slice: Slice;
+      user: User;
+      patch: Patch;
+      now: number;
+      /** The other seeded accounts with their slices, for a patch about the peer. */
+      others: { user: User; slice: Slice }[];
+    }): void;
   };
 }
 

@@ -6,12 +6,25 @@ import { commands } from './commands/index';
 import { earnings } from './earnings/index';
 import { funds } from './funds/index';
 import { me } from './me/index';
+import { peerTransfers } from './peer_transfers/index';
 import { product } from './product/index';
 import { walletRecords } from './wallet_records/index';
 import { wallets } from './wallets/index';
 
 // A new area is its folder and one entry here; patches apply in this order.
-const LIST = [auth, me, wallets, ai, earnings, walletRecords, product, commands, account, funds] as const;
+const LIST = [
+  auth,
+  me,
+  wallets,
+  ai,
+  earnings,
+  walletRecords,
+  product,
+  commands,
+  account,
+  funds,
+  peerTransfers,
+] as const;
 
 /** Every area of the API. */
 export const AREAS: readonly Area<unknown, object>[] = LIST;

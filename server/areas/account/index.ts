@@ -1,33 +1,54 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
 import { signedIn, userOf, type Context } from '../../context';
-import { ApiError } from '../../errors';
-import { verifyPassword } from '../../passwords';
+import {
+  CODE_LIFETIME_SECONDS,
+  CODE_RESEND_SECONDS,
+  checkIssued,
+  issueCode,
+  resendWaitMs,
+  type IssuedCode,
+} from '../../email_codes';
+import { ApiError, invalidRequest } from '../../errors';
+import {
+  MAX_CODE_LENGTH,
+  MAX_DOCUMENT_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_PASSWORD_BYTES,
+  MIN_PASSWORD_LENGTH,
+} from '../../limits';
+import { hashPassword, verifyPassword } from '../../passwords';
 import type { User } from '../../state';
 import { defineArea } from '../area';
+import { meView } from '../me/index';
+
+export { CODE_LIFETIME_SECONDS, CODE_RESEND_SECONDS, CODE_WRONG_TRIES } from '../../email_codes';
 
 export const CODE_PURPOSES = ['withdraw', 'transfer', 'security'] as const;
 export type CodePurpose = (typeof CODE_PURPOSES)[number];
 
-export const CODE_RESEND_SECONDS = 60;
-export const CODE_LIFETIME_SECONDS = 600;
-/** Wrong tries after which a code is dead, so six digits cannot be walked through. */
-export const CODE_WRONG_TRIES = 5;
+export const IDENTITY_STATUSES = ['none', 'pending', 'approved', 'rejected'] as const;
+export type IdentityStatus = (typeof IDENTITY_STATUSES)[number];
+export const SEXES = ['unspecified', 'male', 'female'] as const;
 
-interface IssuedCode {
-  code: string;
-  sentAt: number;
-  expiresAt: number;
-  wrongTries: number;
+interface Identity {
+  status: IdentityStatus;
+  fullName: string;
+  /** Only the last four characters are kept. */
+  documentEnding: string;
+  sex: (typeof SEXES)[number];
+  submittedAt: number;
 }
 
 export interface AccountSlice {
   /** One live code per purpose: a new one replaces the old. */
   codes: Partial<Record<CodePurpose, IssuedCode>>;
+  identity: Identity | null;
 }
 
 export interface AccountPatch {
   /** True: the demo account has no security password (money commands answer SECURITY_PASSWORD_REQUIRED). */
   noSecurityPassword?: boolean;
+  /** Where the demo account's identity verification stands ("none": never submitted). */
+  identityStatus?: IdentityStatus;
 }
 
 const SUBJECTS: Record<CodePurpose, string> = {
@@ -42,11 +63,60 @@ const EMAIL_CODE_BODY = {
   properties: { purpose: { enum: [...CODE_PURPOSES] } },
 } as const;
 
-const sameText = (a: string, b: string) => {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-};
+/** A password field: characters here, bytes checked by `checkNewPassword` / `checkPasswordBytes`. */
+export const PASSWORD = { type: 'string', maxLength: MAX_PASSWORD_BYTES } as const;
+export const CODE = { type: 'string', maxLength: MAX_CODE_LENGTH } as const;
+
+const PROFILE_BODY = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: { type: 'string', maxLength: MAX_NAME_LENGTH } },
+} as const;
+
+const PASSWORD_BODY = {
+  type: 'object',
+  required: ['currentPassword', 'password'],
+  properties: { currentPassword: PASSWORD, password: PASSWORD },
+} as const;
+
+const SECURITY_PASSWORD_BODY = {
+  type: 'object',
+  required: ['password', 'code'],
+  properties: { currentPassword: PASSWORD, password: PASSWORD, code: CODE },
+} as const;
+
+const IDENTITY_BODY = {
+  type: 'object',
+  required: ['fullName', 'documentNumber', 'sex'],
+  properties: {
+    fullName: { type: 'string', maxLength: MAX_NAME_LENGTH },
+    documentNumber: { type: 'string', maxLength: MAX_DOCUMENT_LENGTH },
+    sex: { enum: [...SEXES] },
+  },
+} as const;
+
+export function checkPasswordBytes(...passwords: (string | undefined)[]): void {
+  if (
+    passwords.some((password) => password !== undefined && Buffer.byteLength(password) > MAX_PASSWORD_BYTES)
+  ) {
+    throw invalidRequest('A password is too long.');
+  }
+}
+
+/** A new password is taken as typed, spaces included, and must not be blank or short. */
+export function checkNewPassword(password: string): void {
+  if (password.trim() === '') throw invalidRequest('body/password must not be blank');
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    throw invalidRequest(`body/password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+}
+
+/** The field trimmed; 400 INVALID_REQUEST naming the field when nothing is left. */
+export function required(value: string, field: string): string {
+  const trimmed = value.trim();
+  if (trimmed === '') throw invalidRequest(`body/${field} must not be blank`);
+  return trimmed;
+}
 
 /**
  * Throws 400 VERIFICATION_INVALID unless `given` is the user's live code for `purpose`. A wrong
@@ -55,13 +125,10 @@ const sameText = (a: string, b: string) => {
  */
 export function checkCode(ctx: Context, user: User, purpose: CodePurpose, given: string): void {
   const slice = ctx.state.slice(user.id, account);
-  const issued = slice.codes[purpose];
-  if (!issued || issued.expiresAt <= ctx.clock()) throw new ApiError(400, 'VERIFICATION_INVALID');
-  if (!sameText(issued.code, given)) {
-    issued.wrongTries += 1;
-    if (issued.wrongTries >= CODE_WRONG_TRIES) delete slice.codes[purpose];
-    throw new ApiError(400, 'VERIFICATION_INVALID');
-  }
+  const verdict = checkIssued(slice.codes[purpose], given, ctx.clock());
+  if (verdict === 'ok') return;
+  if (verdict === 'dead') delete slice.codes[purpose];
+  throw new ApiError(400, 'VERIFICATION_INVALID');
 }
 
 /** The code has done its work: it cannot be used again. */
@@ -77,33 +144,31 @@ export async function checkSecurityPassword(user: User, given: string): Promise<
   }
 }
 
+const saved = (reauthenticate: boolean) => ({ status: 'saved', reauthenticate });
+
 export const account = defineArea<AccountSlice, AccountPatch>({
   name: 'account',
-  seed: () => ({ codes: {} }),
+  seed: () => ({ codes: {}, identity: null }),
   routes(app, ctx) {
+    const sliceOf = (user: User) => ctx.state.slice(user.id, account);
+
     app.post<{ Body: { purpose: CodePurpose } }>(
       '/v1/account/email-code',
       { onRequest: signedIn(ctx), schema: { body: EMAIL_CODE_BODY } },
       async (request) => {
         const user = userOf(ctx, request);
         const { purpose } = request.body;
-        const slice = ctx.state.slice(user.id, account);
+        const slice = sliceOf(user);
         const now = ctx.clock();
-        const last = slice.codes[purpose];
-        const waitMs = last ? last.sentAt + CODE_RESEND_SECONDS * 1000 - now : 0;
+        const waitMs = resendWaitMs(slice.codes[purpose], now);
         if (waitMs > 0) {
           throw new ApiError(429, 'RATE_LIMITED', undefined, {
             retryAfterSeconds: Math.ceil(waitMs / 1000),
           });
         }
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        slice.codes[purpose] = {
-          code,
-          sentAt: now,
-          expiresAt: now + CODE_LIFETIME_SECONDS * 1000,
-          wrongTries: 0,
-        };
-        ctx.outbox.send(user.email, SUBJECTS[purpose], code);
+        const issued = issueCode(now);
+        slice.codes[purpose] = issued;
+        ctx.outbox.send({ to: user.email, purpose, subject: SUBJECTS[purpose], code: issued.code });
         return {
           status: 'accepted',
           delivery: 'local_test_outbox',
@@ -112,11 +177,98 @@ export const account = defineArea<AccountSlice, AccountPatch>({
         };
       },
     );
+
+    app.post<{ Body: { name: string } }>(
+      '/v1/account/profile',
+      { onRequest: signedIn(ctx), schema: { body: PROFILE_BODY } },
+      async (request) => {
+        const user = userOf(ctx, request);
+        user.name = required(request.body.name, 'name');
+        return { ...saved(false), user: meView(user) };
+      },
+    );
+
+    // A new login password ends every session, this one too: the app signs in again.
+    app.post<{ Body: { currentPassword: string; password: string } }>(
+      '/v1/account/password',
+      { onRequest: signedIn(ctx), schema: { body: PASSWORD_BODY } },
+      async (request) => {
+        const user = userOf(ctx, request);
+        const { currentPassword, password } = request.body;
+        checkPasswordBytes(currentPassword, password);
+        checkNewPassword(password);
+        if (!(await verifyPassword(currentPassword, user.passwordHash))) {
+          throw new ApiError(400, 'CURRENT_PASSWORD_INVALID');
+        }
+        user.passwordHash = await hashPassword(password);
+        ctx.sessions.revokeUser(user.id);
+        return saved(true);
+      },
+    );
+
+    // First setup needs no current security password; a change needs the current one. Both need
+    // an e-mail code, checked and used up after the hashing so that no await splits the two.
+    app.post<{ Body: { currentPassword?: string; password: string; code: string } }>(
+      '/v1/account/security-password',
+      { onRequest: signedIn(ctx), schema: { body: SECURITY_PASSWORD_BODY } },
+      async (request) => {
+        const user = userOf(ctx, request);
+        const { currentPassword = '', password, code } = request.body;
+        checkPasswordBytes(currentPassword, password);
+        checkNewPassword(password);
+        const before = user.securityPasswordHash;
+        if (before !== null && !(await verifyPassword(currentPassword, before))) {
+          throw new ApiError(400, 'SECURITY_PASSWORD_INVALID');
+        }
+        const hash = await hashPassword(password);
+        // Another change may have landed while this one hashed: its current password no longer holds.
+        if (user.securityPasswordHash !== before) throw new ApiError(400, 'SECURITY_PASSWORD_INVALID');
+        checkCode(ctx, user, 'security', code.trim());
+        useCode(ctx, user, 'security');
+        user.securityPasswordHash = hash;
+        return saved(false);
+      },
+    );
+
+    app.post<{ Body: { fullName: string; documentNumber: string; sex: (typeof SEXES)[number] } }>(
+      '/v1/account/identity',
+      { onRequest: signedIn(ctx), schema: { body: IDENTITY_BODY } },
+      async (request) => {
+        const user = userOf(ctx, request);
+        const slice = sliceOf(user);
+        const fullName = required(request.body.fullName, 'fullName');
+        const documentNumber = required(request.body.documentNumber, 'documentNumber');
+        if (slice.identity?.status === 'pending' || slice.identity?.status === 'approved') {
+          throw new ApiError(409, 'IDENTITY_ALREADY_SUBMITTED');
+        }
+        slice.identity = {
+          status: 'pending',
+          fullName,
+          documentEnding: documentNumber.slice(-4),
+          sex: request.body.sex,
+          submittedAt: ctx.clock(),
+        };
+        return { status: 'pending', reauthenticate: false };
+      },
+    );
   },
   patch: {
-    properties: { noSecurityPassword: { type: 'boolean' } },
-    apply({ user, patch }) {
+    properties: {
+      noSecurityPassword: { type: 'boolean' },
+      identityStatus: { enum: [...IDENTITY_STATUSES] },
+    },
+    apply({ slice, user, patch, now }) {
       if (patch.noSecurityPassword) user.securityPasswordHash = null;
+      if (patch.identityStatus === 'none') slice.identity = null;
+      else if (patch.identityStatus) {
+        slice.identity = {
+          status: patch.identityStatus,
+          fullName: user.name,
+          documentEnding: '0000',
+          sex: 'unspecified',
+          submittedAt: now,
+        };
+      }
     },
   },
 });

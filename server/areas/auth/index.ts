@@ -1,36 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { CODE_LIFETIME_SECONDS, CODE_RESEND_SECONDS } from '../../email_codes';
 import { ApiError, invalidRequest } from '../../errors';
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_BYTES } from '../../limits';
-import { verifyPassword } from '../../passwords';
+import { MAX_EMAIL_LENGTH, MAX_INVITE_LENGTH, MAX_NAME_LENGTH, REGISTERED_ACCOUNTS } from '../../limits';
+import { hashPassword, verifyPassword } from '../../passwords';
+import type { User } from '../../state';
+import { CODE, checkNewPassword, checkPasswordBytes, PASSWORD } from '../account/index';
 import { defineArea } from '../area';
 import { meView } from '../me/index';
-import { LoginThrottle } from './throttle';
+import { PUBLIC_PURPOSES, PublicCodes, type PublicPurpose } from './public_codes';
+import { CODE_REQUEST_THROTTLE, LoginThrottle } from './throttle';
 
 // Compared against when the e-mail is unknown, so both refusals take the same time.
 const UNKNOWN_USER_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 
+const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const EMAIL = { type: 'string', maxLength: MAX_EMAIL_LENGTH } as const;
+
 const LOGIN_BODY = {
   type: 'object',
   required: ['email', 'password'],
+  // Characters here, bytes in the handler.
+  properties: { email: EMAIL, password: PASSWORD },
+} as const;
+
+const EMAIL_CODE_BODY = {
+  type: 'object',
+  required: ['email', 'purpose'],
+  properties: { email: EMAIL, purpose: { enum: [...PUBLIC_PURPOSES] } },
+} as const;
+
+const REGISTER_BODY = {
+  type: 'object',
+  required: ['email', 'password', 'code', 'inviteCode'],
   properties: {
-    email: { type: 'string', maxLength: MAX_EMAIL_LENGTH },
-    // Characters here, bytes in the handler.
-    password: { type: 'string', maxLength: MAX_PASSWORD_BYTES },
+    email: EMAIL,
+    password: PASSWORD,
+    code: CODE,
+    inviteCode: { type: 'string', maxLength: MAX_INVITE_LENGTH },
   },
 } as const;
+
+const RESET_BODY = {
+  type: 'object',
+  required: ['email', 'password', 'code'],
+  properties: { email: EMAIL, password: PASSWORD, code: CODE },
+} as const;
+
+const SUBJECTS: Record<PublicPurpose, string> = {
+  register: 'Your registration verification code',
+  reset: 'Your password reset verification code',
+};
+
+/** The e-mail as accounts keep it (trimmed, lower case); 400 INVALID_REQUEST when it is not one. */
+function emailOf(text: string): string {
+  const email = text.trim().toLowerCase();
+  if (!EMAIL_SHAPE.test(email)) throw invalidRequest('body/email must be an e-mail address');
+  return email;
+}
 
 export const auth = defineArea({
   name: 'auth',
   routes(app, ctx) {
     const throttle = new LoginThrottle(ctx.clock);
-    ctx.onReset(() => throttle.clear());
+    const codeRequests = new LoginThrottle(ctx.clock, CODE_REQUEST_THROTTLE, 'RATE_LIMITED');
+    const codes = new PublicCodes(ctx.clock);
+    let registered = 0;
+    ctx.onReset(() => {
+      throttle.clear();
+      codeRequests.clear();
+      codes.clear();
+      registered = 0;
+    });
 
     app.post<{ Body: { email: string; password: string } }>(
       '/v1/auth/login',
       { schema: { body: LOGIN_BODY } },
       async (request) => {
         const { email, password } = request.body;
-        if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES)
-          throw invalidRequest('The password is too long.');
+        checkPasswordBytes(password);
         const normalized = email.trim().toLowerCase();
         const attempt = throttle.attempt(normalized, request.ip);
         const user = ctx.state.userByEmail(normalized);
@@ -45,5 +92,95 @@ export const auth = defineArea({
       ctx.sessions.revoke(request.headers.authorization);
       return {};
     });
+
+    // The answer is the same whether the e-mail has an account or not. A registration code goes
+    // out either way (the mailbox's owner learns only that the address is taken); a reset code
+    // only to an account.
+    app.post<{ Body: { email: string; purpose: PublicPurpose } }>(
+      '/v1/auth/email-code',
+      { schema: { body: EMAIL_CODE_BODY } },
+      async (request) => {
+        const email = emailOf(request.body.email);
+        const { purpose } = request.body;
+        codeRequests.attempt(email, request.ip);
+        const send = purpose === 'register' || ctx.state.userByEmail(email) !== undefined;
+        const issued = codes.issue(email, purpose, send);
+        if (send) ctx.outbox.send({ to: email, purpose, subject: SUBJECTS[purpose], code: issued.code });
+        return {
+          status: 'accepted',
+          delivery: 'local_test_outbox',
+          resendAfterSeconds: CODE_RESEND_SECONDS,
+          expiresInSeconds: CODE_LIFETIME_SECONDS,
+        };
+      },
+    );
+
+    // The code is checked before the e-mail is looked up, so only the mailbox's owner learns that
+    // an address is taken; the password is hashed only after that.
+    app.post<{ Body: { email: string; password: string; code: string; inviteCode: string } }>(
+      '/v1/auth/register',
+      { schema: { body: REGISTER_BODY } },
+      async (request) => {
+        const email = emailOf(request.body.email);
+        const { password, inviteCode } = request.body;
+        const code = request.body.code.trim();
+        checkPasswordBytes(password);
+        checkNewPassword(password);
+        if (inviteCode.trim().toUpperCase() !== ctx.settings.inviteCode.toUpperCase()) {
+          throw new ApiError(400, 'INVITE_INVALID');
+        }
+        const admit = () => {
+          codes.check(email, 'register', code);
+          if (ctx.state.userByEmail(email)) throw new ApiError(409, 'EMAIL_ALREADY_REGISTERED');
+          if (registered >= REGISTERED_ACCOUNTS) throw new ApiError(429, 'RATE_LIMITED');
+        };
+        admit();
+        const passwordHash = await hashPassword(password);
+        // Checked again with the account made in the same step: another request may have used the
+        // code or taken the address while this one hashed.
+        admit();
+        codes.use(email);
+        const user: User = {
+          id: `usr_${randomBytes(8).toString('hex')}`,
+          email,
+          name: (email.split('@')[0] ?? email).slice(0, MAX_NAME_LENGTH),
+          level: 1,
+          passwordHash,
+          securityPasswordHash: null,
+          inviteCode: `ORV${randomBytes(3).toString('hex').toUpperCase()}`,
+          invitedBy: null,
+        };
+        ctx.state.addUser(user);
+        registered += 1;
+        return { status: 'registered', reauthenticate: false, user: meView(user) };
+      },
+    );
+
+    // A new password ends every session of the account; its sign-in failures are forgotten.
+    app.post<{ Body: { email: string; password: string; code: string } }>(
+      '/v1/auth/reset-password',
+      { schema: { body: RESET_BODY } },
+      async (request) => {
+        const email = emailOf(request.body.email);
+        const { password } = request.body;
+        const code = request.body.code.trim();
+        checkPasswordBytes(password);
+        checkNewPassword(password);
+        const admit = () => {
+          codes.check(email, 'reset', code);
+          const user = ctx.state.userByEmail(email);
+          if (!user) throw new ApiError(400, 'VERIFICATION_INVALID');
+          return user;
+        };
+        admit();
+        const passwordHash = await hashPassword(password);
+        const user = admit();
+        codes.use(email);
+        user.passwordHash = passwordHash;
+        ctx.sessions.revokeUser(user.id);
+        throttle.forget(email);
+        return { status: 'completed', reauthenticate: true };
+      },
+    );
   },
 });

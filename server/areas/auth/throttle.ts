@@ -1,4 +1,4 @@
-import { ApiError } from '../../errors';
+import { ApiError, type ErrorCode } from '../../errors';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -26,6 +26,13 @@ export const THROTTLE: Readonly<{
 
 export type ThrottleRules = typeof THROTTLE;
 
+/**
+ * Requests for e-mail codes without a session, held by the same three counts: a client address
+ * may ask 20 times in 15 minutes, one e-mail five times before each request waits (on top of the
+ * 60 s between codes), everyone 200 times a minute.
+ */
+export const CODE_REQUEST_THROTTLE: ThrottleRules = { ...THROTTLE };
+
 const SWEEP_EVERY_MS = MINUTE_MS;
 
 export interface SignInAttempt {
@@ -49,9 +56,10 @@ export class LoginThrottle {
   constructor(
     private readonly clock: () => number,
     private readonly rules: ThrottleRules = THROTTLE,
+    private readonly code: ErrorCode = 'LOGIN_RATE_LIMITED',
   ) {}
 
-  /** Throws 429 LOGIN_RATE_LIMITED, with the seconds to wait, while the attempt is held back. */
+  /** Throws 429 (LOGIN_RATE_LIMITED unless told), with the seconds to wait, while the attempt is held back. */
   attempt(account: string, address: string): SignInAttempt {
     const now = this.clock();
     this.sweep(now);
@@ -84,6 +92,11 @@ export class LoginThrottle {
     };
   }
 
+  /** The account's failures are forgotten (its password was just reset). */
+  forget(account: string): void {
+    this.accounts.delete(account);
+  }
+
   /** Entries kept, for the tests of the bounds. */
   get size(): { addresses: number; accounts: number; global: number } {
     return { addresses: this.addresses.size, accounts: this.accounts.size, global: this.global.length };
@@ -97,7 +110,7 @@ export class LoginThrottle {
 
   private refuse(until: number, now: number): never {
     const retryAfterSeconds = Math.max(1, Math.ceil((until - now) / 1000));
-    throw new ApiError(429, 'LOGIN_RATE_LIMITED', undefined, { retryAfterSeconds });
+    throw new ApiError(429, this.code, undefined, { retryAfterSeconds });
   }
 
   private recent(table: Map<string, number[]>, key: string, now: number): number[] {

@@ -53,6 +53,11 @@ export interface FundsPatch {
     dailyLimitReached?: boolean;
     /** The history replaced by this many seeded withdrawals, cycling through every status. */
     withdrawalCount?: number;
+    peerTransferEnabled?: boolean;
+    /** Decimal text as the policy states it; null: the policy names no minimum. */
+    peerTransferMinimum?: string | null;
+    /** The seeded peer account cannot receive peer transfers. */
+    peerRecipientUnavailable?: boolean;
   };
 }
 
@@ -95,7 +100,7 @@ const keyOf = (request: FastifyRequest) => {
   return isCommandKey(key) ? key : null;
 };
 
-function fundsOpen(slice: FundsSlice): void {
+export function fundsOpen(slice: FundsSlice): void {
   if (slice.underReview) throw new ApiError(409, 'FUNDS_REVIEW_REQUIRED');
 }
 
@@ -167,6 +172,20 @@ function termFrom(ctx: Context, user: User) {
   return { termMonths, unlockAt: new Date(addMonths(ctx.clock(), termMonths)).toISOString() };
 }
 
+/** Money that entered the AI position starts its term as a new lot (past the cap it joins the newest). */
+export function addLot(ctx: Context, user: User, amount: bigint, now: number): void {
+  const { lots } = ctx.state.slice(user.id, wallets);
+  const newest = lots.reduce<Lot | undefined>(
+    (latest, lot) => (!latest || lot.investedAt > latest.investedAt ? lot : latest),
+    undefined,
+  );
+  if (newest && lots.length >= LOTS_PER_POSITION) {
+    newest.remaining = money(heldUnits(newest.remaining) + amount);
+  } else {
+    lots.push({ remaining: money(amount), investedAt: now });
+  }
+}
+
 /** Takes `amount` out of the matured lots, oldest first; the caller has checked it is there. */
 function takeFromMatured(ctx: Context, user: User, amount: bigint): void {
   const mine = ctx.state.slice(user.id, wallets);
@@ -214,6 +233,8 @@ function policyView(ctx: Context, user: User): JsonObject {
       window: { ...slice.window, timeZone: 'Asia/Shanghai', open: windowIsOpen(slice.window, now) },
     },
     transfer: { minimum: TRANSFER_MINIMUM },
+    peerTransferEnabled: slice.peerTransferEnabled,
+    peerTransfer: slice.peerTransferMinimum === null ? {} : { minimum: slice.peerTransferMinimum },
     source: 'development_fixture',
   };
 }
@@ -347,16 +368,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
             direction: 'credit',
           });
           if (toPosition) {
-            const { lots } = ctx.state.slice(user.id, wallets);
-            const newest = lots.reduce<Lot | undefined>(
-              (latest, lot) => (!latest || lot.investedAt > latest.investedAt ? lot : latest),
-              undefined,
-            );
-            if (newest && lots.length >= LOTS_PER_POSITION) {
-              newest.remaining = money(heldUnits(newest.remaining) + amount);
-            } else {
-              lots.push({ remaining: money(amount), investedAt: now });
-            }
+            addLot(ctx, user, amount, now);
           } else {
             takeFromMatured(ctx, user, amount);
           }
@@ -426,10 +438,15 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
           windowClosed: { type: 'boolean' },
           dailyLimitReached: { type: 'boolean' },
           withdrawalCount: { type: 'integer', minimum: 0, maximum: 500 },
+          peerTransferEnabled: { type: 'boolean' },
+          peerTransferMinimum: {
+            anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}(\\.[0-9]{1,8})?$' }, { type: 'null' }],
+          },
+          peerRecipientUnavailable: { type: 'boolean' },
         },
       },
     },
-    apply({ slice, patch, now }) {
+    apply({ slice, patch, now, others }) {
       const given = patch.funds;
       if (!given) return;
       if (given.depositPaused !== undefined) slice.depositPaused = given.depositPaused;
@@ -441,6 +458,11 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       if (given.windowClosed) slice.window = { opens: '00:00', closes: '00:00' };
       if (given.dailyLimitReached) slice.withdrawnTodayBesides = DAILY_WITHDRAWAL_LIMIT;
       if (given.withdrawalCount !== undefined) slice.withdrawals = historyOf(given.withdrawalCount, now);
+      if (given.peerTransferEnabled !== undefined) slice.peerTransferEnabled = given.peerTransferEnabled;
+      if (given.peerTransferMinimum !== undefined) slice.peerTransferMinimum = given.peerTransferMinimum;
+      if (given.peerRecipientUnavailable) {
+        for (const other of others) other.slice.receivesPeerTransfers = false;
+      }
     },
   },
 });

@@ -56,6 +56,11 @@ export interface FundsSlice {
   withdrawnTodayBesides: string;
   /** Newest first. */
   withdrawals: Withdrawal[];
+  peerTransferEnabled: boolean;
+  /** Whole-USDT minimum of a peer transfer as decimal text; null: the policy names none (100 holds). */
+  peerTransferMinimum: string | null;
+  /** False: this account cannot be the recipient of a peer transfer. */
+  receivesPeerTransfers: boolean;
 }
 
 const HOUR_MS = 3600 * 1000;
@@ -109,11 +114,14 @@ export function historyOf(count: number, now: number): Withdrawal[] {
   );
 }
 
+/** The peer transfer minimum the policy states unless a test patches it. */
+export const PEER_TRANSFER_MINIMUM = '100';
+
 const WITHOUT_HISTORY = new Set(['idle_unfunded', 'idle_funded_balance_only', 'idle_funded']);
 
-export function seedFunds({ scenario, who, now }: SeedInput): FundsSlice {
+export function seedFunds({ scenario, who, userId, now }: SeedInput): FundsSlice {
   const base: FundsSlice = {
-    depositAddress: depositAddressOf(who),
+    depositAddress: depositAddressOf(who === 'registered' ? userId : who),
     depositPaused: false,
     withdrawalEnabled: true,
     transferEnabled: true,
@@ -121,8 +129,11 @@ export function seedFunds({ scenario, who, now }: SeedInput): FundsSlice {
     window: { opens: '00:00', closes: '24:00' },
     withdrawnTodayBesides: '0',
     withdrawals: [],
+    peerTransferEnabled: true,
+    peerTransferMinimum: PEER_TRANSFER_MINIMUM,
+    receivesPeerTransfers: true,
   };
-  if (who === 'peer' || WITHOUT_HISTORY.has(scenario)) return base;
+  if (who !== 'demo' || WITHOUT_HISTORY.has(scenario)) return base;
   return {
     ...base,
     withdrawals: [

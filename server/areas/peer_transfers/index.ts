@@ -1,0 +1,151 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { command, signedIn, userOf, type Context } from '../../context';
+import { toUnits } from '../../decimal';
+import { ApiError, type JsonObject } from '../../errors';
+import { isCommandKey } from '../../idempotency';
+import { MAX_EMAIL_LENGTH } from '../../limits';
+import type { User } from '../../state';
+import {
+  checkCode,
+  checkPasswordBytes,
+  checkSecurityPassword,
+  CODE,
+  PASSWORD,
+  useCode,
+} from '../account/index';
+import { defineArea } from '../area';
+import { addLot, funds, fundsOpen } from '../funds/index';
+import { moveMoney } from '../funds/moves';
+import { heldUnits } from '../funds/rules';
+import { wallets } from '../wallets/index';
+import { wholeAmount } from './rules';
+
+const QUOTE_BODY = {
+  type: 'object',
+  required: ['recipientEmail', 'amount'],
+  properties: {
+    recipientEmail: { type: 'string', maxLength: MAX_EMAIL_LENGTH },
+    amount: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+const TRANSFER_BODY = {
+  required: ['recipientEmail', 'amount', 'securityPassword', 'code'],
+  properties: { ...QUOTE_BODY.properties, securityPassword: PASSWORD, code: CODE },
+};
+
+interface QuoteBody {
+  recipientEmail: string;
+  amount: string;
+}
+
+interface TransferBody extends QuoteBody {
+  securityPassword: string;
+  code: string;
+}
+
+interface Checked {
+  recipient: User;
+  /** Whole USDT. */
+  amount: bigint;
+}
+
+/**
+ * Every rule that needs no secret, first failing wins: the sender's funds under review, peer
+ * transfers off, the amount, then the recipient (by e-mail, trimmed and in lower case).
+ */
+function checkPeer(ctx: Context, sender: User, body: QuoteBody): Checked {
+  const mine = ctx.state.slice(sender.id, funds);
+  fundsOpen(mine);
+  if (!mine.peerTransferEnabled) throw new ApiError(409, 'PEER_TRANSFER_PAUSED');
+  const amount = wholeAmount(body.amount, mine.peerTransferMinimum);
+  const recipient = ctx.state.userByEmail(body.recipientEmail);
+  if (!recipient) throw new ApiError(404, 'PEER_RECIPIENT_NOT_FOUND');
+  if (recipient.id === sender.id) throw new ApiError(400, 'PEER_TRANSFER_SELF');
+  const theirs = ctx.state.slice(recipient.id, funds);
+  if (!theirs.receivesPeerTransfers || theirs.underReview) {
+    throw new ApiError(409, 'PEER_RECIPIENT_UNAVAILABLE');
+  }
+  return { recipient, amount };
+}
+
+function checkBalance(ctx: Context, sender: User, amount: bigint): void {
+  if (toUnits(`${amount}`) > heldUnits(ctx.state.slice(sender.id, wallets).wallets.available)) {
+    throw new ApiError(400, 'INSUFFICIENT_FUNDS');
+  }
+}
+
+const keyOf = (request: FastifyRequest) => {
+  const key = request.headers['idempotency-key'];
+  return isCommandKey(key) ? key : null;
+};
+
+export const peerTransfers = defineArea({
+  name: 'peer_transfers',
+  routes(app, ctx) {
+    app.post<{ Body: QuoteBody }>(
+      '/v1/peer-transfers/quote',
+      { onRequest: signedIn(ctx), schema: { body: QUOTE_BODY } },
+      async (request): Promise<JsonObject> => {
+        const sender = userOf(ctx, request);
+        const { recipient, amount } = checkPeer(ctx, sender, request.body);
+        checkBalance(ctx, sender, amount);
+        return {
+          recipient: { email: recipient.email },
+          amount: `${amount}`,
+          fee: '0',
+          received: `${amount}`,
+          destination: 'strategy_allocated',
+        };
+      },
+    );
+
+    // From the sender's balance wallet into the recipient's AI position, where it starts a term.
+    app.post(
+      '/v1/peer-transfers',
+      command(
+        ctx,
+        { kind: 'peer_transfer', body: TRANSFER_BODY, kept: ['recipientEmail', 'amount'] },
+        async (request, sender) => {
+          const body = request.body as TransferBody;
+          checkPasswordBytes(body.securityPassword);
+          checkPeer(ctx, sender, body);
+          await checkSecurityPassword(sender, body.securityPassword);
+          // From here on nothing waits: the checks, the code and both moves are one step, so two
+          // commands of one sender cannot spend one balance.
+          const { recipient, amount } = checkPeer(ctx, sender, body);
+          checkCode(ctx, sender, 'transfer', body.code.trim());
+          checkBalance(ctx, sender, amount);
+          const units = toUnits(`${amount}`);
+          const key = keyOf(request);
+          const now = ctx.clock();
+          useCode(ctx, sender, 'transfer');
+          moveMoney(ctx, sender, {
+            key,
+            kind: 'peer_transfer',
+            wallet: 'available',
+            amount: units,
+            direction: 'debit',
+          });
+          moveMoney(ctx, recipient, {
+            key,
+            kind: 'peer_transfer',
+            wallet: 'strategy_allocated',
+            amount: units,
+            direction: 'credit',
+          });
+          addLot(ctx, recipient, units, now);
+          return {
+            id: `pt_${randomBytes(8).toString('hex')}`,
+            status: 'completed',
+            amount: `${amount}`,
+            fee: '0',
+            recipient: { email: recipient.email },
+            createdAt: new Date(now).toISOString(),
+          };
+        },
+      ),
+    );
+  },
+});
