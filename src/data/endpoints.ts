@@ -29,6 +29,15 @@ export const PATHS = {
   transfers: '/v1/transfers',
   accountEmailCode: '/v1/account/email-code',
   walletRecords: '/v1/wallet-records',
+  peerTransferQuote: '/v1/peer-transfers/quote',
+  peerTransfers: '/v1/peer-transfers',
+  authEmailCode: '/v1/auth/email-code',
+  register: '/v1/auth/register',
+  resetPassword: '/v1/auth/reset-password',
+  profile: '/v1/account/profile',
+  password: '/v1/account/password',
+  securityPassword: '/v1/account/security-password',
+  identity: '/v1/account/identity',
 } as const;
 
 /** A command's record, by its idempotency key. */

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useRef, useState, type FormEvent } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
@@ -7,6 +7,7 @@ import { Field } from '../shared/Field';
 import { orvelBar } from '../shared/AppBar';
 import { pageList } from '../shared/page_list';
 import { useAlive } from '../../frame/use_alive';
+import { usePageStack } from '../../frame/page_stack';
 import { TranslateButton } from '../shared/BarButton';
 import {
   initialLoginState,
@@ -20,6 +21,11 @@ import styles from './LoginPage.module.css';
 
 type AccountPurpose = 'register' | 'reset';
 
+// The registration and reset forms are a chunk of their own, fetched when first opened.
+const AccountForm = lazy(() =>
+  import('../account_forms/AccountForm').then((module) => ({ default: module.AccountForm })),
+);
+
 interface LoginPageProps {
   server: string;
   error?: unknown;
@@ -32,6 +38,7 @@ interface LoginPageProps {
 export function LoginPage({ server, error, login, accountClient }: LoginPageProps) {
   const copy = useCopy();
   const alive = useAlive();
+  const stack = usePageStack();
   const address = (server || __ORVEL_SERVER__).trim();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -60,12 +67,23 @@ export function LoginPage({ server, error, login, accountClient }: LoginPageProp
     }
   };
 
-  // The registration and reset forms are not part of the app yet; their client is closed afterwards.
-  const accountForm = (_purpose: AccountPurpose) => {
+  // The form's client has no token and lives only while the form is open.
+  const accountForm = async (purpose: AccountPurpose) => {
+    let client: ApiClient;
     try {
-      accountClient(address).close();
+      client = accountClient(address);
     } catch (failure) {
       if (alive()) apply(withError(current.current, failure));
+      return;
+    }
+    try {
+      await stack.openPage(() => (
+        <Suspense fallback={null}>
+          <AccountForm api={client} purpose={purpose} />
+        </Suspense>
+      ));
+    } finally {
+      client.close();
     }
   };
 
@@ -111,7 +129,8 @@ export function LoginPage({ server, error, login, accountClient }: LoginPageProp
                 type="button"
                 className="orvel-text-button"
                 disabled={busy}
-                onClick={() => accountForm('register')}
+                data-testid="open-register"
+                onClick={() => void accountForm('register')}
               >
                 {copy.t('注册账户', 'Register')}
               </button>
@@ -119,7 +138,8 @@ export function LoginPage({ server, error, login, accountClient }: LoginPageProp
                 type="button"
                 className="orvel-text-button"
                 disabled={busy}
-                onClick={() => accountForm('reset')}
+                data-testid="open-reset"
+                onClick={() => void accountForm('reset')}
               >
                 {copy.t('忘记密码？', 'Forgot password?')}
               </button>

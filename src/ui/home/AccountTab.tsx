@@ -1,4 +1,5 @@
 import { Gift, LogOut, Receipt, Settings, Ticket, Users, Wallet } from 'lucide-react';
+import { lazy, Suspense } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { SectionHeading } from '../shared/SectionHeading';
@@ -10,6 +11,10 @@ import { AccountMembershipCard } from './AccountMembershipCard';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
+
+const AccountSettingsList = lazy(() =>
+  import('../account_forms/AccountSettingsList').then((module) => ({ default: module.AccountSettingsList })),
+);
 
 export function AccountTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
   const copy = useCopy();
@@ -23,7 +28,12 @@ export function AccountTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
   return pageList(
     <>
       <DevDataChip product={data.product} />
-      <AccountMembershipCard name={me.name} email={me.email} level={me.level} onLevels={() => undefined} />
+      <AccountMembershipCard
+        name={typeof me.name === 'string' ? me.name : undefined}
+        email={me.email}
+        level={me.level}
+        onLevels={() => undefined}
+      />
       <SectionHeading title={copy.t('账户与服务', 'Your account')} />
       {menu(Ticket, copy.t('工单', 'Support tickets'), () => undefined)}
       {menu(Users, copy.t('我的团队', 'My team'), () => undefined)}
@@ -34,7 +44,22 @@ export function AccountTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
         () => void nav.open(recordsPage(nav.api, false)),
       )}
       {menu(Wallet, copy.t('资金明细', 'Wallet records'), () => void nav.open(recordsPage(nav.api, true)))}
-      {menu(Settings, copy.t('账户设置', 'Account settings'), () => undefined)}
+      {menu(
+        Settings,
+        copy.t('账户设置', 'Account settings'),
+        () =>
+          void nav.open(() => (
+            <Suspense fallback={null}>
+              {/* A change that ends the session signs out like the menu does. */}
+              <AccountSettingsList
+                api={nav.api}
+                name={typeof me.name === 'string' ? me.name : undefined}
+                reauthenticate={signOut}
+              />
+            </Suspense>
+          )),
+        { testId: 'open-account-settings' },
+      )}
       {menu(LogOut, copy.t('退出登录', 'Sign out'), signOut)}
       {label(
         copy.t(

@@ -35,6 +35,9 @@ const StrategyPrincipalPage = lazy(() =>
 
 // The funds pages are chunks of their own, fetched when first opened.
 const FundsPage = lazy(() => import('../funds/FundsPage').then((module) => ({ default: module.FundsPage })));
+const PeerTransferPage = lazy(() =>
+  import('../peer_transfer/PeerTransferPage').then((module) => ({ default: module.PeerTransferPage })),
+);
 const WithdrawalHistory = lazy(() =>
   import('../funds/WithdrawalHistory').then((module) => ({ default: module.WithdrawalHistory })),
 );
@@ -93,7 +96,17 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           </button>
         ))}
       </div>
-      {menu(Users, copy.t('用户互转', 'Peer transfer'), () => undefined)}
+      {menu(
+        Users,
+        copy.t('用户互转', 'Peer transfer'),
+        () =>
+          void nav.open(() => (
+            <Suspense fallback={null}>
+              <PeerTransferPage api={nav.api} />
+            </Suspense>
+          )),
+        { testId: 'open-peer-transfer' },
+      )}
       <SectionHeading title={walletsTitle} />
       <Panel>
         <ul className={styles.wallets} aria-label={walletsTitle}>

@@ -1,0 +1,425 @@
+import { CheckCircle2 } from 'lucide-react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import type { ApiClient } from '../../data/api_client';
+import { getWallets } from '../../data/endpoints';
+import { getCommandRecord, getUserId, requestAccountEmailCode } from '../../data/funds_api';
+import {
+  peerFailureDropsKey,
+  peerFieldMessages,
+  readPeerResult,
+  recipientAsSent,
+  type PeerResult,
+} from '../../data/peer_transfer';
+import { getPeerPolicy, quotePeerTransfer, sendPeerTransfer } from '../../data/peer_transfer_api';
+import { PendingCommandSlot, pendingCommandStorageKey } from '../../data/pending_commands';
+import { amountText } from '../../data/values';
+import { amountOf } from '../../data/wallets';
+import { useCopy } from '../../frame/CopyScope';
+import { useLayerTitleId, usePageStack } from '../../frame/page_stack';
+import { useAlive } from '../../frame/use_alive';
+import { secureStore, type SecureStore } from '../../platform/secure_store';
+import { EditorialHeader } from '../design/EditorialHeader';
+import { orvelBar } from '../shared/AppBar';
+import { Field } from '../shared/Field';
+import { pageList } from '../shared/page_list';
+import { Panel } from '../shared/Panel';
+import {
+  canSendCode,
+  canSubmit,
+  initialPeerState,
+  isLocked,
+  minimumOf,
+  peerReducer,
+  type PeerState,
+} from './peer_transfer_state';
+import styles from './PeerTransferPage.module.css';
+
+export interface PeerTransferPageProps {
+  api: ApiClient;
+  /** Where a pending transfer is kept; the device's encrypted store by default. */
+  store?: SecureStore;
+}
+
+type PeerEntry = { recipientEmail: string | null; amount: string | null };
+
+// The session's key names the server exactly as the client was configured (origin and base path).
+const serverOf = (api: ApiClient) => api.storageKey.replace(/^session:/, '');
+
+const digitsOnly = (text: string, max?: number) => text.replace(/[^0-9]/g, '').slice(0, max);
+
+/** Whole USDT from the balance wallet to another user's AI position, sent at most once. */
+export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageProps) {
+  const copy = useCopy();
+  const stack = usePageStack();
+  const alive = useAlive();
+  const [state, dispatch] = useReducer(peerReducer, initialPeerState);
+  const slot = useRef<PendingCommandSlot<PeerEntry> | undefined>(undefined);
+  // Guards that must hold within one tap, before React has rendered the state that says so.
+  const submitting = useRef(false);
+  const sendingCode = useRef(false);
+  const amountInput = useRef<HTMLInputElement>(null);
+  const codeBox = useRef<HTMLDivElement>(null);
+
+  // Whole USDT: the number keyboard, not the decimal one. The code field's action takes no
+  // identifier of its own and is re-made as its text changes.
+  useLayoutEffect(() => {
+    if (amountInput.current) amountInput.current.inputMode = 'numeric';
+    const button = codeBox.current?.querySelector('button');
+    if (button) button.dataset.testid = 'peer-send-code';
+  });
+
+  /**
+   * Asks the server what became of the pending key. "completed": the result is shown and the entry
+   * deleted. Throws the check's failure, or "INVALID_RESPONSE" for a result without an amount; the
+   * entry then stays, so the next attempt asks again.
+   */
+  const checkPending = useCallback(
+    async (pending: PendingCommandSlot<PeerEntry>, key: string): Promise<'completed' | 'not_recorded'> => {
+      const record = await getCommandRecord(api, key);
+      if (record.status === 'not_recorded') return 'not_recorded';
+      const result: PeerResult = readPeerResult(record.result);
+      if (!alive()) return 'completed';
+      await pending.settle('completed');
+      if (alive()) dispatch({ type: 'completed', result });
+      return 'completed';
+    },
+    [api, alive],
+  );
+
+  const load = useCallback(async () => {
+    const [policy, wallets, userId] = await Promise.allSettled([
+      getPeerPolicy(api),
+      getWallets(api),
+      // A missing id is a failed load: nothing may be read or written under it.
+      getUserId(api),
+    ]);
+    let error: unknown;
+    for (const outcome of [policy, wallets, userId]) {
+      if (outcome.status === 'rejected') error ??= outcome.reason;
+    }
+    let storeReady = false;
+    if (userId.status === 'fulfilled') {
+      const pending = new PendingCommandSlot<PeerEntry>(
+        store,
+        pendingCommandStorageKey(serverOf(api), userId.value, 'peer-transfer'),
+      );
+      try {
+        const entry = await pending.restore();
+        if (!alive()) return;
+        slot.current = pending;
+        storeReady = true;
+        if (entry) {
+          dispatch({
+            type: 'restored',
+            key: entry.key,
+            recipient: entry.fields.recipientEmail ?? '',
+            amount: entry.fields.amount ?? '',
+          });
+          // Any status but "completed" leaves the key for the next submit.
+          await checkPending(pending, entry.key);
+        }
+      } catch (failure) {
+        error ??= failure;
+      }
+    }
+    if (!alive()) return;
+    dispatch({
+      type: 'loaded',
+      policy: policy.status === 'fulfilled' ? policy.value : undefined,
+      available: wallets.status === 'fulfilled' ? amountOf(wallets.value.accounts, 'available') : '0',
+      storeReady,
+      error,
+    });
+  }, [api, store, alive, checkPending]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const submit = async (form: PeerState) => {
+    const pending = slot.current;
+    if (submitting.current || !pending) return;
+    submitting.current = true;
+    dispatch({ type: 'submitStarted' });
+    const continued = pending.key !== undefined;
+    let record: 'not_recorded' | undefined;
+    let sent = false;
+    try {
+      if (continued && pending.key !== undefined) {
+        // The first attempt may have been carried out: ask before anything is sent again.
+        if ((await checkPending(pending, pending.key)) === 'completed') return;
+        record = 'not_recorded';
+        if (!alive()) return;
+      }
+      const messages = peerFieldMessages(form, { minimum: minimumOf(form), continued }, copy);
+      if (Object.keys(messages).length > 0) {
+        dispatch({ type: 'showErrors' });
+        return;
+      }
+      const recipientEmail = recipientAsSent(form.recipient);
+      const amount = form.amount.trim();
+      let key = pending.key;
+      if (key === undefined) {
+        const quote = await quotePeerTransfer(api, { recipientEmail, amount });
+        if (!alive()) return;
+        const confirmed = await stack.showDialog<boolean>((answer) => (
+          <ConfirmDialog
+            recipient={quote.recipientEmail ?? recipientEmail}
+            amount={amount}
+            onAnswer={answer}
+          />
+        ));
+        if (confirmed !== true || !alive()) return;
+        // The key is held only once the store has it; a failed write sends nothing.
+        key = await pending.begin({ recipientEmail, amount });
+        dispatch({ type: 'keyStored', key });
+      }
+      sent = true;
+      const result = await sendPeerTransfer(
+        api,
+        { recipientEmail, amount, securityPassword: form.password, code: form.code.trim() },
+        key,
+      );
+      // Gone before the answer: the entry stays, and the next visit asks the server.
+      if (!alive()) return;
+      await pending.settle('answered');
+      if (alive()) dispatch({ type: 'completed', result });
+    } catch (error) {
+      if (!alive()) return;
+      let keyDropped = false;
+      if (sent && peerFailureDropsKey(error, { continued, record })) {
+        // A store that cannot delete keeps the key: the next attempt then asks the server first.
+        keyDropped = await pending.settle('refused').then(
+          () => true,
+          () => false,
+        );
+      }
+      if (alive()) dispatch({ type: 'failed', error, keyDropped });
+    } finally {
+      submitting.current = false;
+      if (alive()) dispatch({ type: 'submitEnded' });
+    }
+  };
+
+  const sendCode = async () => {
+    if (sendingCode.current || submitting.current) return;
+    sendingCode.current = true;
+    dispatch({ type: 'codeRequested' });
+    try {
+      await requestAccountEmailCode(api, 'transfer');
+      if (alive()) dispatch({ type: 'codeSent' });
+    } catch (error) {
+      if (alive()) dispatch({ type: 'codeFailed', error });
+    } finally {
+      sendingCode.current = false;
+    }
+  };
+
+  const title = copy.t('用户互转', 'Peer transfer');
+  if (state.loading) {
+    return (
+      <>
+        {orvelBar(title)}
+        <div className={styles.loading} role="progressbar" aria-label={copy.t('正在加载', 'Loading')}>
+          <span className={styles.spinner} />
+        </div>
+      </>
+    );
+  }
+
+  const minimum = minimumOf(state);
+  const locked = isLocked(state);
+  const messages = peerFieldMessages(state, { minimum, continued: state.pendingKey !== undefined }, copy);
+  const submitLabel = state.submitting
+    ? copy.t('处理中…', 'Processing…')
+    : state.pendingKey === undefined
+      ? copy.t('核对并提交', 'Review and submit')
+      : copy.t('重试同一请求', 'Retry same request');
+
+  return (
+    <>
+      {orvelBar(title)}
+      {pageList(
+        <>
+          <EditorialHeader
+            kicker="ORVEL AI / TRANSFER"
+            title={copy.t('转给另一位用户', 'Transfer to another user')}
+            subtitle={copy.t('余额钱包 → 对方 AI 仓位钱包', 'Available wallet → recipient AI position')}
+          />
+          <Panel>
+            <p className={styles.available} data-testid="peer-available">
+              {`${copy.t('可用余额', 'Available balance')}: ${amountText(state.available)} USDT`}
+            </p>
+            <p className={styles.muted}>
+              {`${copy.t('最低互转', 'Minimum')}: ${minimum} USDT · ${copy.t('仅支持整数金额 · 无手续费', 'Whole USDT only · no fee')}`}
+            </p>
+          </Panel>
+          {state.result ? (
+            <ResultPanel
+              result={state.result}
+              recipient={state.recipient}
+              onAnother={() => dispatch({ type: 'another' })}
+            />
+          ) : (
+            <>
+              {state.pendingKey !== undefined && (
+                <Panel className={styles.pendingNotice}>
+                  <p className={styles.note} data-testid="peer-pending-notice">
+                    {copy.t(
+                      '上次互转的结果尚未确认。重试会先向服务器查询，并沿用同一请求，不会重复扣款。',
+                      'The last transfer is unconfirmed. Retry asks the server first and continues the same request; it never debits twice.',
+                    )}
+                  </p>
+                </Panel>
+              )}
+              <fieldset className={styles.group} disabled={locked}>
+                <Field
+                  kind="email"
+                  testId="peer-recipient"
+                  label={copy.t('对方注册邮箱', 'Recipient email')}
+                  autoComplete="off"
+                  value={state.recipient}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'recipient', value })}
+                  error={messages.recipient}
+                  submitted={state.showErrors}
+                />
+                <Field
+                  kind="amount"
+                  testId="peer-amount"
+                  label="USDT"
+                  suffix="USDT"
+                  inputRef={amountInput}
+                  value={state.amount}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'amount', value: digitsOnly(value) })}
+                  error={messages.amount}
+                  submitted={state.showErrors}
+                />
+              </fieldset>
+              <fieldset className={styles.group} disabled={state.submitting}>
+                <Field
+                  kind="password"
+                  testId="peer-password"
+                  label={copy.t('安全密码', 'Security password')}
+                  // Not the sign-in password: the browser must not fill that one in here.
+                  autoComplete="off"
+                  value={state.password}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'password', value })}
+                  error={messages.password}
+                  submitted={state.showErrors}
+                />
+                <div ref={codeBox}>
+                  <Field
+                    kind="code"
+                    testId="peer-code"
+                    label={copy.t('邮箱验证码', 'Email code')}
+                    value={state.code}
+                    onChange={(value) =>
+                      dispatch({ type: 'edit', field: 'code', value: digitsOnly(value, 6) })
+                    }
+                    error={messages.code}
+                    submitted={state.showErrors}
+                    actions={[
+                      {
+                        text: state.sendingCode
+                          ? copy.t('发送中', 'Sending')
+                          : copy.t('发送验证码', 'Send code'),
+                        onTap: () => void sendCode(),
+                        disabled: !canSendCode(state),
+                      },
+                    ]}
+                  />
+                </div>
+              </fieldset>
+              {state.codeNotice && (
+                <p className={styles.muted} role="status" data-testid="peer-code-notice">
+                  {copy.t('验证码已发送至您的账户邮箱。', 'Code sent to your account email.')}
+                </p>
+              )}
+              {state.error !== undefined && (
+                <p className={styles.error} role="alert" data-testid="peer-error">
+                  {copy.error(state.error)}
+                </p>
+              )}
+              <button
+                type="button"
+                className={`orvel-button ${styles.submit}`}
+                data-testid="peer-submit"
+                disabled={!canSubmit(state)}
+                onClick={() => void submit(state)}
+              >
+                {submitLabel}
+              </button>
+              {state.policy?.enabled !== true && (
+                <p className={styles.muted}>
+                  {copy.t('互转服务暂未开放', 'Peer transfers are currently unavailable')}
+                </p>
+              )}
+            </>
+          )}
+        </>,
+      )}
+    </>
+  );
+}
+
+/** The question before a transfer is sent; anything but "Confirm" is no. */
+function ConfirmDialog(props: { recipient: string; amount: string; onAnswer: (confirmed: boolean) => void }) {
+  const copy = useCopy();
+  const titleId = useLayerTitleId();
+  return (
+    <>
+      <h2 id={titleId} className={styles.dialogTitle}>
+        {copy.t('确认用户互转', 'Confirm peer transfer')}
+      </h2>
+      <div className={styles.dialogBody}>
+        <p className={styles.line}>{`${copy.t('收款账户', 'Recipient')}: ${props.recipient}`}</p>
+        <p className={styles.line}>{`${copy.t('转出', 'Amount')}: ${props.amount} USDT`}</p>
+        <p className={styles.line}>{`${copy.t('手续费', 'Fee')}: 0 USDT`}</p>
+        <p className={styles.warning}>
+          {copy.t(
+            '资金实时进入对方的 AI 仓位钱包。提交后无法撤销，请核对收款账户。',
+            'The funds enter the recipient’s AI position. Check the recipient before confirming. This transfer is irreversible.',
+          )}
+        </p>
+      </div>
+      <div className={styles.dialogActions}>
+        <button type="button" className="orvel-text-button" onClick={() => props.onAnswer(false)}>
+          {copy.t('取消', 'Cancel')}
+        </button>
+        <button
+          type="button"
+          className="orvel-text-button"
+          data-testid="peer-confirm"
+          onClick={() => props.onAnswer(true)}
+        >
+          {copy.t('确认互转', 'Confirm')}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function ResultPanel(props: { result: PeerResult; recipient: string; onAnother: () => void }) {
+  const copy = useCopy();
+  const { result } = props;
+  return (
+    <Panel>
+      <div className={styles.result} data-testid="peer-result">
+        <CheckCircle2 size={40} className={styles.resultIcon} aria-hidden />
+        <p className={styles.resultTitle}>{copy.t('互转已完成', 'Transfer completed')}</p>
+        <p className={styles.line}>{`${result.amount} USDT → ${result.recipientEmail ?? props.recipient}`}</p>
+        <p className={styles.muted}>
+          {copy.t('已进入对方 AI 仓位钱包', 'Credited to recipient AI position')}
+        </p>
+        <button
+          type="button"
+          className="orvel-text-button"
+          data-testid="peer-another"
+          onClick={props.onAnother}
+        >
+          {copy.t('继续互转', 'Another transfer')}
+        </button>
+      </div>
+    </Panel>
+  );
+}
