@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_client';
 import { requestFormEmailCode, submitAccountForm } from '../../data/account_api';
@@ -334,7 +334,6 @@ function CodeField(props: {
   onSend: () => void;
 }) {
   const copy = useCopy();
-  const box = useRef<HTMLDivElement>(null);
   // A stale `now` reads as the full 60 s (the figure is capped) until the first tick.
   const [now, setNow] = useState(() => Date.now());
   const left = secondsLeft(props.resendAt, now);
@@ -344,18 +343,13 @@ function CodeField(props: {
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, [counting]);
-  // The field's action button takes no identifier of its own; it is re-made as its text changes.
-  useLayoutEffect(() => {
-    const button = box.current?.querySelector('button');
-    if (button) button.dataset.testid = 'form-send-code';
-  });
   const text = props.sending
     ? copy.t('发送中…', 'Sending…')
     : counting
       ? copy.t(`${left} 秒后重发`, `Resend in ${left}s`)
       : copy.t('发送验证码', 'Send verification code');
   return (
-    <div ref={box}>
+    <div>
       <Field
         kind="code"
         testId="form-code"
@@ -364,7 +358,14 @@ function CodeField(props: {
         onChange={props.onChange}
         error={props.error}
         submitted={props.submitted}
-        actions={[{ text, onTap: props.onSend, disabled: props.busy || props.sending || counting }]}
+        actions={[
+          {
+            text,
+            onTap: props.onSend,
+            disabled: props.busy || props.sending || counting,
+            testId: 'form-send-code',
+          },
+        ]}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { History } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { getWallets } from '../../data/endpoints';
 import {
@@ -464,17 +464,11 @@ function CodeField(props: {
 }) {
   const copy = useCopy();
   const { state } = props;
-  const box = useRef<HTMLDivElement>(null);
   const sendText = state.sendingCode
     ? copy.t('发送中…', 'Sending…')
     : state.resendSeconds < 1
       ? copy.t('发送验证码', 'Send verification code')
       : copy.t(`${state.resendSeconds} 秒后重发`, `Resend in ${state.resendSeconds}s`);
-  // The field's action button takes no identifier of its own; it is re-made as its text changes.
-  useLayoutEffect(() => {
-    const button = box.current?.querySelector('button');
-    if (button) button.dataset.testid = 'fund-send-code';
-  });
   const feedback =
     state.codeError !== undefined
       ? copy.t('验证码发送失败：', 'Could not send verification code: ') + copy.error(state.codeError)
@@ -484,7 +478,7 @@ function CodeField(props: {
           ? copy.t('验证码已发送，请查看邮箱。', 'Verification email queued. Check your inbox.')
           : '';
   return (
-    <div ref={box}>
+    <div>
       <Field
         kind="code"
         testId="fund-code"
@@ -493,7 +487,9 @@ function CodeField(props: {
         onChange={props.onChange}
         error={props.error}
         submitted={state.showErrors}
-        actions={[{ text: sendText, onTap: props.onSend, disabled: !canSendCode(state) }]}
+        actions={[
+          { text: sendText, onTap: props.onSend, disabled: !canSendCode(state), testId: 'fund-send-code' },
+        ]}
       />
       <p
         className={

@@ -1,5 +1,5 @@
 import { CheckCircle2 } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { getWallets } from '../../data/endpoints';
 import { getCommandRecord, getUserId, requestAccountEmailCode } from '../../data/funds_api';
@@ -57,16 +57,6 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
   // Guards that must hold within one tap, before React has rendered the state that says so.
   const submitting = useRef(false);
   const sendingCode = useRef(false);
-  const amountInput = useRef<HTMLInputElement>(null);
-  const codeBox = useRef<HTMLDivElement>(null);
-
-  // Whole USDT: the number keyboard, not the decimal one. The code field's action takes no
-  // identifier of its own and is re-made as its text changes.
-  useLayoutEffect(() => {
-    if (amountInput.current) amountInput.current.inputMode = 'numeric';
-    const button = codeBox.current?.querySelector('button');
-    if (button) button.dataset.testid = 'peer-send-code';
-  });
 
   /**
    * Asks the server what became of the pending key. "completed": the result is shown and the entry
@@ -288,7 +278,8 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   testId="peer-amount"
                   label="USDT"
                   suffix="USDT"
-                  inputRef={amountInput}
+                  // Whole USDT: the number keyboard, not the decimal one.
+                  inputMode="numeric"
                   value={state.amount}
                   onChange={(value) => dispatch({ type: 'edit', field: 'amount', value: digitsOnly(value) })}
                   error={messages.amount}
@@ -307,7 +298,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   error={messages.password}
                   submitted={state.showErrors}
                 />
-                <div ref={codeBox}>
+                <div>
                   <Field
                     kind="code"
                     testId="peer-code"
@@ -325,6 +316,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                           : copy.t('发送验证码', 'Send code'),
                         onTap: () => void sendCode(),
                         disabled: !canSendCode(state),
+                        testId: 'peer-send-code',
                       },
                     ]}
                   />

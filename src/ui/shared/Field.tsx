@@ -45,9 +45,13 @@ function verbatim() {
 }
 
 /** A button at the end of the field: an icon (paste, scan) or a short text (send code). */
-export type FieldAction =
+export type FieldAction = (
   | { icon: LucideIcon; label: string; onTap: () => void; disabled?: boolean }
-  | { text: string; onTap: () => void; disabled?: boolean };
+  | { text: string; onTap: () => void; disabled?: boolean }
+) & {
+  /** The automation identifier of the button, as `data-testid`. */
+  testId?: string;
+};
 
 export interface FieldProps {
   kind: FieldKind;
@@ -65,6 +69,8 @@ export interface FieldProps {
   actions?: readonly FieldAction[];
   /** Overrides the kind's autocomplete hint (a sign-in e-mail is the "username"). */
   autoComplete?: string;
+  /** Overrides the kind's keyboard (whole numbers want the numeric one, not the decimal). */
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   enterKeyHint?: 'next' | 'go' | 'done' | 'send';
   /** Runs on Enter instead of the form's submit. */
   onEnter?: () => void;
@@ -129,7 +135,7 @@ export function Field(props: FieldProps) {
           className={hasTrailing ? `orvel-field ${styles.input}` : 'orvel-field'}
           data-testid={testId}
           type={settings.type === 'password' && !obscured ? 'text' : settings.type}
-          inputMode={settings.inputMode}
+          inputMode={props.inputMode ?? settings.inputMode}
           enterKeyHint={props.enterKeyHint}
           autoComplete={props.autoComplete ?? settings.autoComplete}
           autoCorrect={settings.autoCorrect}
@@ -166,6 +172,7 @@ function fieldAction(action: FieldAction) {
         className={`orvel-text-button ${styles.textAction}`}
         disabled={action.disabled}
         onClick={action.onTap}
+        data-testid={action.testId}
       >
         {action.text}
       </button>
@@ -180,6 +187,7 @@ function fieldAction(action: FieldAction) {
       aria-label={action.label}
       disabled={action.disabled}
       onClick={action.onTap}
+      data-testid={action.testId}
     >
       <Icon size={20} aria-hidden />
     </button>
