@@ -33,7 +33,12 @@ const work = resolve('.local/bench');
 const appDir = join(work, 'app');
 const baseDir = join(work, 'baseline');
 
-const CSS_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+// The stand-in serves every page under the policy of the served index.html (strict when it has
+// none), so the baselines carry one that lets them run as they are.
+const BASELINE_POLICY =
+  "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'\">";
+
+const CSS_PAGE = `<!doctype html>${BASELINE_POLICY}<meta name="viewport" content="width=device-width">
 <style>
   body { margin: 0; background: #f5f5f2; }
   .box { width: 120px; height: 120px; margin: 80px; border-radius: 24px; background: #ff6a00;
@@ -72,7 +77,7 @@ async function buildAll(appOrigin) {
   mkdirSync(source, { recursive: true });
   writeFileSync(
     join(source, 'index.html'),
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>' +
+    `<!doctype html><html><head>${BASELINE_POLICY}<meta name="viewport" content="width=device-width"></head>` +
       '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
   );
   writeFileSync(

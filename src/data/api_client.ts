@@ -1,5 +1,5 @@
 import type { SecureStore } from '../platform/secure_store/types';
-import { PATHS } from './endpoints';
+import { PATHS } from './paths';
 import { isJsonObject, type JsonObject } from './json';
 
 export type { JsonObject } from './json';
