@@ -33,6 +33,7 @@ import {
   type PeerState,
 } from './peer_transfer_state';
 import styles from './PeerTransferPage.module.css';
+import { PageSpinner } from '../shared/PageSpinner';
 
 export interface PeerTransferPageProps {
   api: ApiClient;
@@ -210,9 +211,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     return (
       <>
         {orvelBar(title)}
-        <div className={styles.loading} role="progressbar" aria-label={copy.t('正在加载', 'Loading')}>
-          <span className={styles.spinner} />
-        </div>
+        <PageSpinner label={copy.t('正在加载', 'Loading')} />
       </>
     );
   }
