@@ -66,7 +66,7 @@ test.describe('account forms', () => {
     await expect(page.getByText(NEW_USER.email)).toBeVisible();
   });
 
-  test('reset the demo password: the form closes, the new password signs in', async ({ page, stand }) => {
+  test('reset the demo password: the form closes, the new password signs in', async ({ page }) => {
     await toSignIn(page);
     await page.getByTestId('open-reset').click();
     await page.getByTestId('form-email').fill(DEMO.email);
@@ -75,8 +75,9 @@ test.describe('account forms', () => {
     await requestCode(page, DEMO.email);
     await finish(page, '操作完成，请返回登录。');
     await expect(page.getByTestId('form-submit')).toHaveCount(0);
+    // The next journey starts from a reset stand-in; resetting here would revoke the session
+    // while the shell is still loading.
     await signInAs(page, { email: DEMO.email, password: NEW_DEMO_PASSWORD });
-    await stand.reset('default');
   });
 
   test('a password change that ends the session lands on sign-in; the new password then signs in', async ({
