@@ -98,8 +98,10 @@ describe('session gate', () => {
     const before = fixture.requests.length;
     const privacy = new MemoryPrivacyScreen();
     showGate(store, server(), privacy);
-    fireEvent.click(await screen.findByText('sign out'));
-    expect(privacy.enabled).toBe(true); // balances stay out of screenshots while signed in
+    const signOut = await screen.findByText('sign out');
+    // Balances stay out of screenshots while signed in.
+    await waitFor(() => expect(privacy.enabled).toBe(true));
+    fireEvent.click(signOut);
     expect(await screen.findByTestId('login')).toBeTruthy();
     await waitFor(() => expect(privacy.enabled).toBe(false));
     expect(screen.queryByRole('alert')).toBeNull();
