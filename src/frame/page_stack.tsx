@@ -76,15 +76,39 @@ function ConfirmBody(props: {
         {props.title}
       </h2>
       <p className={styles.dialogText}>{props.text}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className="orvel-text-button" onClick={() => props.onAnswer(false)}>
-          {props.cancel}
-        </button>
-        <button type="button" className="orvel-text-button" onClick={() => props.onAnswer(true)}>
-          {props.confirm}
-        </button>
-      </div>
+      <DialogActions
+        actions={[
+          { label: props.cancel, onTap: () => props.onAnswer(false) },
+          { label: props.confirm, onTap: () => props.onAnswer(true) },
+        ]}
+      />
     </>
+  );
+}
+
+export interface DialogAction {
+  label: string;
+  onTap: () => void;
+  /** The automation identifier, as `data-testid`. */
+  testId?: string;
+}
+
+/** A dialog's row of text buttons at its end, the last one the answer it offers. */
+export function DialogActions({ actions }: { actions: readonly DialogAction[] }) {
+  return (
+    <div className={styles.dialogActions}>
+      {actions.map((action) => (
+        <button
+          key={action.label}
+          type="button"
+          className="orvel-text-button"
+          data-testid={action.testId}
+          onClick={action.onTap}
+        >
+          {action.label}
+        </button>
+      ))}
+    </div>
   );
 }
 

@@ -17,7 +17,7 @@ import {
 } from '../../data/account_forms';
 import type { Copy } from '../../frame/copy';
 import { useCopy } from '../../frame/CopyScope';
-import { useLayerTitleId, usePageClose, usePageStack } from '../../frame/page_stack';
+import { DialogActions, useLayerTitleId, usePageClose, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
@@ -386,11 +386,7 @@ function DoneDialog({ purpose, onClose }: { purpose: AccountPurpose; onClose: ()
         {copy.t('已完成', 'Complete')}
       </h2>
       <p className={styles.dialogText}>{text}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className="orvel-text-button" data-testid="form-done" onClick={onClose}>
-          {copy.t('知道了', 'OK')}
-        </button>
-      </div>
+      <DialogActions actions={[{ label: copy.t('知道了', 'OK'), onTap: onClose, testId: 'form-done' }]} />
     </>
   );
 }

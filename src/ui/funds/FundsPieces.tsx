@@ -4,7 +4,7 @@ import { amountText } from '../../data/values';
 import { lookalikeOf, lookalikeWarning } from '../../data/withdraw_address';
 import { withdrawalStatus } from '../../data/withdrawals';
 import { useCopy } from '../../frame/CopyScope';
-import { useLayerTitleId } from '../../frame/page_stack';
+import { DialogActions, useLayerTitleId } from '../../frame/page_stack';
 import { kv } from '../shared/rows';
 import { Panel } from '../shared/Panel';
 import { principalDate, strategyTermNotice } from '../strategy_principal/principal_terms';
@@ -168,19 +168,12 @@ export function ReviewDialog(props: {
           </>
         )}
       </div>
-      <div className={styles.dialogActions}>
-        <button type="button" className="orvel-text-button" onClick={() => props.onAnswer(false)}>
-          {copy.t('取消', 'Cancel')}
-        </button>
-        <button
-          type="button"
-          className="orvel-text-button"
-          data-testid="fund-confirm"
-          onClick={() => props.onAnswer(true)}
-        >
-          {copy.t('确认提交', 'Confirm')}
-        </button>
-      </div>
+      <DialogActions
+        actions={[
+          { label: copy.t('取消', 'Cancel'), onTap: () => props.onAnswer(false) },
+          { label: copy.t('确认提交', 'Confirm'), onTap: () => props.onAnswer(true), testId: 'fund-confirm' },
+        ]}
+      />
     </>
   );
 }

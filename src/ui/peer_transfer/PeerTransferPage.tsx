@@ -15,7 +15,7 @@ import { PendingCommandSlot, pendingCommandStorageKey } from '../../data/pending
 import { amountText } from '../../data/values';
 import { amountOf } from '../../data/wallets';
 import { useCopy } from '../../frame/CopyScope';
-import { useLayerTitleId, usePageStack } from '../../frame/page_stack';
+import { DialogActions, useLayerTitleId, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
@@ -373,19 +373,12 @@ function ConfirmDialog(props: { recipient: string; amount: string; onAnswer: (co
           )}
         </p>
       </div>
-      <div className={styles.dialogActions}>
-        <button type="button" className="orvel-text-button" onClick={() => props.onAnswer(false)}>
-          {copy.t('取消', 'Cancel')}
-        </button>
-        <button
-          type="button"
-          className="orvel-text-button"
-          data-testid="peer-confirm"
-          onClick={() => props.onAnswer(true)}
-        >
-          {copy.t('确认互转', 'Confirm')}
-        </button>
-      </div>
+      <DialogActions
+        actions={[
+          { label: copy.t('取消', 'Cancel'), onTap: () => props.onAnswer(false) },
+          { label: copy.t('确认互转', 'Confirm'), onTap: () => props.onAnswer(true), testId: 'peer-confirm' },
+        ]}
+      />
     </>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import type { Copy } from '../../frame/copy';
 import type { PageStack } from '../../frame/page_stack';
-import { useLayerTitleId } from '../../frame/page_stack';
+import { DialogActions, useLayerTitleId } from '../../frame/page_stack';
 import { getEarningsRecords, getWalletRecords, type ApiAccess } from '../../data/endpoints';
 import type { EarningsRecord } from '../../data/earnings_records';
 import {
@@ -59,16 +59,11 @@ function ExportProgress({
           `Fetched ${progress.rows} rows (page ${progress.page})`,
         )}
       </p>
-      <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className="orvel-text-button"
-          data-testid="export-cancel"
-          onClick={() => onDone(undefined)}
-        >
-          {copy.t('取消', 'Cancel')}
-        </button>
-      </div>
+      <DialogActions
+        actions={[
+          { label: copy.t('取消', 'Cancel'), onTap: () => onDone(undefined), testId: 'export-cancel' },
+        ]}
+      />
     </>
   );
 }
