@@ -40,22 +40,26 @@ function permute(state: bigint[]): void {
   const moved = new Array<bigint>(25);
   const at = (index: number) => state[index] ?? 0n;
   for (const constant of ROUND_CONSTANTS) {
+    // θ: every lane takes in the parities of two neighbouring columns.
     for (let x = 0; x < 5; x++) column[x] = at(x) ^ at(x + 5) ^ at(x + 10) ^ at(x + 15) ^ at(x + 20);
     for (let x = 0; x < 5; x++) {
       const mix = (column[(x + 4) % 5] ?? 0n) ^ rotate(column[(x + 1) % 5] ?? 0n, 1);
       for (let y = 0; y < 25; y += 5) state[x + y] = at(x + y) ^ mix;
     }
+    // ρ and π: each lane is rotated and moved to its new place.
     for (let x = 0; x < 5; x++) {
       for (let y = 0; y < 5; y++) {
         moved[y + 5 * ((2 * x + 3 * y) % 5)] = rotate(at(x + 5 * y), ROTATIONS[x + 5 * y] ?? 0);
       }
     }
+    // χ: the one non-linear step, along each row.
     for (let y = 0; y < 25; y += 5) {
       for (let x = 0; x < 5; x++) {
         const [a, b, c] = [moved[y + x], moved[y + ((x + 1) % 5)], moved[y + ((x + 2) % 5)]];
         state[y + x] = (a ?? 0n) ^ (~(b ?? 0n) & MASK & (c ?? 0n));
       }
     }
+    // ι: the round's constant breaks the symmetry between rounds.
     state[0] = at(0) ^ constant;
   }
 }
