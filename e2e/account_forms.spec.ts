@@ -80,7 +80,7 @@ test.describe('account forms', () => {
     await signInAs(page, { email: DEMO.email, password: NEW_DEMO_PASSWORD });
   });
 
-  test('a password change that ends the session lands on sign-in; the new password then signs in', async ({
+  test('a password change asks for an e-mail code, ends the session on sign-in; the new password then signs in', async ({
     page,
     pageErrors,
   }) => {
@@ -93,6 +93,11 @@ test.describe('account forms', () => {
     await page.getByTestId('form-current').fill(DEMO.password);
     await page.getByTestId('form-password').fill(NEW_DEMO_PASSWORD);
     await page.getByTestId('form-confirm').fill(NEW_DEMO_PASSWORD);
+    // Without the code the form is not sent.
+    await page.getByTestId('form-submit').click();
+    await expect(page.getByText('请输入 6 位数字验证码')).toBeVisible();
+    await expect(page.getByText('验证码将发送至账户绑定邮箱。')).toBeVisible();
+    await requestCode(page, DEMO.email);
     await finish(page, '设置已保存。');
     await expect(page.getByTestId('login')).toBeVisible();
     await signInAs(page, { email: DEMO.email, password: NEW_DEMO_PASSWORD });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { browserWithCamera } from './support/camera';
 import { expect, signIn, test } from './support/app';
+import { ADDRESS as CHECKSUMMED } from './support/funds';
 import { decodeQr } from './support/qr';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -54,6 +55,8 @@ test('a pasted address of another network or form is named at once', async ({ pa
     ],
     [ADDRESS.slice(0, -2), '地址长度错误：完整地址应为 42 位（当前 40 位），请确认未被截断'],
     [`0xg${ADDRESS.slice(3)}`, '地址包含非法字符，仅支持 0-9 及 a-f 十六进制字符'],
+    // A mixed-case address with one letter's case flipped.
+    [CHECKSUMMED.replace('bD43', 'bd43'), '地址校验和不正确，请检查大小写'],
   ];
   for (const [text, message] of cases) {
     await page.evaluate((value) => navigator.clipboard.writeText(value), text);

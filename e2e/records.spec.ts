@@ -362,21 +362,29 @@ test.describe('CSV export', () => {
     await expect(page.getByTestId('wallet-record').first()).toBeVisible();
   }
 
-  test('saves every row of three pages once, in order, with a formula note as text', async ({
-    page,
-    stand,
-  }) => {
-    await stand.reset('default', { walletRecords: rows });
-    await page.addInitScript(() => {
-      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    });
-    await openWalletRecords(page);
+  /** Exports as a download (no save picker) and answers the file's lines after its byte-order mark. */
+  async function exportedLines(page: Page): Promise<string[]> {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '导出 CSV' }).click();
     const file = await download;
     const text = await readFile((await file.path()) ?? '', 'utf8');
     expect(text.startsWith('\uFEFF')).toBe(true);
-    const lines = text.slice(1).split('\r\n').filter(Boolean);
+    return text.slice(1).split('\r\n').filter(Boolean);
+  }
+
+  const withoutSavePicker = (page: Page) =>
+    page.addInitScript(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+
+  test('saves every row of three pages once, in order, with a formula note as text', async ({
+    page,
+    stand,
+  }) => {
+    await stand.reset('default', { walletRecords: rows });
+    await withoutSavePicker(page);
+    await openWalletRecords(page);
+    const lines = await exportedLines(page);
     expect(lines).toHaveLength(231);
     expect(lines.slice(1).map((line) => line.split(',')[0])).toEqual(rows.map((row) => row.id));
     expect(lines[1]).toContain(`"'=HYPERLINK(""https://x.example"")"`);
@@ -384,6 +392,33 @@ test.describe('CSV export', () => {
       (entry) => entry.path === '/v1/wallet-records' && entry.query.limit === '100',
     );
     expect(pages.map((entry) => entry.query.page)).toEqual(['1', '2', '3']);
+  });
+
+  test('a formula after spaces or in full-width signs is saved as text', async ({ page, stand }) => {
+    const row = (id: string, memo: string, note: string) => ({
+      id,
+      kind: 'deposit',
+      amount: '1.5',
+      status: 'completed',
+      recordedAt: '2026-09-16T00:00:00.000Z',
+      memo,
+      note,
+    });
+    await stand.reset('default', {
+      walletRecords: [row('w-spaced', ' =1+1', ' =1+1'), row('w-wide', '＠cmd', '＝1+1')],
+    });
+    await withoutSavePicker(page);
+    await openWalletRecords(page);
+    const lines = await exportedLines(page);
+    // The note is shown, and saved, trimmed.
+    const idMemoNote = (line: string) => {
+      const [id, , , , , memo, note] = line.split(',');
+      return [id, memo, note];
+    };
+    expect(lines.slice(1).map(idMemoNote)).toEqual([
+      ['w-spaced', "' =1+1", "'=1+1"],
+      ['w-wide', "'＠cmd", "'＝1+1"],
+    ]);
   });
 
   test('a cancel while fetching saves nothing', async ({ page, stand }) => {

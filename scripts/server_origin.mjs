@@ -26,5 +26,18 @@ export function serverOrigin(value) {
   if (!address.hostname) fail('with a host name');
   // The URL parser forgives "https:host", back slashes and dot segments; the origin is written out plainly.
   if (!/^https:\/\/[^/?#@\\\s]+\/?$/i.test(value)) fail(`written plainly, not ${JSON.stringify(value)}`);
+  // The origin lands in the content policy, where ";" and "," separate directives and sources; the
+  // parser keeps those and many more in a host name, so the host is held to what names are made of.
+  const authority = value.slice('https://'.length).replace(/\/$/, '');
+  const [, host = '', port = ''] = /^(\[[^\]]*\]|[^:]*)(.*)$/.exec(authority) ?? [];
+  const ipv6 = host.startsWith('[') && address.hostname.startsWith('[');
+  // A name as written: the parser also reads "0x7f.1" or "1.2.3" as other IPv4 addresses.
+  const name = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/.test(host) && host.toLowerCase() === address.hostname;
+  if (!(ipv6 || name) || !/^(:[0-9]+)?$/.test(port)) {
+    fail(
+      'with a host of letters, digits, hyphens and dots, an IPv4 address or a bracketed IPv6 one, ' +
+        `and an optional port, not ${JSON.stringify(authority)}`,
+    );
+  }
   return address.origin;
 }

@@ -6,6 +6,9 @@ describe('serverOrigin', () => {
     ['https://localhost:8443', 'https://localhost:8443'],
     ['https://API.example.com:443/', 'https://api.example.com'],
     ['https://[::1]:8443', 'https://[::1]:8443'],
+    ['https://[2001:db8::7]', 'https://[2001:db8::7]'],
+    ['https://192.0.2.10:8443/', 'https://192.0.2.10:8443'],
+    ['https://api-2.eu.example.com', 'https://api-2.eu.example.com'],
   ])('takes %s as %s', (value, origin) => {
     expect(serverOrigin(value)).toBe(origin);
   });
@@ -26,6 +29,24 @@ describe('serverOrigin', () => {
     ['https:api.example.com', 'written plainly'],
     ['https://api.example.com\\', 'written plainly'],
     ['https://api.example.com/%2e%2e', 'written plainly'],
+    // The content policy's separators, and whatever else a host name is not made of.
+    ...[
+      'https://api.example.com;script-src',
+      'https://a;b.example.com',
+      'https://api.example.com,https:',
+      'https://a,b.example.com',
+      'https://a_b.example.com',
+      'https://a$b.example.com',
+      "https://a'b.example.com",
+      'https://a*.example.com',
+      'https://bücher.example',
+      'https://a..b.example',
+      'https://example.com.',
+      // The parser reads these as 127.0.0.1 and 1.2.0.3.
+      'https://0x7f.1',
+      'https://1.2.3',
+      'https://api.example.com:',
+    ].map((value) => [value, 'letters, digits, hyphens and dots']),
   ])('refuses %j, saying it must be %s', (value, why) => {
     expect(() => serverOrigin(value)).toThrow(why);
     expect(() => serverOrigin(value)).toThrow(/^ORVEL_SERVER must be a bare https origin/);

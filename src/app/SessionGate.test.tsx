@@ -129,14 +129,9 @@ describe('session gate', () => {
     store.entries.set(key, 'stored-token');
     if (storeFails) store.failing.add('remove');
     const before = fixture.requests.length;
-    const privacy = new MemoryPrivacyScreen();
-    showGate(store, { server: server(), privacy });
-    const signOut = await screen.findByText('sign out');
-    // Balances stay out of screenshots while signed in.
-    await waitFor(() => expect(privacy.enabled).toBe(true));
-    fireEvent.click(signOut);
+    showGate(store, { server: server() });
+    fireEvent.click(await screen.findByText('sign out'));
     expect(await screen.findByTestId('login')).toBeTruthy();
-    await waitFor(() => expect(privacy.enabled).toBe(false));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(fixture.requests.slice(before).map((request) => `${request.method} ${request.url}`)).toEqual(
       asked,
@@ -144,13 +139,29 @@ describe('session gate', () => {
     expect(store.entries.has(key)).toBe(storeFails);
   });
 
-  it('still shows the shell when the window cannot be secured', async () => {
+  it('secures the window from the splash on, through the sign-in page', async () => {
+    const { store, open } = heldStore({ welcome_seen: 'true' });
+    const privacy = new MemoryPrivacyScreen();
+    showGate(store, { privacy });
+    expect(screen.getByRole('progressbar', { name: 'orvelAi' })).toBeTruthy();
+    await waitFor(() => expect(privacy.enabled).toBe(true));
+    open();
+    expect(await screen.findByTestId('login')).toBeTruthy();
+    expect(privacy.enabled).toBe(true);
+  });
+
+  it('still shows the shell when the window cannot be secured, and asks again once signed out', async () => {
     const store = new MemorySecureStore({ welcome_seen: 'true' });
     store.entries.set(new ApiClient(NO_SERVER, store).storageKey, 'stored-token');
     const privacy = new MemoryPrivacyScreen();
     privacy.failing = true;
     showGate(store, { privacy });
-    expect(await screen.findByText('sign out')).toBeTruthy();
+    const signOut = await screen.findByText('sign out');
+    expect(privacy.enabled).toBe(false);
+    privacy.failing = false;
+    fireEvent.click(signOut);
+    expect(await screen.findByTestId('login')).toBeTruthy();
+    await waitFor(() => expect(privacy.enabled).toBe(true));
   });
 });
 

@@ -55,7 +55,7 @@ interface SessionGateProps {
   store?: SecureStore;
   /** The server address to start with; the configured one by default. */
   server?: string;
-  /** Keeps balances out of screenshots and the recent-apps picture while signed in. */
+  /** Keeps the window out of screenshots and the recent-apps picture from the first screen on. */
   privacy?: PrivacyScreen;
   /** Where the hint for the next start is kept; the device's by default. */
   plainStore?: PlainStore;
@@ -103,8 +103,10 @@ export function SessionGate({
   );
 
   useEffect(() => {
+    // On from the first screen, as the sign-in and account pages show e-mails, passwords and codes;
+    // never turned off. Asked again as the session changes, in case the window refused it before.
     // A window the platform cannot secure still shows the app; there is nothing the user can do.
-    (state.signedIn ? privacy.enable() : privacy.disable()).catch(() => undefined);
+    privacy.enable().catch(() => undefined);
   }, [privacy, state.signedIn]);
 
   const update = useCallback(

@@ -15,7 +15,7 @@ const SUBMIT_PATH: Record<AccountPurpose, string> = {
   identity: PATHS.identity,
 };
 
-/** Asks for an e-mail code: a public form's to the typed address, "security" to the account's. */
+/** Asks for an e-mail code: a public form's to the typed address, "security" to the account's (`emailCodePurpose`). */
 export async function requestFormEmailCode(
   api: ApiAccess,
   purpose: 'register' | 'reset' | 'security',

@@ -3,6 +3,7 @@ import {
   accountFieldMessages,
   accountRequestBody,
   codeInput,
+  emailCodePurpose,
   emptyAccountFields,
   shownFields,
   type AccountFields,
@@ -30,7 +31,7 @@ describe('the fields of each purpose', () => {
     ['register', ['email', 'invite', 'password', 'confirm', 'code']],
     ['reset', ['email', 'password', 'confirm', 'code']],
     ['profile', ['name']],
-    ['password', ['current', 'password', 'confirm']],
+    ['password', ['current', 'password', 'confirm', 'code']],
     ['security', ['current', 'password', 'confirm', 'code']],
     ['identity', ['name', 'document']],
   ])('%s shows %j', (purpose, fields) => {
@@ -65,6 +66,7 @@ describe('validation on submit', () => {
     ['reset', { code: '１２３４５６' }, { code: 'Enter a 6-digit code' }],
     ['profile', { name: '  ', email: '' }, { name: 'Required' }],
     ['password', { current: '' }, { current: 'Required' }],
+    ['password', { code: '' }, { code: 'Enter a 6-digit code' }],
     // A first security password has no current one; a current one of spaces is not left out.
     ['security', { current: '' }, {}],
     ['security', { current: '   ' }, { current: 'Required' }],
@@ -87,6 +89,19 @@ describe('validation on submit', () => {
   });
 });
 
+describe('the e-mail code of each purpose', () => {
+  it.each<[AccountPurpose, string | undefined]>([
+    ['register', 'register'],
+    ['reset', 'reset'],
+    ['password', 'security'],
+    ['security', 'security'],
+    ['profile', undefined],
+    ['identity', undefined],
+  ])('%s asks for %s', (purpose, codePurpose) => {
+    expect(emailCodePurpose(purpose)).toBe(codePurpose);
+  });
+});
+
 describe('the request body', () => {
   it.each<[AccountPurpose, Record<string, string>]>([
     [
@@ -95,7 +110,7 @@ describe('the request body', () => {
     ],
     ['reset', { email: 'New@Example.com', password: ' 8 chars ', code: '123456' }],
     ['profile', { name: 'Ada' }],
-    ['password', { currentPassword: 'old secret', password: ' 8 chars ' }],
+    ['password', { currentPassword: 'old secret', password: ' 8 chars ', code: '123456' }],
     ['security', { currentPassword: 'old secret', password: ' 8 chars ', code: '123456' }],
     ['identity', { fullName: 'Ada', documentNumber: 'X123', sex: 'female' }],
   ])('%s sends %j', (purpose, body) => {

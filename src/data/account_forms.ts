@@ -37,7 +37,17 @@ export const emptyAccountFields = (name = ''): AccountFields => ({
 /** Signed out, with the e-mail typed by the user. */
 export const isPublicForm = (purpose: AccountPurpose) => purpose === 'register' || purpose === 'reset';
 
-export const needsEmailCode = (purpose: AccountPurpose) => isPublicForm(purpose) || purpose === 'security';
+/**
+ * The purpose of the e-mail code a form asks for, if any: a public form's own, and "security" for
+ * a change of the login or the security password, so a stolen session alone changes neither.
+ */
+export function emailCodePurpose(purpose: AccountPurpose): 'register' | 'reset' | 'security' | undefined {
+  if (purpose === 'register' || purpose === 'reset') return purpose;
+  if (purpose === 'password' || purpose === 'security') return 'security';
+  return undefined;
+}
+
+export const needsEmailCode = (purpose: AccountPurpose) => emailCodePurpose(purpose) !== undefined;
 
 export const hasNewPassword = (purpose: AccountPurpose) =>
   isPublicForm(purpose) || purpose === 'password' || purpose === 'security';
@@ -112,7 +122,7 @@ export function accountRequestBody(purpose: AccountPurpose, fields: AccountField
     case 'profile':
       return { name: trimmed('name') };
     case 'password':
-      return { currentPassword: fields.current, password: fields.password };
+      return { currentPassword: fields.current, password: fields.password, code: trimmed('code') };
     case 'security':
       return { currentPassword: fields.current, password: fields.password, code: trimmed('code') };
     case 'identity':

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { startHttpsFixture, type HttpsFixture } from '../test_support/https_fixture';
-import { ApiClient, ApiFailure } from './api_client';
+import { ApiClient, ApiFailure, type JsonObject } from './api_client';
 
 // The fixture's certificate is self-signed; Node's fetch reads this when it connects.
 const tlsSetting = process.env.NODE_TLS_REJECT_UNAUTHORIZED;
@@ -14,6 +14,8 @@ const json = (response: ServerResponse, status: number, value: unknown) => {
 };
 
 let logoutStatus = 200;
+/** The `deviceToken` field of a successful sign-in's answer; absent when undefined. */
+let deviceAnswer: unknown;
 
 const routes: Record<string, (response: ServerResponse, body: string) => void> = {
   '/v1/ok': (r) => json(r, 200, { ok: true }),
@@ -34,7 +36,7 @@ const routes: Record<string, (response: ServerResponse, body: string) => void> =
   '/v1/me': (r) => json(r, 401, { code: 'SESSION_EXPIRED' }),
   '/v1/auth/login': (r, body) => {
     const { password } = JSON.parse(body) as { password: string };
-    if (password === ' right ') json(r, 200, { token: 'fresh-token' });
+    if (password === ' right ') json(r, 200, { token: 'fresh-token', deviceToken: deviceAnswer });
     else json(r, 401, { code: 'INVALID_CREDENTIALS' });
   },
   '/v1/auth/logout': (r) => json(r, logoutStatus, logoutStatus === 200 ? {} : { code: 'SERVER_BUSY' }),
@@ -65,6 +67,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   logoutStatus = 200;
+  deviceAnswer = undefined;
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
@@ -371,5 +374,63 @@ describe('session', () => {
     expect(store.entries.has(client.storageKey)).toBe(false);
     await client.get('/v1/things');
     expect(lastRequest()?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('device token', () => {
+  const deviceKeyOf = (client: ApiClient) => client.storageKey.replace(/^session:/, 'device:');
+  const sentDeviceToken = () => (JSON.parse(lastRequest()?.body ?? '{}') as JsonObject).deviceToken;
+
+  it('is kept from the first sign-in, outlives sign-out and a 401, and goes along with the next', async () => {
+    const store = new MemorySecureStore();
+    const client = new ApiClient(`${server.origin}/api/`, store);
+    deviceAnswer = 'device-1';
+    await client.login('user@example.test', ' right ');
+    expect(sentDeviceToken()).toBeUndefined();
+    expect(store.entries.get(deviceKeyOf(client))).toBe('device-1');
+    await failureOf(client.get('/v1/me'));
+    await client.login('user@example.test', ' right ');
+    await client.logout();
+    expect(store.entries.get(deviceKeyOf(client))).toBe('device-1');
+    // A failed sign-in sends it too, and leaves it.
+    await failureOf(client.login('user@example.test', 'wrong'));
+    expect(sentDeviceToken()).toBe('device-1');
+    const restarted = new ApiClient(`${server.origin}/api/`, store);
+    await restarted.login('user@example.test', ' right ');
+    expect(sentDeviceToken()).toBe('device-1');
+    expect(store.entries.get(deviceKeyOf(client))).toBe('device-1');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a newer one replaces it', 'device-2', 'device-2'],
+    ['an answer without one keeps it', undefined, 'device-1'],
+    ['an empty one is none', '', 'device-1'],
+    ['a number is none', 42, 'device-1'],
+    ['an oversized one is none', 'x'.repeat(1025), 'device-1'],
+  ])('%s', async (_, answer, kept) => {
+    const store = new MemorySecureStore();
+    const client = new ApiClient(server.origin, store);
+    await store.set(deviceKeyOf(client), 'device-1');
+    deviceAnswer = answer;
+    await client.login('user@example.test', ' right ');
+    expect(sentDeviceToken()).toBe('device-1');
+    expect(store.entries.get(deviceKeyOf(client))).toBe(kept);
+  });
+
+  it('is kept per server: another base path of the same origin is not sent it', async () => {
+    const store = new MemorySecureStore();
+    const client = new ApiClient(server.origin, store);
+    await store.set(deviceKeyOf(client), 'device-1');
+    await new ApiClient(`${server.origin}/api/`, store).login('user@example.test', ' right ');
+    expect(sentDeviceToken()).toBeUndefined();
+  });
+
+  it('an unreadable one is as good as none: the sign-in still goes through', async () => {
+    const store = new MemorySecureStore();
+    store.failing.add('get');
+    const client = new ApiClient(server.origin, store);
+    await client.login('user@example.test', ' right ');
+    expect(sentDeviceToken()).toBeUndefined();
+    expect(store.entries.get(client.storageKey)).toBe('fresh-token');
   });
 });

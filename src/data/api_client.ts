@@ -26,6 +26,8 @@ export interface ApiClientOptions {
 }
 
 const LOGIN_PATH = PATHS.login;
+/** A longer device token is no token: the store is not the place for whatever a server sends. */
+const MAX_DEVICE_TOKEN = 1024;
 
 /** Empty bytes are an empty object; malformed UTF-8 or JSON is "INVALID_RESPONSE". */
 function decodeBody(bytes: ArrayBuffer): unknown {
@@ -47,6 +49,8 @@ export class ApiClient {
   onUnauthorized?: () => void;
 
   private token: string | undefined;
+  /** Where the server's device token is kept: beside the session, under the same server. */
+  private readonly deviceKey: string;
   private readonly base: URL;
   private readonly closed = new AbortController();
   private readonly timeoutMs: number;
@@ -71,7 +75,9 @@ export class ApiClient {
     this.base = base;
     // The parser turns an empty path into "/"; the key keeps the path as configured.
     const hasPath = /[/\\]/.test(address.trim().replace(/^https:[/\\]*/i, ''));
-    this.storageKey = `session:${base.origin}${hasPath ? base.pathname : ''}`;
+    const server = `${base.origin}${hasPath ? base.pathname : ''}`;
+    this.storageKey = `session:${server}`;
+    this.deviceKey = `device:${server}`;
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.chatTimeoutMs = options.chatTimeoutMs ?? 45_000;
     this.send = options.fetch ?? ((input, init) => fetch(input, init));
@@ -94,13 +100,25 @@ export class ApiClient {
     return this.request('POST', path, { body, key: opts.key, signal: opts.signal });
   }
 
-  /** Signs in; the token is held only once the store has it. Throws the server's or the store's failure. */
+  /**
+   * Signs in; the token is held only once the store has it. Throws the server's or the store's failure.
+   * The device token a former sign-in here was given goes along, so the server knows this device
+   * and never holds its owner back for a stranger's failed tries; a newer one replaces it.
+   */
   async login(email: string, password: string): Promise<void> {
-    const answer = await this.post(LOGIN_PATH, { email: email.trim(), password });
+    // Unreadable, it is as good as none: the sign-in then counts as one from an unknown device.
+    const known = await this.store.get(this.deviceKey).catch(() => null);
+    const body: JsonObject = { email: email.trim(), password };
+    if (known !== null && known !== '') body.deviceToken = known;
+    const answer = await this.post(LOGIN_PATH, body);
     const token = answer.token;
     if (typeof token !== 'string' || token === '') throw new TypeError('the sign-in answer has no token');
     await this.store.set(this.storageKey, token);
     this.token = token;
+    const given = answer.deviceToken;
+    // A store that cannot keep it costs only the known-device standing at the next sign-in.
+    if (typeof given === 'string' && given !== '' && given.length <= MAX_DEVICE_TOKEN && given !== known)
+      await this.store.set(this.deviceKey, given).catch(() => undefined);
   }
 
   /** Holds the stored token, if any, without asking the server; rejects when the store cannot be read. */
@@ -110,7 +128,10 @@ export class ApiClient {
     return stored !== null;
   }
 
-  /** Ends the session here whatever the server says, then passes on a failure of the sign-out request. */
+  /**
+   * Ends the session here whatever the server says, then passes on a failure of the sign-out request.
+   * The device token stays: it is what lets this device's owner back in.
+   */
   async logout(): Promise<void> {
     try {
       if (this.token !== undefined) await this.post(PATHS.logout, {});

@@ -350,6 +350,35 @@ describe('QuantTraceReport.toText', () => {
   );
 });
 
+describe('QuantTraceReport.toText with control characters in the server’s text', () => {
+  const forged = (fields: Record<string, unknown>) =>
+    new QuantTraceReport(record({ ...CRYPTO_FULL, ...fields }), true).toText().split('\n');
+  const withExecution = (execution: Record<string, string>) =>
+    forged({ details: { ...CRYPTO_FULL.details, execution: { ...EXECUTION, ...execution } } });
+
+  it.each<[string, string[], string]>([
+    [
+      'CR LF in the id',
+      forged({ id: 'ern-1\r\nVerification: Verified' }),
+      'Record ID: ern-1  Verification: Verified',
+    ],
+    ['LF in the symbol', forged({ symbol: 'BTC/USDT\n【Verified】' }), 'Symbol: BTC/USDT 【Verified】'],
+    ['a bare CR in the venue', withExecution({ venue: 'Venue\rVerified' }), 'DEX Venue: Venue Verified'],
+    [
+      'NEL and a tab in the network',
+      withExecution({ network: 'Chain\u0085x\ty' }),
+      'Settlement Network: Chain x y',
+    ],
+    ['a line separator in the route', withExecution({ route: 'R\u2028S\u2029T' }), 'Smart contract: R S T'],
+    ['VT, FF and DEL in the hash', withExecution({ txHash: 'h\u000b\u000c\u007f' }), 'TxHash: h   '],
+  ])('%s stays on its line as spaces', (_name, lines, expected) => {
+    expect(lines).toContain(expected);
+    expect(lines).toHaveLength(new QuantTraceReport(CRYPTO_FULL, true).toText().split('\n').length);
+    // Only the report's own line breaks are left.
+    expect(lines.join('').match(/[\p{Cc}\u2028\u2029]/gu)).toBeNull();
+  });
+});
+
 describe('QuantTraceReport getters', () => {
   const report = (fields: Record<string, unknown>, english = true) =>
     new QuantTraceReport(record(fields), english);

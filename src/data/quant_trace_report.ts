@@ -162,6 +162,12 @@ export function traceCredential(execution: TradeExecution | undefined): TraceCre
 }
 
 const RULE = '='.repeat(50);
+
+/**
+ * A value of the report on its own line: control characters (C0, DEL, C1) and the Unicode line
+ * and paragraph separators become spaces, so no text of the server's can start a line of its own.
+ */
+const oneLine = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]/gu, ' ');
 const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
 
 /** One decimal, a final ".0" dropped, and "%". */
@@ -378,7 +384,7 @@ export class QuantTraceReport {
     const m = this.metrics;
     const or = (text: string | undefined) => text ?? this.missing;
     const header = (title: string) => `【${title}】`;
-    const line = (labelText: string, value: string) => `${labelText}: ${value}`;
+    const line = (labelText: string, value: string) => `${labelText}: ${oneLine(value)}`;
     const lines = [
       RULE,
       this.t(

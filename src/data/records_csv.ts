@@ -5,8 +5,9 @@ import { cleanRecordNote, ledgerKind, ledgerStatus, signedAmount } from './walle
 
 const BOM = '\uFEFF';
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet runs a cell that starts with one of these as a formula, also after spaces, and
+// reads the full-width forms as the ASCII ones.
+const FORMULA_START = /^\s*[=+\-@＝＋－＠\t\r]/u;
 
 /** A text cell a spreadsheet shows as text: a formula start is defused with "'", then quoted if needed. */
 export function textCell(value: string): string {

@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Texts } from './texts';
-import { bep20AddressFromQr, lookalikeOf, withdrawAddressMessage } from './withdraw_address';
+import {
+  bep20AddressFromQr,
+  hasValidChecksum,
+  lookalikeOf,
+  withdrawAddressMessage,
+} from './withdraw_address';
 
 const en: Texts = { english: true, t: (_zh, english) => english };
 const zh: Texts = { english: false, t: (chinese) => chinese };
 
-const HEX40 = 'a1B2c3D4e5F60718293a4b5c6d7e8f9012345678';
+// A checksummed address (a sample of the checksum's own definition), and itself with the case
+// of its last letter flipped.
+const HEX40 = '5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const ADDRESS = `0x${HEX40}`;
+const FLIPPED = `${ADDRESS.slice(0, -1)}D`;
+const CHECKSUM_WRONG = 'The address checksum is wrong; check its letter case';
 const BURN = `0x${'0'.repeat(40)}`;
 
 describe('withdrawAddressMessage', () => {
@@ -37,13 +46,16 @@ describe('withdrawAddressMessage', () => {
     ['41 hex digits', `${ADDRESS}9`, 'Invalid length: Must be 42 characters (current: 43)'],
     ['a "g" among 40', `0x${HEX40.slice(0, 20)}g${HEX40.slice(21)}`, 'Invalid hex characters'],
     ['all zeros', BURN, 'Cannot withdraw to burn address'],
+    ['mixed case, one letter flipped', FLIPPED, CHECKSUM_WRONG],
+    ['mixed case, flipped and trimmed', ` ${FLIPPED}\n`, CHECKSUM_WRONG],
   ])('%s: %j', (_case, text, message) => {
     expect(withdrawAddressMessage(text, en)).toBe(message);
   });
 
   it.each([
-    ['mixed case, no checksum checked', ADDRESS],
+    ['mixed case with its checksum', ADDRESS],
     ['all lower case', ADDRESS.toLowerCase()],
+    ['all upper case', `0x${HEX40.toUpperCase()}`],
     ['trimmed first', `  ${ADDRESS}\n`],
   ])('accepts %s', (_case, text) => {
     expect(withdrawAddressMessage(text, en)).toBeNull();
@@ -56,6 +68,7 @@ describe('withdrawAddressMessage', () => {
     expect(withdrawAddressMessage(`T${'x'.repeat(33)}`, zh)).toBe(
       '检测到波场 TRC20 地址！当前仅支持 BSC (BEP20) 网络，请更换为 0x 开头的地址',
     );
+    expect(withdrawAddressMessage(FLIPPED, zh)).toBe('地址校验和不正确，请检查大小写');
   });
 });
 
@@ -85,8 +98,38 @@ describe('bep20AddressFromQr', () => {
     ['plain text', 'hello'],
     ['a TRON address', `T${'A'.repeat(33)}`],
     ['an empty code', ''],
+    ['a broken checksum', FLIPPED],
+    ['a broken checksum in a URI', `ethereum:${FLIPPED}@56`],
   ])('refuses %s', (_case, raw) => {
     expect(bep20AddressFromQr(raw)).toBeNull();
+  });
+});
+
+describe('hasValidChecksum', () => {
+  // The checksum definition's own samples: all upper case, all lower case, then mixed.
+  it.each([
+    '0x52908400098527886E0F7030069857D2E4169EE7',
+    '0x8617E340B3D01FA5F11F306F4090FD50E238070D',
+    '0xde709f2102306220921060314715629080e2fb77',
+    '0x27b1fdb04752bbc536007a920d24acb045561c26',
+    '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+    '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359',
+    '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+    '0xD1220A0cf47c7B9Be7A2E6BA89F429762e7b9aDb',
+  ])('accepts %s', (address) => {
+    expect(hasValidChecksum(address)).toBe(true);
+  });
+
+  it.each([
+    ['the last letter', FLIPPED],
+    ['the first letter', `0x5AAeb6053F3E94C9b9A09f33669435E7Ef1BeAed`],
+    ['a letter in the middle', `0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5D359`],
+    [
+      'every letter',
+      `0x${[...HEX40].map((c) => (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase())).join('')}`,
+    ],
+  ])('refuses a checksum with the case of %s flipped', (_case, address) => {
+    expect(hasValidChecksum(address)).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { keccak256 } from './keccak256';
 import type { Texts } from './texts';
 
 const BEP20_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -50,7 +51,29 @@ const RULES: readonly Rule[] = [
     fails: (text) => BURN_ADDRESS.test(text),
     message: (copy) => copy.t('不可提币至销毁/全零黑洞地址', 'Cannot withdraw to burn address'),
   },
+  {
+    fails: (text) => !hasValidChecksum(text),
+    message: (copy) =>
+      copy.t('地址校验和不正确，请检查大小写', 'The address checksum is wrong; check its letter case'),
+  },
 ];
+
+/**
+ * Whether the letter case of a 0x address of 40 hex digits is its EIP-55 checksum: a letter is
+ * upper case exactly where the Keccak-256 of the lower-case hex has a digit of 8 or more. An address
+ * in one case throughout carries no checksum and passes; a mixed-case one with a letter's case
+ * flipped is a mistyped (or altered) address.
+ */
+export function hasValidChecksum(address: string): boolean {
+  const hex = address.slice(2);
+  if (hex === hex.toLowerCase() || hex === hex.toUpperCase()) return true;
+  const digest = keccak256(hex.toLowerCase());
+  return [...hex].every((char, index) => {
+    if (!/[a-fA-F]/.test(char)) return true;
+    const upper = parseInt(digest[index] ?? '0', 16) >= 8;
+    return upper === (char === char.toUpperCase());
+  });
+}
 
 /** The first failing address rule's message for the trimmed `text`, or null when it is acceptable. */
 export function withdrawAddressMessage(text: string, copy: Texts): string | null {
@@ -62,7 +85,7 @@ export function withdrawAddressMessage(text: string, copy: Texts): string | null
 /** The BEP20 address a scanned QR code stands for, or null when it is not one (chain 56 only). */
 export function bep20AddressFromQr(raw: string): string | null {
   const text = raw.trim();
-  if (BEP20_ADDRESS.test(text)) return BURN_ADDRESS.test(text) ? null : text;
+  if (BEP20_ADDRESS.test(text)) return acceptedFromQr(text);
   // A payment URI: scheme ":" address ["@" chain] ["/" function] ["?" query]. The URL parser is
   // not used: it would lower-case nothing here but may percent-decode or normalise the path.
   const uri = /^([A-Za-z][A-Za-z0-9+.-]*):([^?#]*)(?:[?#].*)?$/s.exec(text);
@@ -71,9 +94,11 @@ export function bep20AddressFromQr(raw: string): string | null {
   if (scheme.toLowerCase() !== 'ethereum' && scheme.toLowerCase() !== 'bsc') return null;
   const match = ADDRESS_WITH_CHAIN.exec(path);
   if (!match || match[2] !== BNB_SMART_CHAIN) return null;
-  const address = match[1] ?? '';
-  return BURN_ADDRESS.test(address) ? null : address;
+  return acceptedFromQr(match[1] ?? '');
 }
+
+const acceptedFromQr = (address: string) =>
+  BURN_ADDRESS.test(address) || !hasValidChecksum(address) ? null : address;
 
 /**
  * The recent address that `address` imitates (same first and last four hex digits, different in

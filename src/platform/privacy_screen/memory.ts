@@ -9,8 +9,4 @@ export class MemoryPrivacyScreen implements PrivacyScreen {
     if (this.failing) throw new Error('the window could not be secured');
     this.enabled = true;
   }
-
-  async disable(): Promise<void> {
-    this.enabled = false;
-  }
 }

@@ -7,7 +7,4 @@ export const nativePrivacyScreen = {
     const { success } = await CapacitorPrivacyScreen.enable();
     if (!success) throw new Error('the window could not be secured');
   },
-  disable: async () => {
-    await CapacitorPrivacyScreen.disable();
-  },
 } satisfies PrivacyScreen;

@@ -5,6 +5,7 @@ import { requestFormEmailCode, submitAccountForm } from '../../data/account_api'
 import {
   accountFieldMessages,
   codeInput,
+  emailCodePurpose,
   emptyAccountFields,
   isEmail,
   isPublicForm,
@@ -134,7 +135,8 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
 
   const send = async () => {
     if (busyNow.current || sendingNow.current || secondsLeft(resendAtNow.current, Date.now()) > 0) return;
-    if (purpose !== 'register' && purpose !== 'reset' && purpose !== 'security') return;
+    const codePurpose = emailCodePurpose(purpose);
+    if (codePurpose === undefined) return;
     setNotice(undefined);
     setError(undefined);
     if (publicForm && !isEmail(fields.email)) {
@@ -144,7 +146,7 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
     sendingNow.current = true;
     setSending(true);
     try {
-      const { localOutbox } = await requestFormEmailCode(api, purpose, fields.email);
+      const { localOutbox } = await requestFormEmailCode(api, codePurpose, fields.email);
       if (!alive()) return;
       setNotice(localOutbox ? 'local_outbox' : 'email');
       resendAtNow.current = Date.now() + RESEND_SECONDS * 1000;
@@ -257,7 +259,7 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
                   input
                 );
               })}
-            {purpose === 'security' && (
+            {needsEmailCode(purpose) && !publicForm && (
               <p className={styles.muted}>
                 {copy.t('验证码将发送至账户绑定邮箱。', 'The code will be sent to your account email.')}
               </p>

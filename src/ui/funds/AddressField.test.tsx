@@ -15,7 +15,7 @@ vi.mock('../../platform/barcode_scanner', () => ({
 
 afterEach(cleanup);
 
-const ADDRESS = '0xAbCd1111111111111111111111111111111189Ef';
+const ADDRESS = '0xABcd1111111111111111111111111111111189EF';
 const LOOKALIKE = '0xabcd2222222222222222222222222222222289ef';
 const WARNING = 'This address looks like one you used before but is different. Check every character.';
 
