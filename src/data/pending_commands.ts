@@ -232,7 +232,8 @@ function readDoubts(text: string): Doubt[] {
     item.key !== '' &&
     typeof item.at === 'number' &&
     Number.isFinite(item.at);
-  if (!Array.isArray(value) || !value.every(wellFormed)) throw new TypeError('the keys in doubt are unreadable');
+  if (!Array.isArray(value) || !value.every(wellFormed))
+    throw new TypeError('the keys in doubt are unreadable');
   return value.map(({ key, at }) => ({ key, at }));
 }
 
@@ -383,7 +384,13 @@ async function send<F extends CommandFields, R>(
     if (!attempt.alive() || !road.refused(error)) return failed(error);
     // A store that cannot write keeps the key held: the next attempt then asks the server first.
     const letGo = continued ? road.slot.setAside() : road.slot.settle('refused');
-    return failed(error, await letGo.then(() => true, () => false));
+    return failed(
+      error,
+      await letGo.then(
+        () => true,
+        () => false,
+      ),
+    );
   }
   // Gone before the answer: the entry stays, and the next visit asks the server.
   if (!attempt.alive()) return STOPPED;

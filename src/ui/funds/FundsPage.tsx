@@ -185,7 +185,11 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
           />
         ));
         if (confirmed !== true) return undefined;
-        return { amount: body.amount ?? '', address: body.address ?? null, direction: body.direction ?? null };
+        return {
+          amount: body.amount ?? '',
+          address: body.address ?? null,
+          direction: body.direction ?? null,
+        };
       },
       send: (key) => sendFundsCommand(api, mode, body, key),
       stored: (key) => dispatch({ type: 'keyStored', key }),
