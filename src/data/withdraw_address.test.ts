@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Texts } from './texts';
-import { bep20AddressFromQr, lookalikeOf, withdrawAddressMessage } from './withdraw_address';
+import {
+  bep20AddressFromQr,
+  lookalikeOf,
+  ownDepositAddressRefusal,
+  withdrawAddressMessage,
+} from './withdraw_address';
 
 const en: Texts = { english: true, t: (_zh, english) => english };
 const zh: Texts = { english: false, t: (chinese) => chinese };
@@ -56,6 +61,23 @@ describe('withdrawAddressMessage', () => {
     expect(withdrawAddressMessage(`T${'x'.repeat(33)}`, zh)).toBe(
       '检测到波场 TRC20 地址！当前仅支持 BSC (BEP20) 网络，请更换为 0x 开头的地址',
     );
+  });
+});
+
+describe('ownDepositAddressRefusal', () => {
+  it.each<[string, string, string | undefined, boolean]>([
+    ['the deposit address itself', ADDRESS, ADDRESS, true],
+    [
+      'it in another letter case, with spaces',
+      ` ${ADDRESS.toLowerCase()} `,
+      ADDRESS.toUpperCase().replace('0X', '0x'),
+      true,
+    ],
+    ['another address', `0x${'b'.repeat(40)}`, ADDRESS, false],
+    ['no deposit address assigned or read', ADDRESS, undefined, false],
+  ])('%s: refused %s', (_case, address, deposit, refused) => {
+    const refusal = ownDepositAddressRefusal(address, deposit);
+    expect(refusal?.code).toBe(refused ? 'WITHDRAWAL_ADDRESS_INVALID' : undefined);
   });
 });
 
