@@ -257,7 +257,6 @@ test.describe('a peer transfer at most once', () => {
     // The client gives up after its fixed 15 s; the held request outlives that.
     test.setTimeout(90_000);
     pageErrors.expect(refusedWith(404));
-    pageErrors.expect(DROPPED_CONNECTION);
     await signIn(page);
     await openPeer(page);
     const transfers = sentTransfers(page);
