@@ -198,7 +198,7 @@ test.describe('every money command at most once', () => {
     expect(await debitKeys(stand, 'transfer')).toHaveLength(0);
   });
 
-  test('10 · "VERIFICATION_INVALID": a new command drops its key, a continued one keeps it', async ({
+  test('10 · "VERIFICATION_INVALID": a new command drops its key, a continued one sets it aside in doubt', async ({
     page,
     stand,
     pageErrors,
@@ -219,13 +219,19 @@ test.describe('every money command at most once', () => {
     expect(await stand.requestCount('POST', '/v1/funds/quote')).toBe(quotes + 1);
     expect(keys[1]).not.toBe(keys[0]);
 
-    // The same refusal of the continued command proves nothing about the first attempt.
+    // The same refusal of the continued command frees the form; its first attempt may still land,
+    // so its key is asked about before the next command.
     await commandFault(stand, 'withdraw', refusal);
     await page.getByTestId('fund-submit').click();
     await expect(page.getByTestId('fund-error')).toHaveText('验证码错误、已使用或已过期。');
-    await expectPending(page, 'withdraw');
+    await expectFreshForm(page);
     expect(keys[2]).toBe(keys[1]);
-    expect(await debitKeys(stand, 'withdraw')).toHaveLength(0);
+    const asked = await stand.requestCount('GET', `/v1/commands/${keys[1]}`);
+    await reviewAndConfirm(page);
+    await expect(page.getByText(WITHDRAWN)).toBeVisible();
+    expect(await stand.requestCount('GET', `/v1/commands/${keys[1]}`)).toBe(asked + 1);
+    expect(keys[3]).not.toBe(keys[1]);
+    expect(await debitKeys(stand, 'withdraw')).toEqual([keys[3]]);
   });
 
   for (const [code, kept] of [
