@@ -1,9 +1,10 @@
-import { DROPPED_CONNECTION, expect, refusedWith, signIn, test } from './support/app';
+import { DROPPED_CONNECTION, expect, openApp, refusedWith, signIn, test } from './support/app';
 import { returnToForeground } from './support/ai';
 import {
   ADDRESS,
   closeFunds,
   commandFault,
+  commandKeys,
   commands,
   debitKeys,
   expectFreshForm,
@@ -16,6 +17,7 @@ import {
   reopen,
   reviewAndConfirm,
   signInToFunds,
+  spendElsewhere,
   submitCommand,
   TRANSFERRED,
   typeSecrets,
@@ -196,7 +198,7 @@ test.describe('every money command at most once', () => {
     expect(await debitKeys(stand, 'transfer')).toHaveLength(0);
   });
 
-  test('10 · "VERIFICATION_INVALID": a new command drops its key, a continued one keeps it', async ({
+  test('10 · "VERIFICATION_INVALID": a new command drops its key, a continued one sets it aside in doubt', async ({
     page,
     stand,
     pageErrors,
@@ -217,13 +219,19 @@ test.describe('every money command at most once', () => {
     expect(await stand.requestCount('POST', '/v1/funds/quote')).toBe(quotes + 1);
     expect(keys[1]).not.toBe(keys[0]);
 
-    // The same refusal of the continued command proves nothing about the first attempt.
+    // The same refusal of the continued command frees the form; its first attempt may still land,
+    // so its key is asked about before the next command.
     await commandFault(stand, 'withdraw', refusal);
     await page.getByTestId('fund-submit').click();
     await expect(page.getByTestId('fund-error')).toHaveText('验证码错误、已使用或已过期。');
-    await expectPending(page, 'withdraw');
+    await expectFreshForm(page);
     expect(keys[2]).toBe(keys[1]);
-    expect(await debitKeys(stand, 'withdraw')).toHaveLength(0);
+    const asked = await stand.requestCount('GET', `/v1/commands/${keys[1]}`);
+    await reviewAndConfirm(page);
+    await expect(page.getByText(WITHDRAWN)).toBeVisible();
+    expect(await stand.requestCount('GET', `/v1/commands/${keys[1]}`)).toBe(asked + 1);
+    expect(keys[3]).not.toBe(keys[1]);
+    expect(await debitKeys(stand, 'withdraw')).toEqual([keys[3]]);
   });
 
   for (const [code, kept] of [
@@ -290,7 +298,109 @@ test.describe('every money command at most once', () => {
   });
 });
 
+test.describe('a key in doubt and a slot shared by two pages', () => {
+  test('14 · a continued withdrawal refused once the balance was spent elsewhere: the refusal, a usable form, a smaller withdrawal', async ({
+    page,
+    stand,
+    request,
+    pageErrors,
+  }) => {
+    pageErrors.expect(DROPPED_CONNECTION);
+    pageErrors.expect(refusedWith(400));
+    await stand.reset('idle_funded_balance_only');
+    const keys = await signInToFunds(page, 'withdraw');
+    await commandFault(stand, 'withdraw', { drop: 'before' });
+    await page.getByTestId('fund-address').fill(ADDRESS);
+    await page.getByTestId('fund-amount').fill('500');
+    await typeSecrets(page, stand);
+    await reviewAndConfirm(page);
+    await expect(page.getByTestId('fund-error')).toHaveText(FALLBACK);
+    await expectPending(page, 'withdraw');
+
+    // 800 less 400 spent from another device: the 500 no longer fit.
+    await spendElsewhere(request, stand, '400');
+    await typeSecrets(page, stand, false);
+    await page.getByTestId('fund-submit').click();
+    await expect(page.getByTestId('fund-error')).toHaveText('可用余额不足。');
+    await expectFreshForm(page);
+    await expect(page.getByTestId('fund-amount')).toBeEnabled();
+    expect(keys).toEqual([keys[0], keys[0]]);
+
+    // Still in doubt: asked about when the page opens and before the next command.
+    await reopen(page, 'withdraw');
+    await expectFreshForm(page);
+    expect(await stand.requestCount('GET', `/v1/commands/${keys[0]}`)).toBe(2);
+    await page.getByTestId('fund-address').fill(ADDRESS);
+    await page.getByTestId('fund-amount').fill('100');
+    await typeSecrets(page, stand, false);
+    await reviewAndConfirm(page);
+    await expect(page.getByText(WITHDRAWN)).toBeVisible();
+    expect(await stand.requestCount('GET', `/v1/commands/${keys[0]}`)).toBe(3);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(await debitKeys(stand, 'withdraw')).toEqual([keys[2]]);
+  });
+
+  test('15 · two pages of one browser: neither overwrites nor deletes the other’s pending command', async ({
+    page,
+    context,
+    stand,
+    pageErrors,
+  }) => {
+    pageErrors.expect(DROPPED_CONNECTION);
+    const first = await signInToFunds(page, 'transfer');
+    const other = await context.newPage();
+    await openApp(other);
+    await openFunds(other, 'transfer');
+    const second = commandKeys(other, 'transfer');
+
+    // The second page reviews its own transfer while the first sends one that commits, its answer lost.
+    await other.getByTestId('fund-amount').fill('20');
+    await other.getByTestId('fund-submit').click();
+    await expect(other.getByRole('dialog').getByTestId('fund-confirm')).toBeVisible();
+    await submitCommand(page, stand, 'transfer', { fault: { drop: 'after' } });
+    await expectPending(page, 'transfer');
+
+    // Its confirmation may not replace the first page's key: that command is shown there, completed.
+    await other.getByRole('dialog').getByTestId('fund-confirm').click();
+    await expect(other.getByTestId('fund-result')).toContainText('10.00');
+    expect(second).toEqual([]);
+
+    // Now the second page's own transfer, also committed with its answer lost.
+    await other.getByTestId('fund-done').click();
+    await openFunds(other, 'transfer');
+    await commandFault(stand, 'transfer', { drop: 'after' });
+    await other.getByTestId('fund-amount').fill('20');
+    await reviewAndConfirm(other);
+    await expectPending(other, 'transfer');
+
+    // The first page finds its own completed and leaves the second page's entry in place.
+    await page.getByTestId('fund-submit').click();
+    await expect(page.getByTestId('fund-result')).toContainText('10.00');
+    await other.reload();
+    await openFunds(other, 'transfer');
+    await expect(other.getByTestId('fund-result')).toContainText('20.00');
+
+    expect(second).toHaveLength(1);
+    expect(await debitKeys(stand, 'transfer')).toEqual([first[0], second[0]]);
+  });
+});
+
 test.describe('the withdraw form', () => {
+  test('the own deposit address is refused before the quote', async ({ page, stand }) => {
+    const own = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+    await stand.reset('default', { funds: { depositAddress: own } });
+    await signInToFunds(page, 'withdraw');
+    await page.getByTestId('fund-address').fill(own.toLowerCase());
+    await page.getByTestId('fund-amount').fill('100');
+    await typeSecrets(page, stand);
+    const quotes = await stand.requestCount('POST', '/v1/funds/quote');
+    await page.getByTestId('fund-submit').click();
+    await expect(page.getByTestId('fund-error')).toHaveText('请检查收款地址，不能提至平台充值地址。');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await stand.requestCount('POST', '/v1/funds/quote')).toBe(quotes);
+    await expectFreshForm(page);
+  });
+
   test('the fee tip estimates 2.5 % of 100', async ({ page, stand }) => {
     await stand.fault({
       method: 'GET',

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { DROPPED_CONNECTION, expect, refusedWith, signIn, test } from './support/app';
 import { DEMO, DEMO_SECURITY_PASSWORD, PEER, type StandIn } from './support/stand_in';
 
@@ -10,6 +10,8 @@ const DONE = '互转已完成';
 const FRESH = '核对并提交';
 const RETRY = '重试同一请求';
 const PATH = '/v1/peer-transfers';
+const TIMED_OUT = '请求超时，请刷新查询当前状态。';
+const NOT_FOUND = '收款用户不存在，请核对注册邮箱。';
 
 async function openPeer(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '资产' }).click();
@@ -245,6 +247,60 @@ test.describe('a peer transfer at most once', () => {
     await expectResult(page);
     expect(new Set(transfers.map((transfer) => transfer.key)).size).toBe(1);
     await expectTransfers(stand, 1);
+  });
+
+  test('8 · the first request held past the time-out, the continued one refused, then the first lands: one debit, shown at the next try', async ({
+    page,
+    stand,
+    pageErrors,
+  }) => {
+    // The client gives up after its fixed 15 s; the held request outlives that.
+    test.setTimeout(90_000);
+    pageErrors.expect(refusedWith(404));
+    await signIn(page);
+    await openPeer(page);
+    const transfers = sentTransfers(page);
+    // The first request waits in the network; the next one is answered 404 on its way.
+    let held: Route | undefined;
+    await page.route(`**${PATH}`, async (route) => {
+      if (held === undefined) {
+        held = route;
+        return;
+      }
+      await route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 'PEER_RECIPIENT_NOT_FOUND', message: 'x' }),
+      });
+    });
+    await fillNew(page, stand);
+    await reviewAndConfirm(page);
+    await expect(page.getByTestId('peer-error')).toHaveText(TIMED_OUT, { timeout: 30_000 });
+    await expect(page.getByTestId('peer-submit')).toHaveText(RETRY);
+    const key = transfers[0]?.key ?? '';
+
+    await typeSecrets(page, stand, false);
+    await page.getByTestId('peer-submit').click();
+    await expect(page.getByTestId('peer-error')).toHaveText(NOT_FOUND);
+    expect(await stand.requestCount('GET', `/v1/commands/${key}`)).toBe(1);
+    // The refusal is shown and the form is free; the key is not forgotten.
+    await expect(page.getByTestId('peer-submit')).toHaveText(FRESH);
+    await expect(page.getByTestId('peer-amount')).toBeEnabled();
+
+    // Now the first request reaches the server and commits. The page has given up on it, so the
+    // browser would drop a continued route: the test's side delivers the request as it was held.
+    await held?.fetch();
+    await expect.poll(async () => (await stand.peerMoves(key)).length).toBe(2);
+
+    const quotes = await stand.requestCount('POST', `${PATH}/quote`);
+    await page.getByTestId('peer-submit').click();
+    await expectResult(page);
+    expect(await stand.requestCount('POST', `${PATH}/quote`)).toBe(quotes);
+    expect(transfers.map((transfer) => transfer.key)).toEqual([key, key]);
+    await expectTransfers(stand, 1);
+
+    await reopen(page);
+    await expect(page.getByTestId('peer-submit')).toHaveText(FRESH);
   });
 
   test.describe('9 · the policy minimum', () => {

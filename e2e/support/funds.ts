@@ -1,6 +1,7 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { signIn } from './app';
-import { DEMO_SECURITY_PASSWORD, type Fault, type StandIn } from './stand_in';
+import { DEMO, DEMO_SECURITY_PASSWORD, PEER, type Fault, type StandIn } from './stand_in';
 
 // The funds page's steps as a person takes them, and what the server's ledger says afterwards.
 
@@ -78,8 +79,9 @@ export async function typeSecrets(page: Page, stand: StandIn, fresh = true): Pro
   else await page.getByTestId('fund-code').fill(await newestCode(stand));
 }
 
+/** The newest withdrawal code (a peer transfer's code has its own purpose). */
 export async function newestCode(stand: StandIn): Promise<string> {
-  const messages = (await stand.outbox()).messages;
+  const messages = (await stand.outbox()).messages.filter((message) => message.purpose === 'withdraw');
   return messages[messages.length - 1]?.code ?? '';
 }
 
@@ -134,5 +136,30 @@ export async function expectPending(page: Page, mode: Mode): Promise<void> {
   await expect(page.getByText(PENDING_NOTICE)).toBeVisible();
   await expect(page.getByTestId('fund-submit')).toHaveText(
     mode === 'withdraw' ? '查询并继续提现' : '查询并继续划转',
+  );
+}
+
+/**
+ * Spends `amount` of the demo user's balance wallet from elsewhere (another device, through the
+ * API): a peer transfer to the peer user, with its own e-mail code.
+ */
+export async function spendElsewhere(
+  request: APIRequestContext,
+  stand: StandIn,
+  amount: string,
+): Promise<void> {
+  const call = async (path: string, data: object, headers: Record<string, string> = {}) => {
+    const response = await request.post(path, { data, headers, ignoreHTTPSErrors: true });
+    expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const { token } = await call('/v1/auth/login', DEMO);
+  const auth = { authorization: `Bearer ${String(token)}` };
+  await call('/v1/account/email-code', { purpose: 'transfer' }, auth);
+  const code = await stand.latestCode(DEMO.email, 'transfer');
+  await call(
+    '/v1/peer-transfers',
+    { recipientEmail: PEER.email, amount, securityPassword: DEMO_SECURITY_PASSWORD, code },
+    { ...auth, 'idempotency-key': randomUUID() },
   );
 }

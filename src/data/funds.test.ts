@@ -41,12 +41,12 @@ describe('validateOperationResult', () => {
 });
 
 describe('isDefiniteRefusal', () => {
-  const newCommand = { sent: true, continued: false };
   it.each([
     [400, 'VERIFICATION_INVALID', true],
     [400, 'INSUFFICIENT_FUNDS', true],
     [400, 'POSITION_LOCKED', true],
     [400, 'INVALID_FEE', true],
+    [400, 'WITHDRAWAL_ADDRESS_INVALID', true],
     [409, 'FUNDS_REVIEW_REQUIRED', true],
     [409, 'SECURITY_PASSWORD_REQUIRED', true],
     [409, 'POSITION_HISTORY_REVIEW', true],
@@ -57,19 +57,12 @@ describe('isDefiniteRefusal', () => {
     [400, 'INVALID_REQUEST', false],
     [500, 'FUNDS_REVIEW_REQUIRED', false],
     [0, 'NETWORK_TIMEOUT', false],
-  ])('a new command answered %i %s: %s', (status, code, refused) => {
-    expect(isDefiniteRefusal(new ApiFailure(code, status), newCommand)).toBe(refused);
-  });
-
-  it.each([
-    ['a continued command', { sent: true, continued: true }],
-    ['a command never sent (the quote refused)', { sent: false, continued: false }],
-  ])('%s is never definitely refused', (_case, command) => {
-    expect(isDefiniteRefusal(new ApiFailure('VERIFICATION_INVALID', 400), command)).toBe(false);
+  ])('answered %i %s: %s', (status, code, refused) => {
+    expect(isDefiniteRefusal(new ApiFailure(code, status))).toBe(refused);
   });
 
   it('a failure that is not the client’s is not a refusal', () => {
-    expect(isDefiniteRefusal(new TypeError('odd'), newCommand)).toBe(false);
+    expect(isDefiniteRefusal(new TypeError('odd'))).toBe(false);
   });
 });
 

@@ -134,12 +134,12 @@ const REFUSED_409 = new Set([
 ]);
 
 /**
- * Whether a failure proves that the server refused a new command, so its key may go. A refusal of
- * a continued command proves nothing (the first attempt may have been carried out), nor does any
- * failure of a command that was never sent.
+ * Whether a failure proves that the server refused the request it answers, so that request took
+ * no effect. What becomes of the key is the command road's part: a new command's goes, a
+ * continued one's stays in doubt, since its first request may still land.
  */
-export function isDefiniteRefusal(failure: unknown, command: { sent: boolean; continued: boolean }): boolean {
-  if (!command.sent || command.continued || !(failure instanceof ApiFailure)) return false;
+export function isDefiniteRefusal(failure: unknown): boolean {
+  if (!(failure instanceof ApiFailure)) return false;
   if (failure.status === 400) return REFUSED_400.has(failure.code);
   if (failure.status === 409) return REFUSED_409.has(failure.code);
   return false;

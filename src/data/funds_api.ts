@@ -1,5 +1,6 @@
 import { getMe, PATHS, commandPath, withdrawalPath, type ApiAccess } from './endpoints';
 import {
+  RECORD_KIND,
   readEmailCodeAnswer,
   readFundsPolicy,
   readQuote,
@@ -11,7 +12,12 @@ import {
   type Quote,
 } from './funds';
 import type { JsonObject } from './json';
-import { readCommandRecord, type CommandRecord } from './pending_commands';
+import {
+  invalidResponse,
+  readCommandRecord,
+  type CommandRecord,
+  type CompletedRecord,
+} from './pending_commands';
 
 // The funds page's requests (their paths are in endpoints.ts). They live apart from endpoints.ts
 // because their readers throw the client's failure, and the client itself reads endpoints.ts.
@@ -50,6 +56,24 @@ export async function getWithdrawalResult(
   signal?: AbortSignal,
 ): Promise<OperationResult> {
   return validateOperationResult(await api.get(withdrawalPath(id), undefined, { signal }), 'withdraw');
+}
+
+/**
+ * A completed command of `mode` as the page shows it: a transfer's recorded result, a
+ * withdrawal's current record. Throws "INVALID_RESPONSE" for a record of another kind, a malformed
+ * result, or a withdrawal record that is not the recorded one.
+ */
+export async function completedFundsResult(
+  api: ApiAccess,
+  mode: FundsCommandMode,
+  record: CompletedRecord,
+): Promise<OperationResult> {
+  if (record.kind !== undefined && record.kind !== RECORD_KIND[mode]) throw invalidResponse();
+  const result = validateOperationResult(record.result, mode);
+  if (mode !== 'withdraw') return result;
+  const current = await getWithdrawalResult(api, result.id);
+  if (current.id !== result.id) throw invalidResponse();
+  return current;
 }
 
 /** The binding fee and amount received of a command not yet sent; no key: a quote moves nothing. */

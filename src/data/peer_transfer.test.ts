@@ -3,7 +3,7 @@ import { ApiFailure } from './api_client';
 import {
   minimumValue,
   peerAmountMessage,
-  peerFailureDropsKey,
+  isPeerRefusal,
   peerFieldMessages,
   readPeerPolicy,
   readPeerResult,
@@ -150,41 +150,21 @@ describe('a transfer answer', () => {
   });
 });
 
-describe('when a failed transfer may drop its key', () => {
+describe('when a failed transfer request was refused', () => {
   const refusal = (status: number, code = 'VERIFICATION_INVALID') => new ApiFailure(code, status);
-  const NEW = { continued: false };
-  const CONTINUED_UNCHECKED = { continued: true };
-  const CONTINUED_NOT_RECORDED = { continued: true, record: 'not_recorded' as const };
 
-  it.each<[string, unknown, { continued: boolean; record?: 'not_recorded' }, boolean]>([
-    ['new, 400', refusal(400), NEW, true],
-    ['new, 404', refusal(404, 'PEER_RECIPIENT_NOT_FOUND'), NEW, true],
-    ['new, 409', refusal(409, 'PEER_RECIPIENT_UNAVAILABLE'), NEW, true],
-    ['new, 500', refusal(500, 'SERVER_ERROR'), NEW, false],
-    ['new, 401', refusal(401, 'SESSION_EXPIRED'), NEW, false],
-    ['new, 429', refusal(429, 'RATE_LIMITED'), NEW, false],
-    ['new, time-out', new ApiFailure('NETWORK_TIMEOUT', 0), NEW, false],
-    ['new, an answer that failed its checks', new ApiFailure('INVALID_RESPONSE', 0), NEW, false],
-    ['new, not a failure of the client', new TypeError('x'), NEW, false],
-    ['new, IDEMPOTENCY_CONFLICT', refusal(409, 'IDEMPOTENCY_CONFLICT'), NEW, false],
-    ['continued, not checked, 400', refusal(400), CONTINUED_UNCHECKED, false],
-    ['continued, not checked, 404', refusal(404), CONTINUED_UNCHECKED, false],
-    ['continued, checked not_recorded, 400', refusal(400), CONTINUED_NOT_RECORDED, true],
-    ['continued, checked not_recorded, 404', refusal(404), CONTINUED_NOT_RECORDED, true],
-    [
-      'continued, checked not_recorded, 409',
-      refusal(409, 'PEER_TRANSFER_PAUSED'),
-      CONTINUED_NOT_RECORDED,
-      true,
-    ],
-    [
-      'continued, checked, IDEMPOTENCY_CONFLICT',
-      refusal(409, 'IDEMPOTENCY_CONFLICT'),
-      CONTINUED_NOT_RECORDED,
-      false,
-    ],
-    ['continued, checked, 500', refusal(500, 'SERVER_ERROR'), CONTINUED_NOT_RECORDED, false],
-  ])('%s → %s', (_case, failure, attempt, drops) => {
-    expect(peerFailureDropsKey(failure, attempt)).toBe(drops);
+  it.each<[string, unknown, boolean]>([
+    ['400', refusal(400), true],
+    ['404', refusal(404, 'PEER_RECIPIENT_NOT_FOUND'), true],
+    ['409', refusal(409, 'PEER_RECIPIENT_UNAVAILABLE'), true],
+    ['500', refusal(500, 'SERVER_ERROR'), false],
+    ['401', refusal(401, 'SESSION_EXPIRED'), false],
+    ['429', refusal(429, 'RATE_LIMITED'), false],
+    ['a time-out', new ApiFailure('NETWORK_TIMEOUT', 0), false],
+    ['an answer that failed its checks', new ApiFailure('INVALID_RESPONSE', 0), false],
+    ['not a failure of the client', new TypeError('x'), false],
+    ['IDEMPOTENCY_CONFLICT', refusal(409, 'IDEMPOTENCY_CONFLICT'), false],
+  ])('%s → %s', (_case, failure, refused) => {
+    expect(isPeerRefusal(failure)).toBe(refused);
   });
 });

@@ -124,16 +124,11 @@ export function readPeerResult(result: unknown): PeerResult {
 const REFUSAL_STATUSES = new Set([400, 404, 409]);
 
 /**
- * Whether a failed transfer request may drop its stored key. A new transfer: any 400, 404 or 409.
- * A continued one only when the command record said "not_recorded" just before the resend, since
- * otherwise the first attempt may have been carried out. "IDEMPOTENCY_CONFLICT" says the key is
- * already in use, so it never drops it.
+ * Whether a failed transfer request proves the server refused it: any 400, 404 or 409 but
+ * "IDEMPOTENCY_CONFLICT", which says the key is already in use. What becomes of the key is the
+ * command road's part: a new transfer's goes, a continued one's stays in doubt.
  */
-export function peerFailureDropsKey(
-  failure: unknown,
-  attempt: { continued: boolean; record?: 'not_recorded' },
-): boolean {
+export function isPeerRefusal(failure: unknown): boolean {
   if (!(failure instanceof ApiFailure) || !REFUSAL_STATUSES.has(failure.status)) return false;
-  if (failure.code === 'IDEMPOTENCY_CONFLICT') return false;
-  return !attempt.continued || attempt.record === 'not_recorded';
+  return failure.code !== 'IDEMPOTENCY_CONFLICT';
 }

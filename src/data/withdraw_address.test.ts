@@ -4,6 +4,7 @@ import {
   bep20AddressFromQr,
   hasValidChecksum,
   lookalikeOf,
+  ownDepositAddressRefusal,
   withdrawAddressMessage,
 } from './withdraw_address';
 
@@ -69,6 +70,23 @@ describe('withdrawAddressMessage', () => {
       '检测到波场 TRC20 地址！当前仅支持 BSC (BEP20) 网络，请更换为 0x 开头的地址',
     );
     expect(withdrawAddressMessage(FLIPPED, zh)).toBe('地址校验和不正确，请检查大小写');
+  });
+});
+
+describe('ownDepositAddressRefusal', () => {
+  it.each<[string, string, string | undefined, boolean]>([
+    ['the deposit address itself', ADDRESS, ADDRESS, true],
+    [
+      'it in another letter case, with spaces',
+      ` ${ADDRESS.toLowerCase()} `,
+      ADDRESS.toUpperCase().replace('0X', '0x'),
+      true,
+    ],
+    ['another address', `0x${'b'.repeat(40)}`, ADDRESS, false],
+    ['no deposit address assigned or read', ADDRESS, undefined, false],
+  ])('%s: refused %s', (_case, address, deposit, refused) => {
+    const refusal = ownDepositAddressRefusal(address, deposit);
+    expect(refusal?.code).toBe(refused ? 'WITHDRAWAL_ADDRESS_INVALID' : undefined);
   });
 });
 

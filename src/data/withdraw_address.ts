@@ -1,3 +1,4 @@
+import { ApiFailure } from './api_client';
 import { keccak256 } from './keccak256';
 import type { Texts } from './texts';
 
@@ -122,3 +123,13 @@ export const lookalikeWarning = (copy: Texts): string =>
     '该地址与您用过的地址相似但并不相同，请逐位核对。',
     'This address looks like one you used before but is different. Check every character.',
   );
+
+/**
+ * The refusal of a withdrawal to the user's own deposit address (any letter case), made before the
+ * quote as the server would make it; undefined for any other address or when none is assigned.
+ */
+export function ownDepositAddressRefusal(address: string, depositAddress?: string): ApiFailure | undefined {
+  if (depositAddress === undefined) return undefined;
+  const own = address.trim().toLowerCase() === depositAddress.trim().toLowerCase();
+  return own ? new ApiFailure('WITHDRAWAL_ADDRESS_INVALID', 0) : undefined;
+}

@@ -1,30 +1,34 @@
 import { History } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ApiClient } from '../../data/api_client';
-import { getWallets } from '../../data/endpoints';
+import { getDeposit, getWallets } from '../../data/endpoints';
+import { isDefiniteRefusal, type FundsCommandMode, type OperationResult } from '../../data/funds';
 import {
-  isDefiniteRefusal,
-  RECORD_KIND,
-  validateOperationResult,
-  type FundsCommandMode,
-} from '../../data/funds';
-import {
+  completedFundsResult,
   getCommandRecord,
   getFundsPolicy,
   getRecentAddresses,
   getUserId,
-  getWithdrawalResult,
   quoteFunds,
   requestAccountEmailCode,
   sendFundsCommand,
 } from '../../data/funds_api';
-import { invalidResponse, PendingCommandSlot, pendingCommandStorageKey } from '../../data/pending_commands';
+import {
+  openCommand,
+  PendingCommandSlot,
+  pendingCommandStorageKey,
+  submitCommand,
+  type CommandRoad,
+  type StoredCommand,
+} from '../../data/pending_commands';
 import { amountText } from '../../data/values';
 import type { Wallets } from '../../data/wallets';
+import { ownDepositAddressRefusal } from '../../data/withdraw_address';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageClose, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { locks } from '../../platform/locks';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
@@ -91,38 +95,30 @@ export function FundsPage({ api, mode, store = secureStore }: FundsPageProps) {
 // which is what keeps one server's pending commands from being asked of another.
 const serverOf = (api: ApiClient) => api.storageKey.replace(/^session:/, '');
 
+type FundsEntry = { amount: string | null; address: string | null; direction: string | null };
+
+const restoredAction = ({ key, fields }: StoredCommand<FundsEntry>) =>
+  ({
+    type: 'restored',
+    key,
+    amount: fields.amount ?? '',
+    address: fields.address ?? '',
+    toBalance: fields.direction === 'to_balance',
+  }) as const;
+
 function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandMode; store: SecureStore }) {
   const copy = useCopy();
   const stack = usePageStack();
   const closePage = usePageClose();
   const alive = useAlive();
   const [state, dispatch] = useReducer(fundsFormReducer, mode, initialFundsForm);
-  const slot = useRef<PendingCommandSlot | undefined>(undefined);
+  const road = useRef<CommandRoad<FundsEntry, OperationResult> | undefined>(undefined);
+  // Refused before the quote: a withdrawal there would only come back to the platform.
+  const depositAddress = useRef<string | undefined>(undefined);
   // Guards that must hold within one tap, before React has rendered the state that says so.
   const submitting = useRef(false);
   const sendingCode = useRef(false);
   const withdrawal = mode === 'withdraw';
-
-  /** True when the pending command is known to be complete and its result is now shown. Throws when its record cannot be trusted. */
-  const recoverPendingCommand = useCallback(async (): Promise<boolean> => {
-    const pending = slot.current;
-    if (pending?.key === undefined) return false;
-    const record = await getCommandRecord(api, pending.key);
-    // Never recorded: the key stays, and the next submit sends the same command under it.
-    if (record.status === 'not_recorded') return false;
-    if (record.kind !== undefined && record.kind !== RECORD_KIND[mode]) throw invalidResponse();
-    let result = validateOperationResult(record.result, mode);
-    if (mode === 'withdraw') {
-      const current = await getWithdrawalResult(api, result.id);
-      if (current.id !== result.id) throw invalidResponse();
-      result = current;
-    }
-    if (alive()) {
-      await pending.settle('completed');
-      if (alive()) dispatch({ type: 'completed', result });
-    }
-    return true;
-  }, [api, mode, alive]);
 
   const load = useCallback(async () => {
     try {
@@ -130,58 +126,55 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
       const userId = await getUserId(api);
       const wallets: Wallets = await getWallets(api).catch(() => ({ accounts: [] }));
       const recentAddresses = mode === 'withdraw' ? await getRecentAddresses(api).catch(() => []) : [];
-      const pending = new PendingCommandSlot(store, pendingCommandStorageKey(serverOf(api), userId, mode));
-      const entry = await pending.restore();
+      // Unread, the rule is left to the server, which refuses the same address.
+      const deposit = mode === 'withdraw' ? await getDeposit(api).catch(() => undefined) : undefined;
+      const opened: CommandRoad<FundsEntry, OperationResult> = {
+        slot: new PendingCommandSlot(store, pendingCommandStorageKey(serverOf(api), userId, mode), locks),
+        check: (key) => getCommandRecord(api, key),
+        completed: (record) => completedFundsResult(api, mode, record),
+        refused: isDefiniteRefusal,
+      };
+      const { entry, result, error } = await openCommand(opened);
       if (!alive()) return;
-      slot.current = pending;
-      let recoveryError: unknown;
-      if (entry) {
-        const { amount, address, direction } = entry.fields;
-        dispatch({
-          type: 'restored',
-          key: entry.key,
-          amount: amount ?? '',
-          address: address ?? '',
-          toBalance: direction === 'to_balance',
-        });
-        // A failed recovery leaves the form pending, with its message.
-        await recoverPendingCommand().catch((error: unknown) => {
-          recoveryError = error;
-        });
-      }
-      if (alive()) dispatch({ type: 'loaded', policy, wallets, recentAddresses, error: recoveryError });
+      road.current = opened;
+      depositAddress.current = deposit?.address;
+      if (entry) dispatch(restoredAction(entry));
+      if (result) dispatch({ type: 'completed', result });
+      // A failed check leaves the form as restored, with its message.
+      dispatch({ type: 'loaded', policy, wallets, recentAddresses, error });
     } catch (error) {
       if (alive()) dispatch({ type: 'loadFailed', error });
     }
-  }, [api, mode, store, alive, recoverPendingCommand]);
+  }, [api, mode, store, alive]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
   const submit = async (form: FundsFormState) => {
-    const pending = slot.current;
-    if (submitting.current || !pending) return;
+    const current = road.current;
+    if (submitting.current || !current) return;
     submitting.current = true;
     dispatch({ type: 'submitStarted' });
-    const continued = pending.key !== undefined;
-    let sent = false;
-    try {
-      if (continued && (await recoverPendingCommand())) return;
-      if (!alive()) return;
-      if (Object.keys(formMessages(form, copy)).length > 0) {
+    const body = commandBody(form);
+    const outcome = await submitCommand(current, {
+      alive,
+      ready: () => {
+        if (Object.keys(formMessages(form, copy)).length === 0) return true;
         dispatch({ type: 'showErrors' });
-        return;
-      }
-      const body = commandBody(form);
-      let key = pending.key;
-      if (key === undefined) {
+        return false;
+      },
+      review: async () => {
+        const refusal = withdrawal
+          ? ownDepositAddressRefusal(body.address ?? '', depositAddress.current)
+          : undefined;
+        if (refusal) throw refusal;
         const quote = await quoteFunds(api, {
           kind: mode,
           amount: body.amount ?? '',
           ...(mode === 'transfer' ? { direction: body.direction } : {}),
         });
-        if (!alive()) return;
+        if (!alive()) return undefined;
         const confirmed = await stack.showDialog<boolean>((answer) => (
           <ReviewDialog
             amount={body.amount ?? ''}
@@ -191,35 +184,24 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
             onAnswer={answer}
           />
         ));
-        if (confirmed !== true || !alive()) return;
-        key = await pending.begin({
+        if (confirmed !== true) return undefined;
+        return {
           amount: body.amount ?? '',
           address: body.address ?? null,
           direction: body.direction ?? null,
-        });
-        dispatch({ type: 'keyStored', key });
-      }
-      sent = true;
-      const result = await sendFundsCommand(api, mode, body, key);
-      // Gone before the answer: the entry stays, and the next visit recovers the command.
-      if (!alive()) return;
-      await pending.settle('answered');
-      if (alive()) dispatch({ type: 'completed', result });
-    } catch (error) {
-      if (!alive()) return;
-      let keyDropped = false;
-      if (isDefiniteRefusal(error, { sent, continued })) {
-        // A store that cannot delete keeps the key: the next attempt then asks the server first.
-        keyDropped = await pending.settle('refused').then(
-          () => true,
-          () => false,
-        );
-      }
-      if (alive()) dispatch({ type: 'failed', error, keyDropped });
-    } finally {
-      submitting.current = false;
-      if (alive()) dispatch({ type: 'submitEnded' });
+        };
+      },
+      send: (key) => sendFundsCommand(api, mode, body, key),
+      stored: (key) => dispatch({ type: 'keyStored', key }),
+      restored: (entry) => dispatch(restoredAction(entry)),
+    });
+    submitting.current = false;
+    if (!alive()) return;
+    if (outcome.type === 'completed') dispatch({ type: 'completed', result: outcome.result });
+    if (outcome.type === 'failed') {
+      dispatch({ type: 'failed', error: outcome.error, keyDropped: outcome.keyDropped });
     }
+    dispatch({ type: 'submitEnded' });
   };
 
   const sendCode = async () => {

@@ -147,7 +147,7 @@ describe('the peer transfer page', () => {
   it.each<[string, Answer[], Answer[], boolean]>([
     // The check failed: nothing is sent, the key stays.
     ['the check fails', ['timeout'], [], true],
-    // "not_recorded", then a refusal of the resend: a definite answer, the key goes.
+    // "not_recorded", then a refusal of the resend: the form is free, the key set aside in doubt.
     [
       'not_recorded, then 400',
       [ok({ status: 'not_recorded' })],

@@ -4,19 +4,27 @@ import type { ApiClient } from '../../data/api_client';
 import { getWallets } from '../../data/endpoints';
 import { getCommandRecord, getUserId, requestAccountEmailCode } from '../../data/funds_api';
 import {
-  peerFailureDropsKey,
+  isPeerRefusal,
   peerFieldMessages,
   readPeerResult,
   recipientAsSent,
   type PeerResult,
 } from '../../data/peer_transfer';
 import { getPeerPolicy, quotePeerTransfer, sendPeerTransfer } from '../../data/peer_transfer_api';
-import { PendingCommandSlot, pendingCommandStorageKey } from '../../data/pending_commands';
+import {
+  openCommand,
+  PendingCommandSlot,
+  pendingCommandStorageKey,
+  submitCommand,
+  type CommandRoad,
+  type StoredCommand,
+} from '../../data/pending_commands';
 import { amountText } from '../../data/values';
 import { amountOf } from '../../data/wallets';
 import { useCopy } from '../../frame/CopyScope';
 import { DialogActions, useLayerTitleId, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
+import { locks } from '../../platform/locks';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
@@ -46,6 +54,14 @@ type PeerEntry = { recipientEmail: string | null; amount: string | null };
 // The session's key names the server exactly as the client was configured (origin and base path).
 const serverOf = (api: ApiClient) => api.storageKey.replace(/^session:/, '');
 
+const restoredAction = ({ key, fields }: StoredCommand<PeerEntry>) =>
+  ({
+    type: 'restored',
+    key,
+    recipient: fields.recipientEmail ?? '',
+    amount: fields.amount ?? '',
+  }) as const;
+
 const digitsOnly = (text: string, max?: number) => text.replace(/[^0-9]/g, '').slice(0, max);
 
 /** Whole USDT from the balance wallet to another user's AI position, sent at most once. */
@@ -54,28 +70,10 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
   const stack = usePageStack();
   const alive = useAlive();
   const [state, dispatch] = useReducer(peerReducer, initialPeerState);
-  const slot = useRef<PendingCommandSlot<PeerEntry> | undefined>(undefined);
+  const road = useRef<CommandRoad<PeerEntry, PeerResult> | undefined>(undefined);
   // Guards that must hold within one tap, before React has rendered the state that says so.
   const submitting = useRef(false);
   const sendingCode = useRef(false);
-
-  /**
-   * Asks the server what became of the pending key. "completed": the result is shown and the entry
-   * deleted. Throws the check's failure, or "INVALID_RESPONSE" for a result without an amount; the
-   * entry then stays, so the next attempt asks again.
-   */
-  const checkPending = useCallback(
-    async (pending: PendingCommandSlot<PeerEntry>, key: string): Promise<'completed' | 'not_recorded'> => {
-      const record = await getCommandRecord(api, key);
-      if (record.status === 'not_recorded') return 'not_recorded';
-      const result: PeerResult = readPeerResult(record.result);
-      if (!alive()) return 'completed';
-      await pending.settle('completed');
-      if (alive()) dispatch({ type: 'completed', result });
-      return 'completed';
-    },
-    [api, alive],
-  );
 
   const load = useCallback(async () => {
     const [policy, wallets, userId] = await Promise.allSettled([
@@ -90,25 +88,24 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     }
     let storeReady = false;
     if (userId.status === 'fulfilled') {
-      const pending = new PendingCommandSlot<PeerEntry>(
-        store,
-        pendingCommandStorageKey(serverOf(api), userId.value, 'peer-transfer'),
-      );
+      const opened: CommandRoad<PeerEntry, PeerResult> = {
+        slot: new PendingCommandSlot<PeerEntry>(
+          store,
+          pendingCommandStorageKey(serverOf(api), userId.value, 'peer-transfer'),
+          locks,
+        ),
+        check: (key) => getCommandRecord(api, key),
+        completed: async (record) => readPeerResult(record.result),
+        refused: isPeerRefusal,
+      };
       try {
-        const entry = await pending.restore();
+        const opening = await openCommand(opened);
         if (!alive()) return;
-        slot.current = pending;
+        road.current = opened;
         storeReady = true;
-        if (entry) {
-          dispatch({
-            type: 'restored',
-            key: entry.key,
-            recipient: entry.fields.recipientEmail ?? '',
-            amount: entry.fields.amount ?? '',
-          });
-          // Any status but "completed" leaves the key for the next submit.
-          await checkPending(pending, entry.key);
-        }
+        if (opening.entry) dispatch(restoredAction(opening.entry));
+        if (opening.result) dispatch({ type: 'completed', result: opening.result });
+        error ??= opening.error;
       } catch (failure) {
         error ??= failure;
       }
@@ -121,38 +118,30 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
       storeReady,
       error,
     });
-  }, [api, store, alive, checkPending]);
+  }, [api, store, alive]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
   const submit = async (form: PeerState) => {
-    const pending = slot.current;
-    if (submitting.current || !pending) return;
+    const current = road.current;
+    if (submitting.current || !current) return;
     submitting.current = true;
     dispatch({ type: 'submitStarted' });
-    const continued = pending.key !== undefined;
-    let record: 'not_recorded' | undefined;
-    let sent = false;
-    try {
-      if (continued && pending.key !== undefined) {
-        // The first attempt may have been carried out: ask before anything is sent again.
-        if ((await checkPending(pending, pending.key)) === 'completed') return;
-        record = 'not_recorded';
-        if (!alive()) return;
-      }
-      const messages = peerFieldMessages(form, { minimum: minimumOf(form), continued }, copy);
-      if (Object.keys(messages).length > 0) {
+    const recipientEmail = recipientAsSent(form.recipient);
+    const amount = form.amount.trim();
+    const outcome = await submitCommand(current, {
+      alive,
+      ready: (continued) => {
+        const messages = peerFieldMessages(form, { minimum: minimumOf(form), continued }, copy);
+        if (Object.keys(messages).length === 0) return true;
         dispatch({ type: 'showErrors' });
-        return;
-      }
-      const recipientEmail = recipientAsSent(form.recipient);
-      const amount = form.amount.trim();
-      let key = pending.key;
-      if (key === undefined) {
+        return false;
+      },
+      review: async () => {
         const quote = await quotePeerTransfer(api, { recipientEmail, amount });
-        if (!alive()) return;
+        if (!alive()) return undefined;
         const confirmed = await stack.showDialog<boolean>((answer) => (
           <ConfirmDialog
             recipient={quote.recipientEmail ?? recipientEmail}
@@ -160,36 +149,24 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
             onAnswer={answer}
           />
         ));
-        if (confirmed !== true || !alive()) return;
-        // The key is held only once the store has it; a failed write sends nothing.
-        key = await pending.begin({ recipientEmail, amount });
-        dispatch({ type: 'keyStored', key });
-      }
-      sent = true;
-      const result = await sendPeerTransfer(
-        api,
-        { recipientEmail, amount, securityPassword: form.password, code: form.code.trim() },
-        key,
-      );
-      // Gone before the answer: the entry stays, and the next visit asks the server.
-      if (!alive()) return;
-      await pending.settle('answered');
-      if (alive()) dispatch({ type: 'completed', result });
-    } catch (error) {
-      if (!alive()) return;
-      let keyDropped = false;
-      if (sent && peerFailureDropsKey(error, { continued, record })) {
-        // A store that cannot delete keeps the key: the next attempt then asks the server first.
-        keyDropped = await pending.settle('refused').then(
-          () => true,
-          () => false,
-        );
-      }
-      if (alive()) dispatch({ type: 'failed', error, keyDropped });
-    } finally {
-      submitting.current = false;
-      if (alive()) dispatch({ type: 'submitEnded' });
+        return confirmed === true ? { recipientEmail, amount } : undefined;
+      },
+      send: (key) =>
+        sendPeerTransfer(
+          api,
+          { recipientEmail, amount, securityPassword: form.password, code: form.code.trim() },
+          key,
+        ),
+      stored: (key) => dispatch({ type: 'keyStored', key }),
+      restored: (entry) => dispatch(restoredAction(entry)),
+    });
+    submitting.current = false;
+    if (!alive()) return;
+    if (outcome.type === 'completed') dispatch({ type: 'completed', result: outcome.result });
+    if (outcome.type === 'failed') {
+      dispatch({ type: 'failed', error: outcome.error, keyDropped: outcome.keyDropped });
     }
+    dispatch({ type: 'submitEnded' });
   };
 
   const sendCode = async () => {
