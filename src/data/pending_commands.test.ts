@@ -130,7 +130,7 @@ interface RoadCase {
   /** Keys in doubt with their age. */
   doubts?: [string, number][];
   /** What `GET /v1/commands/<key>` says of each key; a 500 for "fails". */
-  records?: Record<string, 'not_recorded' | 'completed' | 'fails'>;
+  records?: Record<string, 'not_recorded' | 'completed' | 'refused' | 'fails'>;
   send?: 'ok' | 'refused' | 'timeout';
   /** Another page writes its own command while this one reviews, or while this one's command is out. */
   meanwhile?: 'writes while reviewing' | 'takes the slot while sending';
@@ -162,6 +162,9 @@ async function walk(row: RoadCase) {
       const key = decodeURIComponent(path.slice('/v1/commands/'.length));
       const record = row.records?.[names.get(key) ?? ''] ?? 'not_recorded';
       if (record === 'fails') return json(500, { code: 'SERVER_ERROR' });
+      if (record === 'refused') {
+        return json(200, { status: 'refused', error: { code: 'INSUFFICIENT_FUNDS', message: 'refused' } });
+      }
       return json(
         200,
         record === 'completed' ? { status: 'completed', result: { key } } : { status: record },
@@ -346,6 +349,43 @@ describe('the road of a keyed command', () => {
       },
     ],
     [
+      'opened with a pending command refused on record: a fresh form, the refusal shown',
+      {
+        step: 'open',
+        slot: 'old',
+        records: { old: 'refused' },
+        told: 'error',
+        sent: [],
+        slotAfter: null,
+        doubtsAfter: [],
+      },
+    ],
+    [
+      'continued, refused on record: nothing sent, the key goes',
+      {
+        step: 'submit',
+        slot: 'old',
+        records: { old: 'refused' },
+        told: 'error, key let go, no review',
+        sent: [],
+        slotAfter: null,
+        doubtsAfter: [],
+      },
+    ],
+    [
+      'a key in doubt refused on record: off the list, the new command goes',
+      {
+        step: 'submit',
+        doubts: [['doubt', HOUR]],
+        records: { doubt: 'refused' },
+        send: 'ok',
+        told: 'result new',
+        sent: ['new'],
+        slotAfter: null,
+        doubtsAfter: [],
+      },
+    ],
+    [
       'a key in doubt that cannot be asked about: no new command',
       {
         step: 'submit',
@@ -481,12 +521,23 @@ describe('readCommandRecord', () => {
     expect(readCommandRecord(answer)).toEqual(record);
   });
 
+  it('reads a recorded refusal as the failure it was answered with', () => {
+    const error = { code: 'INSUFFICIENT_FUNDS', message: 'Insufficient funds', available: '3' };
+    expect(readCommandRecord({ status: 'refused', kind: 'withdrawal', error })).toEqual({
+      status: 'refused',
+      kind: 'withdrawal',
+      failure: expect.objectContaining({ code: 'INSUFFICIENT_FUNDS', body: error }),
+    });
+  });
+
   it.each([
     ['a command still being processed', { status: 'processing' }],
     ['no status', {}],
     ['completed without a result', { status: 'completed' }],
     ['completed with a list as result', { status: 'completed', result: [] }],
     ['a kind that is not text', { status: 'completed', kind: 3, result: {} }],
+    ['refused without an error', { status: 'refused' }],
+    ['refused without a code', { status: 'refused', error: { message: 'no' } }],
   ])('%s is an invalid response', (_case, answer) => {
     expect(() => readCommandRecord(answer)).toThrow(
       expect.objectContaining({ code: 'INVALID_RESPONSE', status: 0 }),

@@ -237,26 +237,36 @@ function readDoubts(text: string): Doubt[] {
   return value.map(({ key, at }) => ({ key, at }));
 }
 
-/** The server's record of a command, read from `GET /v1/commands/<key>`. */
+/**
+ * The server's record of a command, read from `GET /v1/commands/<key>`. "refused": the server
+ * recorded a definite refusal under the key, so the command never took effect and a late copy of
+ * it is refused too.
+ */
 export type CommandRecord =
-  { status: 'not_recorded' } | { status: 'completed'; kind?: string; result: JsonObject };
+  | { status: 'not_recorded' }
+  | { status: 'completed'; kind?: string; result: JsonObject }
+  | { status: 'refused'; kind?: string; failure: ApiFailure };
 
 export type CompletedRecord = Extract<CommandRecord, { status: 'completed' }>;
 
 /**
  * Reads a command record. Throws `ApiFailure` "INVALID_RESPONSE" (status 0) for any other status
- * (a command still being processed included) and for a completed record without a result object.
+ * (a command still being processed included), for a completed record without a result object and
+ * for a refused one without an error code. A recorded refusal becomes the failure it was answered
+ * with (status 0: the record does not say which HTTP status that was).
  */
 export function readCommandRecord(answer: JsonObject): CommandRecord {
   if (answer.status === 'not_recorded') return { status: 'not_recorded' };
-  if (answer.status !== 'completed' || !isJsonObject(answer.result)) throw invalidResponse();
   const kind = answer.kind;
   if (kind !== undefined && kind !== null && typeof kind !== 'string') throw invalidResponse();
-  return {
-    status: 'completed',
-    kind: typeof kind === 'string' ? kind : undefined,
-    result: { ...answer.result },
-  };
+  const known = typeof kind === 'string' ? kind : undefined;
+  if (answer.status === 'refused') {
+    const error = answer.error;
+    if (!isJsonObject(error) || typeof error.code !== 'string' || error.code === '') throw invalidResponse();
+    return { status: 'refused', kind: known, failure: new ApiFailure(error.code, 0, { ...error }) };
+  }
+  if (answer.status !== 'completed' || !isJsonObject(answer.result)) throw invalidResponse();
+  return { status: 'completed', kind: known, result: { ...answer.result } };
 }
 
 /** The failure this client makes of an answer it cannot trust. */
@@ -298,8 +308,12 @@ export async function openCommand<F extends CommandFields, R>(
   const entry = (await road.slot.restore()) ?? undefined;
   try {
     // A pending command comes first: the keys in doubt are asked about before the next new one.
-    const result = entry ? await checkHeld(road, entry.key) : await checkDoubts(road);
-    return { entry, result };
+    if (!entry) return { result: await checkDoubts(road) };
+    const known = await checkHeld(road, entry.key);
+    if (known.type === 'completed') return { entry, result: known.result };
+    // Refused on record: its key is gone, and the form is a fresh one with the refusal shown.
+    if (known.type === 'failed') return { error: known.error };
+    return { entry };
   } catch (error) {
     return { entry, error };
   }
@@ -345,8 +359,8 @@ export async function submitCommand<F extends CommandFields, R>(
     const held = slot.key;
     if (held !== undefined) {
       // The first attempt may have been carried out: ask before anything is sent again.
-      const result = await checkHeld(road, held);
-      if (result !== undefined) return { type: 'completed', result };
+      const known = await checkHeld(road, held);
+      if (known.type !== 'not_recorded') return known;
       if (!attempt.alive() || !attempt.ready(true)) return STOPPED;
       return await send(road, attempt, held, true);
     }
@@ -405,28 +419,42 @@ async function restoredHere<F extends CommandFields, R>(
   entry: StoredCommand<F>,
 ): Promise<Outcome<R>> {
   if (attempt.alive()) attempt.restored(entry);
-  const result = await checkHeld(road, entry.key);
-  return result === undefined ? STOPPED : { type: 'completed', result };
+  const known = await checkHeld(road, entry.key);
+  return known.type === 'not_recorded' ? STOPPED : known;
 }
 
-/** The held key's result when the server completed it (the entry is then deleted); else undefined. */
+/**
+ * What the server says of the held key: completed (the entry is then deleted), refused on record
+ * (deleted too, the refusal as the failure) or not recorded (the key stays, and the next submit
+ * sends the same command under it).
+ */
 async function checkHeld<F extends CommandFields, R>(
   road: CommandRoad<F, R>,
   key: string,
-): Promise<R | undefined> {
+): Promise<{ type: 'not_recorded' } | Extract<Outcome<R>, { type: 'completed' | 'failed' }>> {
   const record = await road.check(key);
-  // Never recorded: the key stays, and the next submit sends the same command under it.
-  if (record.status === 'not_recorded') return undefined;
+  if (record.status === 'not_recorded') return { type: 'not_recorded' };
+  if (record.status === 'refused') {
+    await road.slot.settle('refused');
+    return failed(record.failure, true);
+  }
   const result = await road.completed(record);
   await road.slot.settle('completed');
-  return result;
+  return { type: 'completed', result };
 }
 
-/** The first key in doubt that the server completed, now off the list; undefined when none is. */
+/**
+ * The first key in doubt that the server completed, now off the list; undefined when none is. A
+ * key refused on record can no longer be committed: it leaves the list too.
+ */
 async function checkDoubts<F extends CommandFields, R>(road: CommandRoad<F, R>): Promise<R | undefined> {
   for (const key of await road.slot.inDoubt()) {
     const record = await road.check(key);
     if (record.status === 'not_recorded') continue;
+    if (record.status === 'refused') {
+      await road.slot.resolve(key);
+      continue;
+    }
     const result = await road.completed(record);
     await road.slot.resolve(key);
     return result;
