@@ -11,8 +11,8 @@ const T0 = 1_700_000_000_000;
 let ownerRenders = 0;
 
 /** A form owning the field: it counts its own renders, which a tick must not cause. */
-function Owner(props: { wait?: ResendWait; waitKey?: string; failure?: unknown }) {
-  ownerRenders += 1;
+function Owner(props: { wait?: ResendWait; waitKey?: string; failure?: unknown; onRender: () => void }) {
+  props.onRender();
   const remembered = useResendWait(props.waitKey);
   return (
     <CodeField
@@ -31,12 +31,17 @@ function Owner(props: { wait?: ResendWait; waitKey?: string; failure?: unknown }
   );
 }
 
-function mount(props: Parameters<typeof Owner>[0]) {
+function mount(props: Omit<Parameters<typeof Owner>[0], 'onRender'>) {
   const copy = new Copy();
   copy.toggle();
   return render(
     <CopyScope copy={copy}>
-      <Owner {...props} />
+      <Owner
+        {...props}
+        onRender={() => {
+          ownerRenders += 1;
+        }}
+      />
     </CopyScope>,
   );
 }
