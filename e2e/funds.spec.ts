@@ -356,10 +356,10 @@ test.describe('the withdraw form', () => {
     await expect(send).toHaveText('发送验证码');
     await send.click();
     const feedback = page.getByTestId('fund-code-feedback');
-    await expect(feedback).toHaveText(/^验证码发送失败：尝试次数过多，请稍后再试。 (\d+) 秒后可重新发送。$/);
+    await expect(feedback).toHaveText(/^验证码发送失败：尝试次数过多，请稍后再试。(\d+) 秒后可重新发送。$/);
     await expect(send).toHaveText(/^\d+ 秒后重发$/);
     await expect(send).toBeDisabled();
-    const named = Number(/ (\d+) 秒后/.exec((await feedback.textContent()) ?? '')?.[1]);
+    const named = Number(/(\d+) 秒后/.exec((await feedback.textContent()) ?? '')?.[1]);
     expect(named).toBeGreaterThan(0);
     expect(named).toBeLessThanOrEqual(60);
   });

@@ -306,7 +306,7 @@ test.describe('a peer transfer at most once', () => {
     await page.reload();
     await openPeer(page);
     await send.click();
-    await expect(notice).toHaveText(/^验证码发送失败：尝试次数过多，请稍后再试。 \d+ 秒后可重新发送。$/);
+    await expect(notice).toHaveText(/^验证码发送失败：尝试次数过多，请稍后再试。\d+ 秒后可重新发送。$/);
     await expect(page.getByText('验证码已发送至您的账户邮箱。')).toHaveCount(0);
     await expect(page.getByTestId('peer-error')).toHaveCount(0);
     await expect(send).toHaveText(/^\d+ 秒后重发$/);

@@ -79,7 +79,7 @@ export function CodeField(props: CodeFieldProps) {
     line = copy.t('验证码发送失败：', 'Could not send verification code: ') + copy.error(feedback.failure);
     // A refusal that said how long to wait: the seconds follow the countdown.
     if (counting && retryAfterSeconds(feedback.failure) !== undefined) {
-      line += copy.t(` ${left} 秒后可重新发送。`, ` You can ask again in ${left}s.`);
+      line += copy.t(`${left} 秒后可重新发送。`, ` You can ask again in ${left}s.`);
     }
   } else if (feedback?.notice !== undefined) {
     line = feedback.notice;
