@@ -385,6 +385,28 @@ test.describe('a key in doubt and a slot shared by two pages', () => {
   });
 });
 
+test('a recovered withdrawal that review refused reads as refunded, not as a success', async ({
+  page,
+  stand,
+  pageErrors,
+}) => {
+  pageErrors.expect(DROPPED_CONNECTION);
+  await signInToFunds(page, 'withdraw');
+  await submitCommand(page, stand, 'withdraw', { fault: { drop: 'after' } });
+  await expectPending(page, 'withdraw');
+  await closeFunds(page);
+  await stand.advanceWithdrawals('rejected');
+  await openFunds(page, 'withdraw');
+  const result = page.getByTestId('fund-result');
+  await expect(result.getByRole('heading')).toHaveText('提现未完成');
+  await expect(result).toContainText('已退回');
+  await expect(result).toContainText('金额已退回余额钱包。');
+  await expect(result).not.toContainText('预计到账');
+  await expect(result).not.toContainText(WITHDRAWN);
+  const ledger = await stand.ledger();
+  expect(ledger.moves.filter((move) => move.kind === 'withdrawal_refund')).toHaveLength(1);
+});
+
 test.describe('the withdraw form', () => {
   test('the own deposit address is refused before the quote', async ({ page, stand }) => {
     const own = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
@@ -399,6 +421,57 @@ test.describe('the withdraw form', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await stand.requestCount('POST', '/v1/funds/quote')).toBe(quotes);
     await expectFreshForm(page);
+  });
+
+  test('the fee tip charges what the review charges, 32.02 for 1280.50, and estimates nothing for 00100', async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page);
+    await openFunds(page, 'withdraw');
+    const tip = page.getByTestId('fund-fee-tip');
+    await page.getByTestId('fund-address').fill(ADDRESS);
+    await page.getByTestId('fund-amount').fill('1280.50');
+    await expect(tip).toContainText('预计扣除手续费32.02 USDT (2.5%)');
+    await expect(tip).toContainText('预计实际到账1,248.48 USDT');
+    await typeSecrets(page, stand);
+    await page.getByTestId('fund-submit').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('手续费: 32.02 USDT');
+    await expect(dialog).toContainText('实际预计到账: 1,248.48 USDT');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('fund-amount').fill('00100');
+    await expect(tip).toContainText('提币手续费率');
+    await expect(tip).not.toContainText('预计扣除手续费');
+  });
+
+  test('the resend wait outlives the page, and a refusal after a restart counts down the seconds it names', async ({
+    page,
+    pageErrors,
+  }) => {
+    pageErrors.expect(refusedWith(429));
+    await signIn(page);
+    await openFunds(page, 'withdraw');
+    const send = page.getByTestId('fund-send-code');
+    await send.click();
+    await expect(page.getByTestId('fund-code-feedback')).toHaveText('验证码已写入本地测试邮箱。');
+    await expect(send).toHaveText(/^\d+ 秒后重发$/);
+    await reopen(page, 'withdraw');
+    await expect(send).toHaveText(/^\d+ 秒后重发$/);
+    await expect(send).toBeDisabled();
+
+    // A restart forgets the wait; the server has not, and says how long is left.
+    await page.reload();
+    await openFunds(page, 'withdraw');
+    await expect(send).toHaveText('发送验证码');
+    await send.click();
+    const feedback = page.getByTestId('fund-code-feedback');
+    await expect(feedback).toHaveText(/^验证码发送失败：尝试次数过多，请稍后再试。(\d+) 秒后可重新发送。$/);
+    await expect(send).toHaveText(/^\d+ 秒后重发$/);
+    await expect(send).toBeDisabled();
+    const named = Number(/(\d+) 秒后/.exec((await feedback.textContent()) ?? '')?.[1]);
+    expect(named).toBeGreaterThan(0);
+    expect(named).toBeLessThanOrEqual(60);
   });
 
   test('the fee tip estimates 2.5 % of 100', async ({ page, stand }) => {

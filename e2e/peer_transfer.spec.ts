@@ -325,4 +325,47 @@ test.describe('a peer transfer at most once', () => {
       });
     }
   });
+
+  test('10 · the balance shown follows the transfers, and another transfer starts from it', async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page);
+    await openPeer(page);
+    const available = page.getByTestId('peer-available');
+    await expect(available).toHaveText('可用余额: 1,280.50 USDT');
+    await fillNew(page, stand);
+    await reviewAndConfirm(page);
+    await expectResult(page);
+    await expect(available).toHaveText('可用余额: 1,180.50 USDT');
+    await page.getByTestId('peer-another').click();
+    await expect(available).toHaveText('可用余额: 1,180.50 USDT');
+    await expectTransfers(stand, 1);
+  });
+
+  test('11 · the resend wait outlives the page; after a restart the refusal alone, with its seconds', async ({
+    page,
+    pageErrors,
+  }) => {
+    pageErrors.expect(refusedWith(429));
+    await signIn(page);
+    await openPeer(page);
+    const send = page.getByTestId('peer-send-code');
+    const notice = page.getByTestId('peer-code-notice');
+    await send.click();
+    await expect(notice).toHaveText('验证码已发送至您的账户邮箱。');
+    await expect(send).toHaveText(/^\d+ 秒后重发$/);
+    await reopen(page);
+    await expect(send).toHaveText(/^\d+ 秒后重发$/);
+    await expect(send).toBeDisabled();
+
+    await page.reload();
+    await openPeer(page);
+    await send.click();
+    await expect(notice).toHaveText(/^验证码发送失败：尝试次数过多，请稍后再试。\d+ 秒后可重新发送。$/);
+    await expect(page.getByText('验证码已发送至您的账户邮箱。')).toHaveCount(0);
+    await expect(page.getByTestId('peer-error')).toHaveCount(0);
+    await expect(send).toHaveText(/^\d+ 秒后重发$/);
+    await expect(send).toBeDisabled();
+  });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readSettings } from '../../server/settings';
-import { DROPPED_CONNECTION, expect, signIn, test } from '../../e2e/support/app';
+import { DROPPED_CONNECTION, expect, refusedWith, signIn, test } from '../../e2e/support/app';
 import type { StandIn } from '../../e2e/support/stand_in';
 
 const LANGUAGES = ['zh', 'en'] as const;
@@ -62,6 +62,41 @@ for (const language of LANGUAGES) {
       await page.getByTestId('fund-confirm').click();
       await expect(page.getByTestId('fund-result')).toBeVisible();
       await shot(page, 'result', language);
+    });
+
+    test('a recovered withdrawal that review refused', async ({ page, stand, pageErrors }) => {
+      pageErrors.expect(DROPPED_CONNECTION);
+      await signIn(page);
+      await openFunds(page, language, 'withdraw');
+      await stand.fault({ method: 'POST', path: '/v1/withdrawals', drop: 'after' });
+      await fillWithdrawal(page, stand);
+      await page.getByTestId('fund-submit').click();
+      await page.getByTestId('fund-confirm').click();
+      await expect(page.getByTestId('fund-pending-notice')).toBeVisible();
+      await page
+        .getByRole('button', { name: language === 'zh' ? '返回' : 'Back' })
+        .last()
+        .click();
+      await expect(page.getByTestId('fund-submit')).toHaveCount(0);
+      await stand.advanceWithdrawals('rejected');
+      await page.getByTestId('open-funds-withdraw').click();
+      await expect(page.getByTestId('fund-result')).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, 'result-refunded', language);
+    });
+
+    test('a code refused with the seconds to wait', async ({ page, stand, pageErrors }) => {
+      pageErrors.expect(refusedWith(429));
+      await signIn(page);
+      await openFunds(page, language, 'withdraw');
+      await fillWithdrawal(page, stand);
+      await page.reload();
+      await page.getByRole('tab', { name: language === 'zh' ? '资产' : 'Assets' }).click();
+      await page.getByTestId('open-funds-withdraw').click();
+      await page.getByTestId('fund-send-code').click();
+      await expect(page.getByTestId('fund-code-feedback')).toBeVisible();
+      await page.getByTestId('fund-code').scrollIntoViewIfNeeded();
+      await shot(page, 'code-wait', language);
     });
 
     for (const towardsBalance of [false, true]) {

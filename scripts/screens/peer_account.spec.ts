@@ -43,6 +43,25 @@ for (const language of LANGUAGES) {
       await shot(page, 'peer-result', language);
     });
 
+    test('a refused amount, the balance after a transfer', async ({ page, stand }) => {
+      await signIn(page);
+      await openPeer(page, language);
+      await fillPeer(page, stand);
+      await page.getByTestId('peer-amount').fill('100.5');
+      await page.getByTestId('peer-submit').click();
+      await expect(page.getByTestId('peer-amount')).toHaveAttribute('aria-invalid', 'true');
+      await page.getByTestId('peer-amount').scrollIntoViewIfNeeded();
+      await shot(page, 'peer-refused-amount', language);
+      await page.getByTestId('peer-amount').fill('１００');
+      await page.getByTestId('peer-submit').click();
+      await expect(page.getByTestId('peer-confirm')).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, 'peer-confirm-full-width', language);
+      await page.getByTestId('peer-confirm').click();
+      await expect(page.getByTestId('peer-available')).toContainText('1,180.50');
+      await shot(page, 'peer-result-balance', language);
+    });
+
     test('pending form', async ({ page, stand, pageErrors }) => {
       pageErrors.expect(DROPPED_CONNECTION);
       await signIn(page);

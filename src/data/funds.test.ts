@@ -70,10 +70,14 @@ describe('the fee tip', () => {
   it.each([
     ['100', '2.5', '2.50', '97.50'],
     ['100', '5', '5.00', '95.00'],
+    // 32.0125: rounded up to the cent, as the server charges it.
+    ['1280.50', '2.5', '32.02', '1,248.48'],
+    ['10.01', '2.5', '0.26', '9.75'],
     // Binary floating point would make this 0.28999…: the tip must not show a cent less.
     ['29', '1', '0.29', '28.71'],
-    ['0.1', '3', '0.00', '0.09'],
-    [' 1234.5 ', '0.1', '1.23', '1,233.26'],
+    ['0.1', '3', '0.01', '0.09'],
+    [' 1234.5 ', '0.1', '1.24', '1,233.26'],
+    ['１００', '2.5', '2.50', '97.50'],
     ['10', '100', '10.00', '0.00'],
     ['10', '150', '15.00', '0.00'],
     ['100', 'abc', '5.00', '95.00'],
@@ -83,7 +87,8 @@ describe('the fee tip', () => {
     expect(amountText(estimate?.received, { truncate2: true })).toBe(received);
   });
 
-  it.each(['', '0', '0.00', 'abc', '-5', '1e3'])('no estimate for %j', (amount) => {
+  // Nothing for a text the form refuses, such as one with leading zeros.
+  it.each(['', '0', '0.00', 'abc', '-5', '1e3', '00100', '1,000', '.5'])('no estimate for %j', (amount) => {
     expect(feeEstimate(amount, '5')).toBeUndefined();
   });
 

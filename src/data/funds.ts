@@ -1,3 +1,4 @@
+import { decimalAmount } from './amount_input';
 import { ApiFailure } from './api_client';
 import { isJsonObject, type JsonObject } from './json';
 import { invalidResponse } from './pending_commands';
@@ -157,7 +158,7 @@ export function readEmailCodeAnswer(answer: JsonObject): { localOutbox: boolean 
   return { localOutbox: answer.delivery === 'local_test_outbox' };
 }
 
-const DECIMAL = /^-?[0-9]+(\.[0-9]+)?$/;
+const PERCENT = /^[0-9]+(\.[0-9]+)?$/;
 
 /** An exact decimal as scaled units. */
 function units(text: string): { value: bigint; scale: number } {
@@ -165,30 +166,33 @@ function units(text: string): { value: bigint; scale: number } {
   return { value: BigInt(whole + fraction), scale: fraction.length };
 }
 
-function unitsText({ value, scale }: { value: bigint; scale: number }): string {
-  const sign = value < 0n ? '-' : '';
-  const digits = (value < 0n ? -value : value).toString().padStart(scale + 1, '0');
-  return scale === 0 ? sign + digits : `${sign}${digits.slice(0, -scale)}.${digits.slice(-scale)}`;
+/** Cents as a decimal text with exactly two decimals. */
+function centsText(cents: bigint): string {
+  const digits = cents.toString().padStart(3, '0');
+  return `${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
 
 export interface FeeEstimate {
+  /** Two decimals. */
   fee: string;
   received: string;
 }
 
 /**
- * The fee tip's estimate for the amount typed: the percentage only (the limits bind at the quote).
- * Exact decimal arithmetic, so that truncating to cents never shows a cent less than the true figure.
- * Undefined when the amount is not a positive decimal.
+ * The fee tip's estimate for the amount typed: the percentage only (the limits bind at the quote),
+ * rounded up to the cent as the server charges it, in exact decimals. Undefined when the form
+ * refuses the amount or it is not positive.
  */
 export function feeEstimate(amountInput: string, feePercent: string): FeeEstimate | undefined {
-  const amountText = amountInput.trim();
-  if (!DECIMAL.test(amountText)) return undefined;
+  const amountText = decimalAmount(amountInput);
+  if (amountText === undefined) return undefined;
   const amount = units(amountText);
   if (amount.value <= 0n) return undefined;
-  const percent = units(DECIMAL.test(feePercent) ? feePercent : '5');
-  // amount × percent / 100: the product's scale plus two.
-  const fee = unitsText({ value: amount.value * percent.value, scale: amount.scale + percent.scale + 2 });
-  const rest = decimalSum([amountText, fee.startsWith('-') ? fee.slice(1) : `-${fee}`]);
+  const percent = units(PERCENT.test(feePercent) ? feePercent : '5');
+  // amount × percent / 100, in units of 10^-(scale) where scale is both scales plus two; then cents.
+  const exact = amount.value * percent.value;
+  const perCent = 10n ** BigInt(amount.scale + percent.scale);
+  const fee = centsText((exact + perCent - 1n) / perCent);
+  const rest = decimalSum([amountText, `-${fee}`]);
   return { fee, received: rest.startsWith('-') || /^[0.]+$/.test(rest) ? '0' : rest };
 }

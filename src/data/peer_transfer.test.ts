@@ -8,7 +8,6 @@ import {
   readPeerPolicy,
   readPeerResult,
   recipientAsSent,
-  wholeNumber,
 } from './peer_transfer';
 import type { Texts } from './texts';
 
@@ -16,29 +15,6 @@ const en: Texts = { english: true, t: (_zh, english) => english };
 const zh: Texts = { english: false, t: (chinese) => chinese };
 
 describe('the whole-number rule', () => {
-  it.each<[string, bigint | undefined]>([
-    ['100', 100n],
-    [' 100 ', 100n],
-    ['0100', 100n],
-    ['000', 0n],
-    // Past 2^53 a float would round; the comparison must not.
-    ['9007199254740993', 9007199254740993n],
-    ['123456789012345678901234567890', 123456789012345678901234567890n],
-    ['100.0', undefined],
-    ['100.', undefined],
-    ['.5', undefined],
-    ['1e3', undefined],
-    ['-100', undefined],
-    ['+100', undefined],
-    ['1 000', undefined],
-    ['1,000', undefined],
-    ['', undefined],
-    ['   ', undefined],
-    ['١٠٠', undefined],
-  ])('%j reads as %s', (text, value) => {
-    expect(wholeNumber(text)).toBe(value);
-  });
-
   it('compares huge amounts exactly against the minimum', () => {
     expect(peerAmountMessage('9007199254740993', '9007199254740993', en)).toBeUndefined();
     expect(peerAmountMessage('9007199254740992', '9007199254740993', en)).toBe(

@@ -1,3 +1,4 @@
+import { wholeAmount } from './amount_input';
 import { ApiFailure } from './api_client';
 import { isJsonObject, type JsonObject } from './json';
 import { invalidResponse } from './pending_commands';
@@ -24,17 +25,9 @@ export function readPeerPolicy(answer: JsonObject): PeerPolicy {
   };
 }
 
-const WHOLE = /^[0-9]+$/;
-
-/** A whole number of any size, compared as a BigInt so no float ever rounds it; undefined otherwise. */
-export function wholeNumber(text: string): bigint | undefined {
-  const trimmed = text.trim();
-  return WHOLE.test(trimmed) ? BigInt(trimmed) : undefined;
-}
-
 /** The least amount accepted: the policy's minimum when it is a whole number, else 100. */
 export function minimumValue(minimum: string): bigint {
-  return wholeNumber(minimum) ?? 100n;
+  return wholeAmount(minimum) ?? 100n;
 }
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -44,7 +37,7 @@ export function recipientMessage(text: string, copy: Texts): string | undefined 
 }
 
 export function peerAmountMessage(text: string, minimum: string, copy: Texts): string | undefined {
-  const amount = wholeNumber(text);
+  const amount = wholeAmount(text);
   if (amount !== undefined && amount >= minimumValue(minimum)) return undefined;
   return copy.t(`请输入不少于 ${minimum} USDT 的整数金额`, `Enter at least ${minimum} whole USDT`);
 }
@@ -85,6 +78,15 @@ export function peerFieldMessages(
     if (messages[field] === undefined) delete messages[field];
   }
   return messages;
+}
+
+/**
+ * The amount as sent. A new transfer sends the whole number without leading zeros ("０１００" is
+ * "100"); a continued one resends its stored text unchanged, since its key went out with that body.
+ */
+export function peerAmountAsSent(text: string, continued: boolean): string {
+  const amount = continued ? undefined : wholeAmount(text);
+  return amount === undefined ? text.trim() : amount.toString();
 }
 
 /** The recipient as sent: trimmed and lower-cased. */

@@ -70,6 +70,9 @@ export function withdrawalStatus(status: string, copy: Texts): string {
   return words ? copy.t(words[0], words[1]) : status;
 }
 
+/** Whether the withdrawal ended with its amount back in the balance wallet (refused in review, or failed). */
+export const refunded = (status: string): boolean => status === 'rejected' || status === 'failed';
+
 /** Whether review has let the withdrawal through; a refunded one never has. */
 export const reviewPassed = (status: string): boolean =>
   status === 'approved' || status === 'signing' || status === 'broadcast' || status === 'confirmed';

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_client';
 import { requestFormEmailCode, submitAccountForm } from '../../data/account_api';
@@ -16,15 +16,16 @@ import {
   type AccountTextField,
   type Sex,
 } from '../../data/account_forms';
+import { RESEND_SECONDS, secondsLeft, type ResendWait } from '../../data/code_resend';
 import type { Copy } from '../../frame/copy';
 import { useCopy } from '../../frame/CopyScope';
 import { DialogActions, useLayerTitleId, usePageClose, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
+import { CodeField } from '../shared/CodeField';
 import { Field, type FieldKind } from '../shared/Field';
 import { pageList } from '../shared/page_list';
-import { RESEND_SECONDS, secondsLeft } from './countdown';
 import styles from './AccountForm.module.css';
 
 export interface AccountFormProps {
@@ -119,14 +120,14 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
   const [submitted, setSubmitted] = useState(false);
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
-  /** When the code may be asked for again, in epoch milliseconds. */
-  const [resendAt, setResendAt] = useState<number | undefined>(undefined);
+  /** Until when the code may not be asked for again. */
+  const [resendWait, setResendWait] = useState<ResendWait | undefined>(undefined);
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const [error, setError] = useState<{ failure: unknown; fromSending: boolean } | undefined>(undefined);
   // Guards that must hold within one tap, before React has rendered the state that says so.
   const busyNow = useRef(false);
   const sendingNow = useRef(false);
-  const resendAtNow = useRef<number | undefined>(undefined);
+  const resendWaitNow = useRef<ResendWait | undefined>(undefined);
 
   const publicForm = isPublicForm(purpose);
   const messages = accountFieldMessages(purpose, fields, copy);
@@ -134,7 +135,7 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
     setFields((previous) => ({ ...previous, [field]: value }));
 
   const send = async () => {
-    if (busyNow.current || sendingNow.current || secondsLeft(resendAtNow.current, Date.now()) > 0) return;
+    if (busyNow.current || sendingNow.current || secondsLeft(resendWaitNow.current, Date.now()) > 0) return;
     const codePurpose = emailCodePurpose(purpose);
     if (codePurpose === undefined) return;
     setNotice(undefined);
@@ -149,8 +150,8 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
       const { localOutbox } = await requestFormEmailCode(api, codePurpose, fields.email);
       if (!alive()) return;
       setNotice(localOutbox ? 'local_outbox' : 'email');
-      resendAtNow.current = Date.now() + RESEND_SECONDS * 1000;
-      setResendAt(resendAtNow.current);
+      resendWaitNow.current = { until: Date.now() + RESEND_SECONDS * 1000, seconds: RESEND_SECONDS };
+      setResendWait(resendWaitNow.current);
     } catch (failure) {
       if (alive()) setError({ failure, fromSending: true });
     } finally {
@@ -266,13 +267,16 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
             )}
             {needsEmailCode(purpose) && (
               <CodeField
+                testId="form-code"
+                sendTestId="form-send-code"
+                label={copy.t('邮箱验证码', 'Email verification code')}
                 value={fields.code}
                 onChange={(value) => edit('code', codeInput(value))}
                 error={messages.code}
                 submitted={submitted}
                 sending={sending}
-                busy={busy}
-                resendAt={resendAt}
+                disabled={busy}
+                wait={resendWait}
                 onSend={() => void send()}
               />
             )}
@@ -320,55 +324,6 @@ function SexSelect({ value, onChange }: { value: Sex; onChange: (sex: Sex) => vo
         <option value="male">{copy.t('男', 'Male')}</option>
         <option value="female">{copy.t('女', 'Female')}</option>
       </select>
-    </div>
-  );
-}
-
-/** The code field with its send button; the countdown ticks here, so only this field re-renders. */
-function CodeField(props: {
-  value: string;
-  onChange: (value: string) => void;
-  error?: string;
-  submitted: boolean;
-  sending: boolean;
-  busy: boolean;
-  resendAt?: number;
-  onSend: () => void;
-}) {
-  const copy = useCopy();
-  // A stale `now` reads as the full 60 s (the figure is capped) until the first tick.
-  const [now, setNow] = useState(() => Date.now());
-  const left = secondsLeft(props.resendAt, now);
-  const counting = left > 0;
-  useEffect(() => {
-    if (!counting) return undefined;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, [counting]);
-  const text = props.sending
-    ? copy.t('发送中…', 'Sending…')
-    : counting
-      ? copy.t(`${left} 秒后重发`, `Resend in ${left}s`)
-      : copy.t('发送验证码', 'Send verification code');
-  return (
-    <div>
-      <Field
-        kind="code"
-        testId="form-code"
-        label={copy.t('邮箱验证码', 'Email verification code')}
-        value={props.value}
-        onChange={props.onChange}
-        error={props.error}
-        submitted={props.submitted}
-        actions={[
-          {
-            text,
-            onTap: props.onSend,
-            disabled: props.busy || props.sending || counting,
-            testId: 'form-send-code',
-          },
-        ]}
-      />
     </div>
   );
 }

@@ -1,6 +1,13 @@
 import { History } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ApiClient } from '../../data/api_client';
+import {
+  codeResendWaits,
+  RESEND_SECONDS,
+  resendWaitKey,
+  retryAfterSeconds,
+  secondsLeft,
+} from '../../data/code_resend';
 import { getDeposit, getWallets } from '../../data/endpoints';
 import { isDefiniteRefusal, type FundsCommandMode, type OperationResult } from '../../data/funds';
 import {
@@ -27,11 +34,11 @@ import { ownDepositAddressRefusal } from '../../data/withdraw_address';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageClose, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
-import { appLifecycle } from '../../platform/app_lifecycle';
 import { locks } from '../../platform/locks';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
+import { CodeField, useResendWait } from '../shared/CodeField';
 import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
 import { PageSpinner } from '../shared/PageSpinner';
@@ -141,7 +148,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
       if (entry) dispatch(restoredAction(entry));
       if (result) dispatch({ type: 'completed', result });
       // A failed check leaves the form as restored, with its message.
-      dispatch({ type: 'loaded', policy, wallets, recentAddresses, error });
+      dispatch({ type: 'loaded', policy, wallets, recentAddresses, error, userId });
     } catch (error) {
       if (alive()) dispatch({ type: 'loadFailed', error });
     }
@@ -204,30 +211,29 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
     dispatch({ type: 'submitEnded' });
   };
 
+  // The resend wait outlives the page: reopening it within the minute keeps the countdown.
+  const resendKey =
+    state.userId === undefined ? undefined : resendWaitKey(serverOf(api), state.userId, 'withdraw');
+  const resendWait = useResendWait(resendKey);
+
   const sendCode = async () => {
-    if (sendingCode.current || submitting.current || !canSendCode(state)) return;
+    if (sendingCode.current || submitting.current || !canSendCode(state) || resendKey === undefined) return;
+    if (secondsLeft(codeResendWaits.get(resendKey), Date.now()) > 0) return;
     sendingCode.current = true;
     dispatch({ type: 'codeRequested' });
     try {
       const { localOutbox } = await requestAccountEmailCode(api, 'withdraw');
-      if (alive()) dispatch({ type: 'codeSent', localOutbox, now: Date.now() });
+      codeResendWaits.start(resendKey, RESEND_SECONDS, Date.now());
+      if (alive()) dispatch({ type: 'codeSent', localOutbox });
     } catch (error) {
+      // The server's own limit: count down the seconds it names.
+      const wait = retryAfterSeconds(error);
+      if (wait !== undefined) codeResendWaits.start(resendKey, wait, Date.now());
       if (alive()) dispatch({ type: 'codeFailed', error });
     } finally {
       sendingCode.current = false;
     }
   };
-
-  // The countdown ticks from its deadline, so a tick that comes late still shows the true figure.
-  const counting = state.resendSeconds > 0;
-  useEffect(() => {
-    if (!counting) return undefined;
-    const timer = setInterval(() => dispatch({ type: 'tick', now: Date.now() }), 1000);
-    return () => clearInterval(timer);
-  }, [counting, state.timerRun]);
-
-  // A timer does not run while the app is in the background: catch up on return.
-  useEffect(() => appLifecycle.onResume(() => dispatch({ type: 'resumed', now: Date.now() })), []);
 
   const openHistory = () => void stack.openPage(() => <WithdrawalHistory api={api} />);
 
@@ -390,10 +396,27 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
             submitted={state.showErrors}
           />
           <CodeField
-            state={state}
-            error={messages.code}
+            testId="fund-code"
+            sendTestId="fund-send-code"
+            label={copy.t('邮箱验证码', 'Email verification code')}
+            value={state.code}
             onChange={(value) => dispatch({ type: 'edit', field: 'code', value })}
+            error={messages.code}
+            submitted={state.showErrors}
+            sending={state.sendingCode}
+            disabled={!canSendCode(state) || resendKey === undefined}
+            wait={resendWait}
             onSend={() => void sendCode()}
+            feedback={{
+              testId: 'fund-code-feedback',
+              failure: state.codeError,
+              notice:
+                state.codeNotice === 'local_outbox'
+                  ? copy.t('验证码已写入本地测试邮箱。', 'Code queued in the local test mailbox.')
+                  : state.codeNotice === 'email'
+                    ? copy.t('验证码已发送，请查看邮箱。', 'Verification email queued. Check your inbox.')
+                    : undefined,
+            }}
           />
         </fieldset>
       )}
@@ -435,57 +458,5 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
         </div>
       )}
     </>,
-  );
-}
-
-function CodeField(props: {
-  state: FundsFormState;
-  error?: string;
-  onChange: (value: string) => void;
-  onSend: () => void;
-}) {
-  const copy = useCopy();
-  const { state } = props;
-  const sendText = state.sendingCode
-    ? copy.t('发送中…', 'Sending…')
-    : state.resendSeconds < 1
-      ? copy.t('发送验证码', 'Send verification code')
-      : copy.t(`${state.resendSeconds} 秒后重发`, `Resend in ${state.resendSeconds}s`);
-  const feedback =
-    state.codeError !== undefined
-      ? copy.t('验证码发送失败：', 'Could not send verification code: ') + copy.error(state.codeError)
-      : state.codeNotice === 'local_outbox'
-        ? copy.t('验证码已写入本地测试邮箱。', 'Code queued in the local test mailbox.')
-        : state.codeNotice === 'email'
-          ? copy.t('验证码已发送，请查看邮箱。', 'Verification email queued. Check your inbox.')
-          : '';
-  return (
-    <div>
-      <Field
-        kind="code"
-        testId="fund-code"
-        label={copy.t('邮箱验证码', 'Email verification code')}
-        value={state.code}
-        onChange={props.onChange}
-        error={props.error}
-        submitted={state.showErrors}
-        actions={[
-          { text: sendText, onTap: props.onSend, disabled: !canSendCode(state), testId: 'fund-send-code' },
-        ]}
-      />
-      <p
-        className={
-          state.codeError !== undefined
-            ? `${styles.codeFeedback} ${styles.codeFeedbackError}`
-            : styles.codeFeedback
-        }
-        data-testid="fund-code-feedback"
-        role="status"
-        aria-live="polite"
-        hidden={feedback === ''}
-      >
-        {feedback}
-      </p>
-    </div>
   );
 }

@@ -1,8 +1,8 @@
-import { ArrowUpDown, Check, CheckCircle2, History, Wallet } from 'lucide-react';
+import { ArrowUpDown, Check, CheckCircle2, History, RotateCcw, Wallet } from 'lucide-react';
 import { feeEstimate, type FundsPolicy, type OperationResult, type Quote } from '../../data/funds';
 import { amountText } from '../../data/values';
 import { lookalikeOf, lookalikeWarning } from '../../data/withdraw_address';
-import { withdrawalStatus } from '../../data/withdrawals';
+import { refunded, withdrawalStatus } from '../../data/withdrawals';
 import { useCopy } from '../../frame/CopyScope';
 import { DialogActions, useLayerTitleId } from '../../frame/page_stack';
 import { kv } from '../shared/rows';
@@ -180,6 +180,7 @@ export function ReviewDialog(props: {
 
 const FINAL = new Set(['confirmed', 'rejected', 'failed']);
 
+/** The outcome of a command; a withdrawal the server sent back says so, without a success's marks. */
 export function ResultPanel(props: {
   withdrawal: boolean;
   result: OperationResult;
@@ -188,13 +189,20 @@ export function ResultPanel(props: {
 }) {
   const copy = useCopy();
   const { result, withdrawal } = props;
+  const returned = withdrawal && refunded(result.status);
   return (
     <div className={styles.result} data-testid="fund-result">
-      <CheckCircle2 size={64} className={styles.resultIcon} aria-hidden />
+      {returned ? (
+        <RotateCcw size={64} className={styles.resultIconReturned} aria-hidden />
+      ) : (
+        <CheckCircle2 size={64} className={styles.resultIcon} aria-hidden />
+      )}
       <h2 className={styles.resultTitle}>
-        {withdrawal
-          ? copy.t('提现申请已提交', 'Withdrawal submitted')
-          : copy.t('划转完成', 'Transfer complete')}
+        {returned
+          ? copy.t('提现未完成', 'Withdrawal not completed')
+          : withdrawal
+            ? copy.t('提现申请已提交', 'Withdrawal submitted')
+            : copy.t('划转完成', 'Transfer complete')}
       </h2>
       <Panel>
         <div className={styles.resultRows}>
@@ -202,10 +210,18 @@ export function ResultPanel(props: {
             copy.t('状态', 'Status'),
             withdrawal ? withdrawalStatus(result.status, copy) : copy.t('已完成', 'Completed'),
           )}
-          {kv(copy.t('手续费', 'Fee'), amountText(result.fee))}
-          {kv(
-            withdrawal ? copy.t('预计到账', 'Expected amount') : copy.t('到账金额', 'Amount received'),
-            amountText(result.received),
+          {returned ? (
+            <p className={styles.muted}>
+              {copy.t('金额已退回余额钱包。', 'The amount is back in your balance wallet.')}
+            </p>
+          ) : (
+            <>
+              {kv(copy.t('手续费', 'Fee'), amountText(result.fee))}
+              {kv(
+                withdrawal ? copy.t('预计到账', 'Expected amount') : copy.t('到账金额', 'Amount received'),
+                amountText(result.received),
+              )}
+            </>
           )}
           {result.principalTerm && (
             <p className={styles.muted}>

@@ -4,7 +4,6 @@ import type { Wallets } from '../../data/wallets';
 import { Copy } from '../../frame/copy';
 import {
   amountMessage,
-  canSendCode,
   canSubmit,
   codeMessage,
   commandBody,
@@ -147,25 +146,29 @@ describe('a command’s end', () => {
   });
 });
 
-describe('the code countdown', () => {
-  const sent: FundsFormAction = { type: 'codeSent', localOutbox: true, now: 0 };
-  it.each<[string, FundsFormAction[], number, boolean]>([
-    ['right after sending', [sent], 60, false],
-    ['after a tick of one second', [sent, { type: 'tick', now: 1_005 }], 59, false],
-    ['back from 45 s in the background', [sent, { type: 'resumed', now: 45_000 }], 15, false],
-    ['back after 2 minutes', [sent, { type: 'resumed', now: 120_000 }], 0, true],
-    ['a tick at the deadline', [sent, { type: 'tick', now: 60_000 }], 0, true],
-    ['the request failed', [{ type: 'codeRequested' }, { type: 'codeFailed', error: 'e' }], 0, true],
-    ['the request in flight', [{ type: 'codeRequested' }], 0, false],
-  ])('%s', (_case, actions, seconds, sendable) => {
-    const state = form('withdraw', ...actions);
-    expect(state.resendSeconds).toBe(seconds);
-    expect(canSendCode(state)).toBe(sendable);
-  });
-
-  it('a return to the foreground restarts the timer only while a countdown exists', () => {
-    expect(form('withdraw', { type: 'resumed', now: 5 }).timerRun).toBe(0);
-    expect(form('withdraw', sent, { type: 'resumed', now: 5 }).timerRun).toBe(2);
+describe('the code request', () => {
+  it.each<[string, FundsFormAction[], Partial<FundsFormState>]>([
+    [
+      'sent',
+      [{ type: 'codeRequested' }, { type: 'codeSent', localOutbox: true }],
+      { codeNotice: 'local_outbox' },
+    ],
+    [
+      'refused after an earlier one was sent: the error alone',
+      [
+        { type: 'codeRequested' },
+        { type: 'codeSent', localOutbox: false },
+        { type: 'codeFailed', error: 'e' },
+      ],
+      { codeNotice: undefined, codeError: 'e' },
+    ],
+    [
+      'asked again after a refusal: neither until it answers',
+      [{ type: 'codeFailed', error: 'e' }, { type: 'codeRequested' }],
+      { codeNotice: undefined, codeError: undefined, sendingCode: true },
+    ],
+  ])('%s', (_case, actions, expected) => {
+    expect(form('withdraw', ...actions)).toMatchObject(expected);
   });
 });
 
@@ -186,6 +189,9 @@ describe('field rules', () => {
     ['1,000', 'Enter a valid amount'],
     ['-1', 'Enter a valid amount'],
     ['1.1234567890123456789', 'Enter a valid amount'],
+    ['１００．５', undefined],
+    ['0100', 'Enter a valid amount'],
+    ['1e2', 'Enter a valid amount'],
   ])('amount %j: %s', (text, message) => {
     expect(amountMessage(text, copy)).toBe(message);
   });
@@ -217,6 +223,13 @@ describe('commandBody', () => {
       code: '123456',
       securityPassword: ' pass ',
     });
+  });
+
+  it.each([
+    ['１００．５', '100.5'],
+    ['\u3000100.00 ', '100.00'],
+  ])('the amount %j is sent as %j', (typed, sent) => {
+    expect(commandBody(form('transfer', { type: 'edit', field: 'amount', value: typed })).amount).toBe(sent);
   });
 
   it.each([

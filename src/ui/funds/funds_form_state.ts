@@ -1,3 +1,4 @@
+import { decimalAmount } from '../../data/amount_input';
 import type { FundsCommandMode, FundsPolicy, OperationResult } from '../../data/funds';
 import type { Texts } from '../../data/texts';
 import { amountInputText } from '../../data/values';
@@ -29,13 +30,10 @@ export interface FundsFormState {
   /** The fields show their messages once the form has been submitted (or filled by paste, scan or chip). */
   showErrors: boolean;
   sendingCode: boolean;
-  resendSeconds: number;
-  /** When the countdown ends, in epoch milliseconds; survives the app being in the background. */
-  resendDeadline?: number;
   codeNotice?: 'local_outbox' | 'email';
   codeError?: unknown;
-  /** Bumped to (re)start the one-second countdown timer. */
-  timerRun: number;
+  /** Known once loaded: the code's resend wait is remembered under it. */
+  userId?: string;
 }
 
 export type FundsFormAction =
@@ -47,6 +45,7 @@ export type FundsFormAction =
       recentAddresses: readonly string[];
       /** The recovery's failure; a successful load clears that of an earlier one. */
       error?: unknown;
+      userId?: string;
     }
   | { type: 'loadFailed'; error: unknown }
   | { type: 'edit'; field: TextField; value: string }
@@ -60,12 +59,8 @@ export type FundsFormAction =
   | { type: 'failed'; error: unknown; keyDropped: boolean }
   | { type: 'submitEnded' }
   | { type: 'codeRequested' }
-  | { type: 'codeSent'; localOutbox: boolean; now: number }
-  | { type: 'codeFailed'; error: unknown }
-  | { type: 'tick'; now: number }
-  | { type: 'resumed'; now: number };
-
-export const RESEND_SECONDS = 60;
+  | { type: 'codeSent'; localOutbox: boolean }
+  | { type: 'codeFailed'; error: unknown };
 
 export function initialFundsForm(mode: FundsCommandMode): FundsFormState {
   return {
@@ -81,8 +76,6 @@ export function initialFundsForm(mode: FundsCommandMode): FundsFormState {
     submitting: false,
     showErrors: false,
     sendingCode: false,
-    resendSeconds: 0,
-    timerRun: 0,
   };
 }
 
@@ -111,14 +104,9 @@ export function modeEnabled(state: FundsFormState): boolean {
   );
 }
 
+/** Whether the form lets a code be asked for; the resend wait is the code field's to judge. */
 export function canSendCode(state: FundsFormState): boolean {
-  return !state.sendingCode && !state.submitting && state.resendSeconds <= 0;
-}
-
-/** Whole seconds (rounded up) until `deadline`, within 0–60. */
-function secondsUntil(deadline: number | undefined, now: number): number {
-  if (deadline === undefined) return 0;
-  return Math.min(RESEND_SECONDS, Math.max(0, Math.ceil((deadline - now) / 1000)));
+  return !state.sendingCode && !state.submitting;
 }
 
 export function fundsFormReducer(state: FundsFormState, action: FundsFormAction): FundsFormState {
@@ -139,6 +127,7 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
         wallets: action.wallets,
         recentAddresses: action.recentAddresses,
         error: action.error,
+        userId: action.userId,
       };
     case 'loadFailed':
       return { ...state, loading: false, error: action.error };
@@ -183,36 +172,17 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
     case 'codeRequested':
       return { ...state, sendingCode: true, codeNotice: undefined, codeError: undefined };
     case 'codeSent':
-      return {
-        ...state,
-        sendingCode: false,
-        codeNotice: action.localOutbox ? 'local_outbox' : 'email',
-        resendSeconds: RESEND_SECONDS,
-        resendDeadline: action.now + RESEND_SECONDS * 1000,
-        timerRun: state.timerRun + 1,
-      };
+      return { ...state, sendingCode: false, codeNotice: action.localOutbox ? 'local_outbox' : 'email' };
     case 'codeFailed':
-      return { ...state, sendingCode: false, codeError: action.error };
-    case 'tick':
-      return { ...state, resendSeconds: secondsUntil(state.resendDeadline, action.now) };
-    case 'resumed':
-      if (state.resendDeadline === undefined) return state;
-      return {
-        ...state,
-        resendSeconds: secondsUntil(state.resendDeadline, action.now),
-        timerRun: state.timerRun + 1,
-      };
+      return { ...state, sendingCode: false, codeNotice: undefined, codeError: action.error };
   }
 }
 
 export type FieldMessages = Partial<Record<TextField, string>>;
 
-const AMOUNT = /^(0|[1-9]\d*)(\.\d{1,18})?$/;
-
 export function amountMessage(text: string, copy: Texts): string | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return copy.t('请填写此项', 'Required');
-  return AMOUNT.test(trimmed) ? undefined : copy.t('请输入正确金额', 'Enter a valid amount');
+  if (text.trim() === '') return copy.t('请填写此项', 'Required');
+  return decimalAmount(text) !== undefined ? undefined : copy.t('请输入正确金额', 'Enter a valid amount');
 }
 
 export function codeMessage(text: string, copy: Texts): string | undefined {
@@ -235,9 +205,12 @@ export function formMessages(state: FundsFormState, copy: Texts): FieldMessages 
   return messages;
 }
 
-/** The body of the command as the form stands: trimmed, the security password exactly as typed. */
+/**
+ * The body of the command as the form stands: trimmed, the amount in ASCII, the security password
+ * exactly as typed. A stored amount was sent in this form already, so a continued command matches it.
+ */
 export function commandBody(state: FundsFormState): Record<string, string> {
-  const amount = state.amount.trim();
+  const amount = decimalAmount(state.amount) ?? state.amount.trim();
   if (state.mode === 'transfer') return { amount, direction: state.toBalance ? 'to_balance' : 'to_position' };
   return {
     amount,

@@ -80,6 +80,49 @@ async function reviewAndConfirm() {
 }
 
 describe('the peer transfer page', () => {
+  it('an amount typed in full-width with a leading zero stays as typed; quote, dialog, request and entry carry 100', async () => {
+    const server = base({ 'POST /v1/peer-transfers': ['timeout'] });
+    const store = new MemorySecureStore();
+    show(server, store);
+    await fill();
+    const amount = screen.getByTestId('peer-amount') as HTMLInputElement;
+    fireEvent.change(amount, { target: { value: '０１００' } });
+    expect(amount.value).toBe('０１００');
+    fireEvent.click(screen.getByTestId('peer-submit'));
+    expect((await screen.findByRole('dialog')).textContent).toContain('转出: 100 USDT');
+    fireEvent.click(screen.getByTestId('peer-confirm'));
+    await screen.findByTestId('peer-pending-notice');
+    expect(sent(server, 'POST /v1/peer-transfers/quote')[0]?.body).toMatchObject({ amount: '100' });
+    expect(sent(server, 'POST /v1/peer-transfers')[0]?.body).toMatchObject({ amount: '100' });
+    expect(JSON.parse(store.entries.get(STORAGE_KEY) ?? '{}')).toMatchObject({ amount: '100' });
+  });
+
+  it.each(['100.5', '1e2', '-100'])('%j stays as typed and is refused: nothing is quoted', async (typed) => {
+    const server = base({});
+    show(server, new MemorySecureStore());
+    await fill();
+    fireEvent.change(screen.getByTestId('peer-amount'), { target: { value: typed } });
+    expect((screen.getByTestId('peer-amount') as HTMLInputElement).value).toBe(typed);
+    fireEvent.click(screen.getByTestId('peer-submit'));
+    expect(await screen.findByText('请输入不少于 100 USDT 的整数金额')).toBeTruthy();
+    expect(sent(server, 'POST /v1/peer-transfers/quote')).toHaveLength(0);
+  });
+
+  it('reads the balance again after the result and for another transfer', async () => {
+    const wallets = (amount: string) => ok({ accounts: [{ purpose: 'available', amount }] });
+    const server = base({
+      'POST /v1/peer-transfers': [ok(DONE)],
+      'GET /v1/wallets': [wallets('500'), wallets('400'), wallets('350')],
+    });
+    show(server, new MemorySecureStore());
+    expect((await screen.findByTestId('peer-available')).textContent).toContain('500.00');
+    await reviewAndConfirm();
+    await screen.findByTestId('peer-result');
+    await waitFor(() => expect(screen.getByTestId('peer-available').textContent).toContain('400.00'));
+    fireEvent.click(screen.getByTestId('peer-another'));
+    await waitFor(() => expect(screen.getByTestId('peer-available').textContent).toContain('350.00'));
+  });
+
   it('a new transfer: quote and command carry the lower-cased recipient; the result; the entry deleted', async () => {
     const server = base({ 'POST /v1/peer-transfers': [ok(DONE)] });
     const store = new MemorySecureStore();

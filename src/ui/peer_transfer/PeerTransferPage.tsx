@@ -1,10 +1,18 @@
 import { CheckCircle2 } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ApiClient } from '../../data/api_client';
+import {
+  codeResendWaits,
+  RESEND_SECONDS,
+  resendWaitKey,
+  retryAfterSeconds,
+  secondsLeft,
+} from '../../data/code_resend';
 import { getWallets } from '../../data/endpoints';
 import { getCommandRecord, getUserId, requestAccountEmailCode } from '../../data/funds_api';
 import {
   isPeerRefusal,
+  peerAmountAsSent,
   peerFieldMessages,
   readPeerResult,
   recipientAsSent,
@@ -28,6 +36,7 @@ import { locks } from '../../platform/locks';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
+import { CodeField, useResendWait } from '../shared/CodeField';
 import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
 import { Panel } from '../shared/Panel';
@@ -61,8 +70,6 @@ const restoredAction = ({ key, fields }: StoredCommand<PeerEntry>) =>
     recipient: fields.recipientEmail ?? '',
     amount: fields.amount ?? '',
   }) as const;
-
-const digitsOnly = (text: string, max?: number) => text.replace(/[^0-9]/g, '').slice(0, max);
 
 /** Whole USDT from the balance wallet to another user's AI position, sent at most once. */
 export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageProps) {
@@ -117,6 +124,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
       available: wallets.status === 'fulfilled' ? amountOf(wallets.value.accounts, 'available') : '0',
       storeReady,
       error,
+      userId: userId.status === 'fulfilled' ? userId.value : undefined,
     });
   }, [api, store, alive]);
 
@@ -130,7 +138,8 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     submitting.current = true;
     dispatch({ type: 'submitStarted' });
     const recipientEmail = recipientAsSent(form.recipient);
-    const amount = form.amount.trim();
+    // A continued transfer goes out exactly as stored, or its key would not match its first body.
+    const amount = peerAmountAsSent(form.amount, form.pendingKey !== undefined);
     const outcome = await submitCommand(current, {
       alive,
       ready: (continued) => {
@@ -169,14 +178,43 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     dispatch({ type: 'submitEnded' });
   };
 
+  // The balance after a transfer: read again, the newest answer wins; a failed read keeps the figure.
+  const balanceReads = useRef(0);
+  const reloadAvailable = useCallback(async () => {
+    const read = ++balanceReads.current;
+    try {
+      const wallets = await getWallets(api);
+      if (alive() && read === balanceReads.current) {
+        dispatch({ type: 'available', available: amountOf(wallets.accounts, 'available') });
+      }
+    } catch {
+      // The next result or visit reads it again.
+    }
+  }, [api, alive]);
+  // After the load, so that its own wallet answer cannot overwrite the newer figure.
+  const hasResult = !state.loading && state.result !== undefined;
+  useEffect(() => {
+    if (hasResult) void reloadAvailable();
+  }, [hasResult, reloadAvailable]);
+
+  // The resend wait outlives the page: reopening it within the minute keeps the countdown.
+  const resendKey =
+    state.userId === undefined ? undefined : resendWaitKey(serverOf(api), state.userId, 'transfer');
+  const resendWait = useResendWait(resendKey);
+
   const sendCode = async () => {
-    if (sendingCode.current || submitting.current) return;
+    if (sendingCode.current || submitting.current || resendKey === undefined) return;
+    if (secondsLeft(codeResendWaits.get(resendKey), Date.now()) > 0) return;
     sendingCode.current = true;
     dispatch({ type: 'codeRequested' });
     try {
       await requestAccountEmailCode(api, 'transfer');
+      codeResendWaits.start(resendKey, RESEND_SECONDS, Date.now());
       if (alive()) dispatch({ type: 'codeSent' });
     } catch (error) {
+      // The server's own limit: count down the seconds it names.
+      const wait = retryAfterSeconds(error);
+      if (wait !== undefined) codeResendWaits.start(resendKey, wait, Date.now());
       if (alive()) dispatch({ type: 'codeFailed', error });
     } finally {
       sendingCode.current = false;
@@ -224,7 +262,10 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
             <ResultPanel
               result={state.result}
               recipient={state.recipient}
-              onAnother={() => dispatch({ type: 'another' })}
+              onAnother={() => {
+                dispatch({ type: 'another' });
+                void reloadAvailable();
+              }}
             />
           ) : (
             <>
@@ -257,7 +298,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   // Whole USDT: the number keyboard, not the decimal one.
                   inputMode="numeric"
                   value={state.amount}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'amount', value: digitsOnly(value) })}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'amount', value })}
                   error={messages.amount}
                   submitted={state.showErrors}
                 />
@@ -274,35 +315,29 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   error={messages.password}
                   submitted={state.showErrors}
                 />
-                <div>
-                  <Field
-                    kind="code"
-                    testId="peer-code"
-                    label={copy.t('邮箱验证码', 'Email code')}
-                    value={state.code}
-                    onChange={(value) =>
-                      dispatch({ type: 'edit', field: 'code', value: digitsOnly(value, 6) })
-                    }
-                    error={messages.code}
-                    submitted={state.showErrors}
-                    actions={[
-                      {
-                        text: state.sendingCode
-                          ? copy.t('发送中', 'Sending')
-                          : copy.t('发送验证码', 'Send code'),
-                        onTap: () => void sendCode(),
-                        disabled: !canSendCode(state),
-                        testId: 'peer-send-code',
-                      },
-                    ]}
-                  />
-                </div>
+                <CodeField
+                  testId="peer-code"
+                  sendTestId="peer-send-code"
+                  label={copy.t('邮箱验证码', 'Email code')}
+                  value={state.code}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'code', value })}
+                  error={messages.code}
+                  submitted={state.showErrors}
+                  sendText={copy.t('发送验证码', 'Send code')}
+                  sendingText={copy.t('发送中', 'Sending')}
+                  sending={state.sendingCode}
+                  disabled={!canSendCode(state)}
+                  wait={resendWait}
+                  onSend={() => void sendCode()}
+                  feedback={{
+                    testId: 'peer-code-notice',
+                    failure: state.codeError,
+                    notice: state.codeNotice
+                      ? copy.t('验证码已发送至您的账户邮箱。', 'Code sent to your account email.')
+                      : undefined,
+                  }}
+                />
               </fieldset>
-              {state.codeNotice && (
-                <p className={styles.muted} role="status" data-testid="peer-code-notice">
-                  {copy.t('验证码已发送至您的账户邮箱。', 'Code sent to your account email.')}
-                </p>
-              )}
               {state.error !== undefined && (
                 <p className={styles.error} role="alert" data-testid="peer-error">
                   {copy.error(state.error)}

@@ -13,6 +13,10 @@ export interface PeerState extends PeerFields {
   /** The key of a transfer whose outcome is not known; mirrors the stored entry. */
   pendingKey?: string;
   codeNotice: boolean;
+  /** The last code request's failure, shown under the code field; never beside a notice. */
+  codeError?: unknown;
+  /** Known once loaded: the code's resend wait is remembered under it. */
+  userId?: string;
   error?: unknown;
   submitting: boolean;
   sendingCode: boolean;
@@ -24,7 +28,15 @@ export type PeerField = keyof PeerFields;
 
 export type PeerAction =
   | { type: 'restored'; key: string; recipient: string; amount: string }
-  | { type: 'loaded'; policy?: PeerPolicy; available: string; storeReady: boolean; error?: unknown }
+  | {
+      type: 'loaded';
+      policy?: PeerPolicy;
+      available: string;
+      storeReady: boolean;
+      error?: unknown;
+      userId?: string;
+    }
+  | { type: 'available'; available: string }
   | { type: 'edit'; field: PeerField; value: string }
   | { type: 'submitStarted' }
   | { type: 'showErrors' }
@@ -57,7 +69,9 @@ export const isLocked = (state: PeerState) => state.submitting || state.pendingK
 export const canSubmit = (state: PeerState) =>
   !state.submitting && state.storeReady && state.policy?.enabled === true;
 
-export const canSendCode = (state: PeerState) => !state.sendingCode && !state.submitting;
+/** Whether the form lets a code be asked for; the resend wait is the code field's to judge. */
+export const canSendCode = (state: PeerState) =>
+  !state.sendingCode && !state.submitting && state.userId !== undefined;
 
 export const minimumOf = (state: PeerState) => state.policy?.minimum ?? '100';
 
@@ -73,12 +87,15 @@ export function peerReducer(state: PeerState, action: PeerAction): PeerState {
         available: action.available,
         storeReady: action.storeReady,
         error: action.error,
+        userId: action.userId,
       };
+    case 'available':
+      return { ...state, available: action.available };
     case 'edit':
       if ((action.field === 'recipient' || action.field === 'amount') && isLocked(state)) return state;
       return { ...state, [action.field]: action.value };
     case 'submitStarted':
-      return { ...state, submitting: true, error: undefined, codeNotice: false };
+      return { ...state, submitting: true, error: undefined, codeNotice: false, codeError: undefined };
     case 'showErrors':
       return { ...state, showErrors: true };
     case 'keyStored':
@@ -97,12 +114,20 @@ export function peerReducer(state: PeerState, action: PeerAction): PeerState {
     case 'submitEnded':
       return { ...state, submitting: false };
     case 'codeRequested':
-      return { ...state, sendingCode: true, error: undefined };
+      return { ...state, sendingCode: true, error: undefined, codeNotice: false, codeError: undefined };
     case 'codeSent':
       return { ...state, sendingCode: false, codeNotice: true };
     case 'codeFailed':
-      return { ...state, sendingCode: false, error: action.error };
+      return { ...state, sendingCode: false, codeNotice: false, codeError: action.error };
     case 'another':
-      return { ...state, result: undefined, recipient: '', amount: '', error: undefined, codeNotice: false };
+      return {
+        ...state,
+        result: undefined,
+        recipient: '',
+        amount: '',
+        error: undefined,
+        codeNotice: false,
+        codeError: undefined,
+      };
   }
 }
