@@ -12,7 +12,7 @@ import {
 import { useCopy } from '../../frame/CopyScope';
 import type { ApiAccess } from '../../data/endpoints';
 import type { EarningsRecord } from '../../data/earnings_records';
-import { QuantTradeMetrics } from '../../data/quant_trace_report';
+import { leverageOf, QuantTradeMetrics } from '../../data/quant_trace_report';
 import { amountText, timeText } from '../../data/values';
 import { cleanRecordNote, isOutgoing, ledgerKind, type WalletRecord } from '../../data/wallet_records';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
@@ -96,6 +96,9 @@ export function RecordTile({
   const m = QuantTradeMetrics.fromRecord(record);
   const tone = m.isProfit ? styles.profit : styles.loss;
   const forexSpread = m.isForex && m.spread !== undefined;
+  // The side always; a leverage figure only when the record names one.
+  const leverage = leverageOf(record);
+  const side = m.isShort ? copy.t('做空', 'Short') : copy.t('做多', 'Long');
   return (
     <div className={styles.tile} data-testid="earnings-record">
       <button
@@ -110,7 +113,7 @@ export function RecordTile({
           <span className={styles.tileTitleLine}>
             <strong>{m.leverageTag}</strong>
             <span className={m.isShort ? styles.badgeShort : styles.badgeLong}>
-              {m.isShort ? copy.t('做空 3×', 'Short 3×') : copy.t('做多 3×', 'Long 3×')}
+              {leverage === undefined ? side : `${side} ${leverage}`}
             </span>
           </span>
           <span className="orvel-small">{record.symbol ?? ''}</span>
