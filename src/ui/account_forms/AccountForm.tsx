@@ -115,7 +115,7 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
   const closePage = usePageClose();
   const alive = useAlive();
   const [fields, setFields] = useState<AccountFields>(() => emptyAccountFields(initialName));
-  const [submitted, setSubmitted] = useState(false);
+  const [submitted, setSubmitted] = useState(0);
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
   /** When the code may be asked for again, in epoch milliseconds. */
@@ -159,7 +159,7 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
 
   const submit = async () => {
     if (busyNow.current) return;
-    setSubmitted(true);
+    setSubmitted((count) => count + 1);
     if (Object.keys(messages).length > 0) return;
     busyNow.current = true;
     setBusy(true);
@@ -327,7 +327,7 @@ function CodeField(props: {
   value: string;
   onChange: (value: string) => void;
   error?: string;
-  submitted: boolean;
+  submitted: number;
   sending: boolean;
   busy: boolean;
   resendAt?: number;

@@ -50,7 +50,7 @@ describe('what the form lets the user change', () => {
     [
       'a chip, paste or scan',
       { type: 'fillAddress', address: '0xnew' },
-      { address: '0xstored', showErrors: false },
+      { address: '0xstored', showErrors: 0 },
     ],
     ['"All"', { type: 'fillAll' }, { amount: '100' }],
     ['the direction', { type: 'toggleDirection' }, { toBalance: true }],
@@ -68,7 +68,7 @@ describe('what the form lets the user change', () => {
     [
       'a chip fills the address and shows every message',
       { type: 'fillAddress', address: '0xa' },
-      { address: '0xa', showErrors: true },
+      { address: '0xa', showErrors: 1 },
     ],
     [
       'the swap flips the direction and clears the error',

@@ -26,8 +26,11 @@ export interface FundsFormState {
   pendingKey?: string;
   error?: unknown;
   submitting: boolean;
-  /** The fields show their messages once the form has been submitted (or filled by paste, scan or chip). */
-  showErrors: boolean;
+  /**
+   * How many times the whole form was checked: each submit, paste, scan or chip. The fields show
+   * their messages as they were at the last check; 0 shows none.
+   */
+  showErrors: number;
   sendingCode: boolean;
   resendSeconds: number;
   /** When the countdown ends, in epoch milliseconds; survives the app being in the background. */
@@ -79,7 +82,7 @@ export function initialFundsForm(mode: FundsCommandMode): FundsFormState {
     code: '',
     toBalance: false,
     submitting: false,
-    showErrors: false,
+    showErrors: 0,
     sendingCode: false,
     resendSeconds: 0,
     timerRun: 0,
@@ -148,7 +151,7 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
       return { ...state, [action.field]: action.value };
     case 'fillAddress':
       if (isFrozen(state)) return state;
-      return { ...state, address: action.address, showErrors: true };
+      return { ...state, address: action.address, showErrors: state.showErrors + 1 };
     case 'fillAll': {
       if (isFrozen(state)) return state;
       const text = amountInputText(sourceAmount(state));
@@ -158,9 +161,9 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
       if (isFrozen(state)) return state;
       return { ...state, toBalance: !state.toBalance, error: undefined };
     case 'submitStarted':
-      return { ...state, submitting: true, error: undefined };
+      return { ...state, submitting: true, error: undefined, showErrors: state.showErrors + 1 };
     case 'showErrors':
-      return { ...state, showErrors: true };
+      return { ...state, showErrors: state.showErrors + 1 };
     case 'keyStored':
       return { ...state, pendingKey: action.key };
     case 'completed':
@@ -170,7 +173,7 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
         pendingKey: undefined,
         password: '',
         code: '',
-        showErrors: false,
+        showErrors: 0,
       };
     case 'failed':
       return {

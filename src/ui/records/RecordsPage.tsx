@@ -389,7 +389,7 @@ function FilterSheet({
         label={copy.t('交易对关键词', 'Symbol keyword')}
         value={values.keyword}
         onChange={(keyword) => set({ keyword: keyword.slice(0, 80) })}
-        submitted={false}
+        submitted={0}
       />
       <SheetSelect
         label={copy.t('方向', 'Direction')}
