@@ -34,8 +34,8 @@ import {
   tradeTimeText,
 } from '../../data/quant_trace_report';
 import { saveReport } from '../../data/report_exporter';
-import { clipboard } from '../../platform/clipboard';
 import { HaloAgentVisual } from '../ai_runtime_card/HaloAgentVisual';
+import { useCopyHash } from '../shared/HashText';
 import { Panel } from '../shared/Panel';
 import { QrImage } from '../shared/QrImage';
 import { StatusView } from '../shared/StatusView';
@@ -184,20 +184,12 @@ function detailRow(label: string, value: string) {
 
 function TraceCards({ report }: { report: QuantTraceReport }) {
   const copy = useCopy();
-  const stack = usePageStack();
   const launch = useLaunch();
   const c = report.credential;
   const m = report.metrics;
   const forex = report.isForex;
   const or = (text: string | undefined) => text ?? report.missing;
-  const copyHash = async (hash: string) => {
-    try {
-      await clipboard.write(hash);
-      stack.toast(copy.t('已复制交易哈希', 'TxHash copied'));
-    } catch {
-      stack.toast(copy.t('无法复制，请稍后重试', 'Could not copy. Please retry.'));
-    }
-  };
+  const copyHash = useCopyHash();
   const record = report.record;
 
   return (
