@@ -56,6 +56,7 @@ import {
 } from './funds_form_state';
 import { DirectionPanel, FeeTip, RecentAddressChips, ResultPanel, ReviewDialog } from './FundsPieces';
 import { WithdrawalHistory } from './WithdrawalHistory';
+import { WithdrawalPolicyNote } from './WithdrawalPolicyNote';
 import styles from './FundsPage.module.css';
 
 export interface FundsPageProps {
@@ -355,6 +356,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
           </button>
         </div>
       </Panel>
+      {withdrawal && <WithdrawalPolicyNote policy={policy} />}
       {withdrawal && principal?.nextUnlockAt !== undefined && (
         <p className={styles.muted}>
           {copy.t(

@@ -3,6 +3,7 @@ import type { Texts } from '../../data/texts';
 import { amountInputText } from '../../data/values';
 import { amountOf, type Wallets } from '../../data/wallets';
 import { withdrawAddressMessage } from '../../data/withdraw_address';
+import { withLimitFigures, type LimitFigures } from '../../data/error_catalogue';
 
 // The withdraw and transfer form's state and its moves, kept pure so the rules are tested as tables.
 
@@ -124,6 +125,20 @@ function secondsUntil(deadline: number | undefined, now: number): number {
   return Math.min(RESEND_SECONDS, Math.max(0, Math.ceil((deadline - now) / 1000)));
 }
 
+/**
+ * What a limit refusal is worded with: the amount sent and the limits the loaded policy states.
+ * Not what remains today: that figure was true when the page loaded, and may no longer be.
+ */
+function limitFigures(state: FundsFormState): LimitFigures {
+  const limits = state.policy?.limits;
+  return {
+    amount: state.amount.trim(),
+    minimum: limits?.minimum,
+    maximum: limits?.maximum,
+    dailyLimit: limits?.daily,
+  };
+}
+
 export function fundsFormReducer(state: FundsFormState, action: FundsFormAction): FundsFormState {
   switch (action.type) {
     case 'restored':
@@ -178,7 +193,7 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
     case 'failed':
       return {
         ...state,
-        error: action.error,
+        error: withLimitFigures(action.error, limitFigures(state)),
         pendingKey: action.keyDropped ? undefined : state.pendingKey,
       };
     case 'submitEnded':
