@@ -335,14 +335,15 @@ test.describe('quant trace sheet', () => {
   });
 });
 
-test("the funds page's deposit panel opens the wallet records", async ({ page }) => {
+test("the funds page's deposit panel opens the wallet records of deposits", async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: '资产', exact: true }).click();
   await page.getByRole('button', { name: '充值', exact: true }).click();
   const query = nextQuery(page, '/v1/wallet-records');
   await page.getByTestId('deposit-records').click();
-  expect(await query).toEqual({ page: '1', limit: '20' });
+  expect(await query).toEqual({ page: '1', limit: '20', kind: 'deposit' });
   await expect(page.getByRole('heading', { name: '资金明细' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '充币', pressed: true })).toBeVisible();
 });
 
 test.describe('CSV export', () => {

@@ -80,7 +80,10 @@ export function FundsPage({ api, mode, store = secureStore }: FundsPageProps) {
     <>
       {orvelBar(title)}
       {mode === 'deposit' ? (
-        <DepositPanel api={api} onOpenRecords={() => void stack.openPage(recordsPage(api, true))} />
+        <DepositPanel
+          api={api}
+          onOpenRecords={() => void stack.openPage(recordsPage(api, true, 'deposit'))}
+        />
       ) : (
         <CommandForm api={api} mode={mode} store={store} />
       )}
