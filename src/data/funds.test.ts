@@ -104,7 +104,7 @@ describe('the fee tip', () => {
 
   it.each([
     [
-      'the stand-in\'s policy',
+      "the stand-in's policy",
       {
         minimum: 10,
         maximum: '10000',

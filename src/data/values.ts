@@ -106,7 +106,8 @@ export function beijingTimeText(
 ): string {
   const text = timeText(value);
   if (text === UNREADABLE || deviceOffset === BEIJING_OFFSET_MINUTES) return text;
-  return `${text}${copy.t('（北京时间）', ' (Beijing time)')}`;
+  // A space in both languages: no line may break between a digit and the opening bracket.
+  return `${text} ${copy.t('（北京时间）', '(Beijing time)')}`;
 }
 
 /** A new random version-4 UUID, the idempotency key of one command. */

@@ -135,7 +135,9 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
                 <li key={purpose} className={styles.walletRow}>
                   {label(copy.t(zh, en))}
                   <div className={styles.walletFigures}>
-                    <span className={styles.walletAmount}>{usdt(amount)}</span>
+                    <span className={styles.walletAmount} data-figure>
+                      {usdt(amount)}
+                    </span>
                     <span className={styles.walletCny}>{cnyApprox(amount)}</span>
                   </div>
                 </li>

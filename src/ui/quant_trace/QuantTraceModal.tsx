@@ -113,7 +113,10 @@ export function QuantTraceModal({
       );
     } catch {
       stack.toast(
-        copy.t('未能保存报告，请重新选择位置后重试。', 'Could not save the report. Choose a location and retry.'),
+        copy.t(
+          '未能保存报告，请重新选择位置后重试。',
+          'Could not save the report. Choose a location and retry.',
+        ),
       );
     } finally {
       if (alive()) setExporting(false);
@@ -177,7 +180,9 @@ function detailRow(label: string, value: string) {
   return (
     <div className={styles.detailRow} key={label}>
       <span className={styles.detailLabel}>{label}</span>
-      <span className={`${styles.detailValue} orvel-tabular`}>{value}</span>
+      <span className={`${styles.detailValue} orvel-tabular`} data-figure>
+        {value}
+      </span>
     </div>
   );
 }
@@ -232,7 +237,12 @@ function TraceCards({ report }: { report: QuantTraceReport }) {
         {c.txHash !== undefined ? (
           <div className={styles.hashBlock}>
             <div className={styles.hashText}>
-              <div className={`${styles.mono} ${styles.hash}`} data-testid="trace-hash" title={c.txHash}>
+              <div
+                className={`${styles.mono} ${styles.hash}`}
+                data-testid="trace-hash"
+                title={c.txHash}
+                data-figure
+              >
                 {c.shortHash}
               </div>
               <div className={styles.hashActions}>
