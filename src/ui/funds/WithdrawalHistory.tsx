@@ -185,7 +185,7 @@ function Receipt({ withdrawal, reload }: { withdrawal: Withdrawal; reload: () =>
       {withdrawal.reason !== undefined && (
         <Panel>
           <p className={styles.hashTitle}>{copy.t('说明', 'Details')}</p>
-          <p className={styles.reason} data-testid="withdrawal-reason">
+          <p className={styles.reason} data-testid="withdrawal-reason" data-figure>
             {withdrawal.reason}
           </p>
         </Panel>
