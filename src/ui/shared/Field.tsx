@@ -86,10 +86,12 @@ export interface FieldProps {
  * before the first. Typing after a check leaves the message as it was until the next one.
  */
 export function useCheckedMessage(error: string | undefined, checks: number): string | undefined {
-  const [checked, setChecked] = useState({ checks, error });
+  // A language switch words the message anew: the form's rule gives it in the new language.
+  const { english } = useCopy();
+  const [checked, setChecked] = useState({ checks, english, error });
   let shown = checked;
-  if (checked.checks !== checks) {
-    shown = { checks, error };
+  if (checked.checks !== checks || checked.english !== english) {
+    shown = { checks, english, error };
     setChecked(shown);
   }
   return checks > 0 ? shown.error : undefined;
