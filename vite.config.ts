@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { DEFAULT_SERVER, serverOrigin } from './scripts/server_origin.mjs';
+import { DEFAULT_EXPLORER, DEFAULT_SERVER, explorerOrigin, serverOrigin } from './scripts/server_origin.mjs';
 
 /** The policy every built page carries; the Android app's pages come from bundled files, so no server header applies. */
 function contentPolicy(server: string): string {
@@ -70,11 +70,13 @@ function webViewTooOldPage(): Plugin {
 }
 
 // Only the named setting reaches the bundle, never the build machine's environment.
-// A bad ORVEL_SERVER stops here, before anything is built.
+// A bad ORVEL_SERVER or ORVEL_EXPLORER stops here, before anything is built.
 export default defineConfig(() => {
   let server: string;
+  let explorer: string;
   try {
     server = serverOrigin(process.env.ORVEL_SERVER || DEFAULT_SERVER);
+    explorer = explorerOrigin(process.env.ORVEL_EXPLORER || DEFAULT_EXPLORER);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
@@ -83,6 +85,7 @@ export default defineConfig(() => {
     plugins: [react(), contentPolicyMeta(server), webViewTooOldPage()],
     define: {
       __ORVEL_SERVER__: JSON.stringify(server),
+      __ORVEL_EXPLORER__: JSON.stringify(explorer),
     },
     build: {
       target: 'es2022',

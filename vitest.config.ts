@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __ORVEL_SERVER__: JSON.stringify('https://localhost:8443') },
+  define: {
+    __ORVEL_SERVER__: JSON.stringify('https://localhost:8443'),
+    __ORVEL_EXPLORER__: JSON.stringify('https://bscscan.com'),
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

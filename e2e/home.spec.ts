@@ -169,6 +169,31 @@ test.describe('signing out from the Account tab', () => {
     await expect(page.getByTestId('login')).toBeVisible();
   });
 
+  test('is there when the dashboard cannot load: the tabs keep their rows, the failed panels retry', async ({
+    page,
+    stand,
+    pageErrors,
+  }) => {
+    pageErrors.expect(DROPPED_CONNECTION);
+    await signIn(page);
+    // From now on the dashboard's first request goes unanswered, as with the server gone.
+    await stand.fault({ method: 'GET', path: '/v1/me', drop: 'before', times: 100 });
+    await tab(page, '资产').click();
+    await expect(page.getByText('暂时无法加载，请检查网络后重试。')).toBeVisible();
+    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '提现记录', exact: true })).toBeVisible();
+    await expect(page.getByTestId('open-funds-withdraw')).toBeVisible();
+
+    await tab(page, '我的').click();
+    await expect(page.getByText('暂时无法加载，请检查网络后重试。')).toBeVisible();
+    await expect(page.getByTestId('view-level')).toHaveCount(0);
+    await expect(page.getByTestId('open-account-settings')).toBeVisible();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByTestId('login')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('login')).toBeVisible();
+  });
+
   test('still signs out when the server cannot be reached', async ({ page, stand, pageErrors }) => {
     pageErrors.expect(DROPPED_CONNECTION);
     await signIn(page);

@@ -321,6 +321,47 @@ test.describe('quant trace sheet', () => {
     await expect(page.getByText('报告已保存到你选择的位置。')).toBeVisible();
   });
 
+  test('while a slowed save runs, back and Escape leave the sheet open, and its toast shows', async ({
+    page,
+    stand,
+  }) => {
+    await stand.reset('default', { earnings: [WITH_EXECUTION] });
+    // A save that ends only when the journey says so.
+    await page.addInitScript(() => {
+      const held = window as unknown as { finishSave?: () => void; showSaveFilePicker?: unknown };
+      const finished = new Promise<void>((resolve) => {
+        held.finishSave = resolve;
+      });
+      held.showSaveFilePicker = async () => ({
+        createWritable: async () => ({ write: async () => undefined, close: () => finished }),
+      });
+    });
+    await signIn(page);
+    await page.getByTestId('open-quant-trace').click();
+    await page.getByTestId('export-quant-trace').click();
+    await expect(page.getByTestId('export-quant-trace')).toHaveText('正在保存…');
+    await expect(page.getByTestId('close-quant-trace')).toBeDisabled();
+
+    // The browser's back, once its event has been handled.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('popstate', () => setTimeout(resolve), { once: true });
+          history.back();
+        }),
+    );
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('trace-status')).toBeVisible();
+    await expect(page.getByTestId('export-quant-trace')).toHaveText('正在保存…');
+
+    await page.evaluate(() => (window as unknown as { finishSave: () => void }).finishSave());
+    await expect(page.getByText('报告已保存到你选择的位置。')).toBeVisible();
+    await expect(page.getByTestId('trace-status')).toBeVisible();
+    // The save over, back closes the sheet as before.
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('trace-status')).toHaveCount(0);
+  });
+
   test('cancelling the save picker shows the cancel toast', async ({ page, stand }) => {
     await stand.reset('default', { earnings: [WITH_EXECUTION] });
     await page.addInitScript(() => {
@@ -335,14 +376,15 @@ test.describe('quant trace sheet', () => {
   });
 });
 
-test("the funds page's deposit panel opens the wallet records", async ({ page }) => {
+test("the funds page's deposit panel opens the wallet records of deposits", async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: '资产', exact: true }).click();
   await page.getByRole('button', { name: '充值', exact: true }).click();
   const query = nextQuery(page, '/v1/wallet-records');
   await page.getByTestId('deposit-records').click();
-  expect(await query).toEqual({ page: '1', limit: '20' });
+  expect(await query).toEqual({ page: '1', limit: '20', kind: 'deposit' });
   await expect(page.getByRole('heading', { name: '资金明细' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '充币', pressed: true })).toBeVisible();
 });
 
 test.describe('CSV export', () => {

@@ -1,14 +1,26 @@
-// The one check of ORVEL_SERVER, shared by the build (vite.config.ts) and `npm start`.
+// The one check of an origin setting (ORVEL_SERVER, ORVEL_EXPLORER), shared by the build
+// (vite.config.ts) and `npm start`.
 
 export const DEFAULT_SERVER = 'https://localhost:8443';
+/** The block explorer whose transaction pages withdrawal receipts open: BNB Smart Chain's. */
+export const DEFAULT_EXPLORER = 'https://bscscan.com';
 
 /**
  * The HTTPS origin named by `value` (e.g. "https://api.example.com:8443"), without a trailing slash.
  * Throws an Error whose message says what is wrong when `value` is not a bare https origin.
  */
 export function serverOrigin(value) {
+  return httpsOrigin(value, 'ORVEL_SERVER');
+}
+
+/** The explorer's origin from ORVEL_EXPLORER, checked as `serverOrigin` checks the server's. */
+export function explorerOrigin(value) {
+  return httpsOrigin(value, 'ORVEL_EXPLORER');
+}
+
+function httpsOrigin(value, setting) {
   const fail = (why) => {
-    throw new Error(`ORVEL_SERVER must be a bare https origin such as https://api.example.com, ${why}`);
+    throw new Error(`${setting} must be a bare https origin such as https://api.example.com, ${why}`);
   };
   if (typeof value !== 'string' || value.trim() === '') fail('but it is empty');
   if (value !== value.trim()) fail(`but ${JSON.stringify(value)} has spaces around it`);

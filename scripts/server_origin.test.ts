@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serverOrigin } from './server_origin.mjs';
+import { explorerOrigin, serverOrigin } from './server_origin.mjs';
 
 describe('serverOrigin', () => {
   it.each([
@@ -50,5 +50,14 @@ describe('serverOrigin', () => {
   ])('refuses %j, saying it must be %s', (value, why) => {
     expect(() => serverOrigin(value)).toThrow(why);
     expect(() => serverOrigin(value)).toThrow(/^ORVEL_SERVER must be a bare https origin/);
+  });
+});
+
+describe('explorerOrigin', () => {
+  it('takes a bare origin and names its own setting in a refusal', () => {
+    expect(explorerOrigin('https://bscscan.com/')).toBe('https://bscscan.com');
+    expect(() => explorerOrigin('https://bscscan.com/tx/')).toThrow(
+      /^ORVEL_EXPLORER must be a bare https origin.*without a path/,
+    );
   });
 });

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
-import { readSettings } from './settings';
+import { DEFAULT_INVITE_CODE, readSettings } from './settings';
 
 const USAGE = 'usage: tsx server/main.ts [--port N] [--test-control] [--app DIR]';
 
@@ -44,6 +44,12 @@ async function main() {
     settings.demoSecurityPasswordIsDefault
       ? `Demo security password: ${settings.demoSecurityPassword}`
       : 'Demo security password from ORVEL_DEMO_SECURITY_PASSWORD',
+  );
+  console.log(`E-mail codes (no mail is sent): ${server.url}/dev/outbox`);
+  console.log(
+    settings.inviteCode === DEFAULT_INVITE_CODE
+      ? `Invitation code for new accounts: ${settings.inviteCode}`
+      : 'Invitation code for new accounts from ORVEL_INVITE_CODE',
   );
   if (!existsSync(parsed.appDir)) console.log(`No built app in ${parsed.appDir}; serving the API only.`);
   if (parsed.testControl) console.log('Test control is ON: /__test/ can reset and fault this server.');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ApiFailure, type JsonObject } from './api_client';
-import { errorMessage } from './error_catalogue';
+import { errorMessage, withLimitFigures, type LimitFigures } from './error_catalogue';
 import { ANSWERED_CODES } from '../../server/errors';
 
 const FALLBACK_EN = 'Unable to load. Check your connection and retry.';
@@ -103,6 +103,75 @@ describe('errorMessage', () => {
     ['no error at all', undefined],
   ])('%s gets the fallback', (_, failure) => {
     expect([errorMessage(failure, true), errorMessage(failure, false)]).toEqual([FALLBACK_EN, FALLBACK_ZH]);
+  });
+});
+
+describe("limit refusals with the policy's figures", () => {
+  const POLICY = { minimum: '10', maximum: '10000', dailyLimit: '20000', dailyRemaining: '500' };
+  it.each<[string, string, JsonObject, LimitFigures, string, string]>([
+    [
+      'below the minimum',
+      'WITHDRAWAL_LIMIT',
+      {},
+      { ...POLICY, amount: '5' },
+      'The smallest withdrawal is 10.00 USDT.',
+      '单笔提现不能低于 10.00 USDT。',
+    ],
+    [
+      'above the maximum',
+      'WITHDRAWAL_LIMIT',
+      {},
+      { ...POLICY, amount: '10000.01' },
+      'The largest single withdrawal is 10,000.00 USDT.',
+      '单笔提现不能超过 10,000.00 USDT。',
+    ],
+    [
+      "the server's own figure first",
+      'WITHDRAWAL_LIMIT',
+      { minimum: '20' },
+      { ...POLICY, amount: '15' },
+      'The smallest withdrawal is 20.00 USDT.',
+      '单笔提现不能低于 20.00 USDT。',
+    ],
+    [
+      'within the figures the page knows: the general sentence',
+      'WITHDRAWAL_LIMIT',
+      {},
+      { ...POLICY, amount: '50' },
+      'Amount does not meet the step, transaction or daily limit.',
+      '金额不符合单笔、步长或每日限额。',
+    ],
+    [
+      'no policy figures: the general sentence',
+      'WITHDRAWAL_LIMIT',
+      {},
+      { amount: '5' },
+      'Amount does not meet the step, transaction or daily limit.',
+      '金额不符合单笔、步长或每日限额。',
+    ],
+    [
+      'over the daily limit',
+      'DAILY_WITHDRAWAL_LIMIT',
+      {},
+      { ...POLICY, amount: '900' },
+      'This passes the daily limit of 20,000.00 USDT. You can withdraw 500.00 USDT more today.',
+      '超出每日提现限额 20,000.00 USDT，今日还可提现 500.00 USDT。',
+    ],
+    [
+      'over the daily limit, nothing said of what remains',
+      'DAILY_WITHDRAWAL_LIMIT',
+      {},
+      { dailyLimit: '20000', amount: '900' },
+      'This passes the daily limit of 20,000.00 USDT.',
+      '超出每日提现限额 20,000.00 USDT。',
+    ],
+  ])('%s', (_case, code, body, figures, en, zh) => {
+    expect(both(withLimitFigures(new ApiFailure(code, 400, body), figures))).toEqual([en, zh]);
+  });
+
+  it('leaves every other failure as it is', () => {
+    const failure = new ApiFailure('INSUFFICIENT_FUNDS', 400);
+    expect(withLimitFigures(failure, POLICY)).toBe(failure);
   });
 });
 

@@ -181,12 +181,66 @@ function positionLocked(body: JsonObject): Sentence {
   };
 }
 
+/** The figures a limit refusal is worded with: the amount asked for and the policy's limits, as decimal texts. */
+export interface LimitFigures {
+  amount?: string;
+  minimum?: string;
+  maximum?: string;
+  dailyLimit?: string;
+  dailyRemaining?: string;
+}
+
+const LIMIT_CODES = new Set(['WITHDRAWAL_LIMIT', 'DAILY_WITHDRAWAL_LIMIT']);
+
+/**
+ * A limit refusal carrying `figures` under the fields the server sent none of, so its sentence can
+ * name the limit that was missed; any other failure as it is.
+ */
+export function withLimitFigures(failure: unknown, figures: LimitFigures): unknown {
+  if (!(failure instanceof ApiFailure) || !LIMIT_CODES.has(failure.code)) return failure;
+  const known = Object.fromEntries(Object.entries(figures).filter(([, value]) => value !== undefined));
+  return new ApiFailure(failure.code, failure.status, { ...known, ...failure.body });
+}
+
+const usdt = (value: unknown) => `${amountText(value)} USDT`;
+
+/** The sentence of a limit refusal that names the limit missed; undefined when the figures do not tell. */
+function limitSentence(code: string, body: JsonObject): Sentence | undefined {
+  if (code === 'DAILY_WITHDRAWAL_LIMIT') {
+    if (!present(body, 'dailyLimit')) return undefined;
+    const limit = usdt(body.dailyLimit);
+    return present(body, 'dailyRemaining')
+      ? {
+          en: `This passes the daily limit of ${limit}. You can withdraw ${usdt(body.dailyRemaining)} more today.`,
+          zh: `超出每日提现限额 ${limit}，今日还可提现 ${usdt(body.dailyRemaining)}。`,
+        }
+      : { en: `This passes the daily limit of ${limit}.`, zh: `超出每日提现限额 ${limit}。` };
+  }
+  const amount = decimalNumber(body.amount);
+  if (!(amount > 0)) return undefined;
+  if (present(body, 'minimum') && amount < decimalNumber(body.minimum)) {
+    return {
+      en: `The smallest withdrawal is ${usdt(body.minimum)}.`,
+      zh: `单笔提现不能低于 ${usdt(body.minimum)}。`,
+    };
+  }
+  if (present(body, 'maximum') && amount > decimalNumber(body.maximum)) {
+    return {
+      en: `The largest single withdrawal is ${usdt(body.maximum)}.`,
+      zh: `单笔提现不能超过 ${usdt(body.maximum)}。`,
+    };
+  }
+  return undefined;
+}
+
 /** The one sentence shown for any failure; never throws. */
 export function errorMessage(failure: unknown, english: boolean): string {
   const sentence = !(failure instanceof ApiFailure)
     ? FALLBACK
     : failure.code === 'POSITION_LOCKED'
       ? positionLocked(failure.body)
-      : (SENTENCES.get(failure.code) ?? FALLBACK);
+      : ((LIMIT_CODES.has(failure.code) ? limitSentence(failure.code, failure.body) : undefined) ??
+        SENTENCES.get(failure.code) ??
+        FALLBACK);
   return english ? sentence.en : sentence.zh;
 }

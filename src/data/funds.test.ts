@@ -100,6 +100,38 @@ describe('the fee tip', () => {
     expect(readFundsPolicy(answer)).toMatchObject({ feePercent: percent, minimum, maximum });
   });
 
+  it.each([
+    [
+      "the stand-in's policy",
+      {
+        minimum: 10,
+        maximum: '10000',
+        dailyLimit: '20000',
+        dailyRemaining: '19500.50',
+        window: { opens: '09:00', closes: '21:30', timeZone: 'Asia/Shanghai', open: false },
+      },
+      { minimum: '10', maximum: '10000', daily: '20000', dailyRemaining: '19500.50' },
+      { opens: '09:00', closes: '21:30', timeZone: 'Asia/Shanghai', open: false },
+    ],
+    ['nothing stated', {}, {}, undefined],
+    [
+      'odd figures and times',
+      { minimum: '-1', dailyLimit: '1e5', dailyRemaining: {}, window: { opens: '9:00', closes: '21:00' } },
+      {},
+      undefined,
+    ],
+    [
+      'a window without its zone or state',
+      { window: { opens: '00:00', closes: '24:00', open: 'yes' } },
+      {},
+      { opens: '00:00', closes: '24:00' },
+    ],
+  ])('%s: the stated limits and window', (_case, withdrawal, limits, window) => {
+    const policy = readFundsPolicy({ withdrawal });
+    expect(policy.limits).toEqual(limits);
+    expect(policy.window).toEqual(window);
+  });
+
   it('enables a mode only for the value true', () => {
     expect(readFundsPolicy({ withdrawalEnabled: 'true', transferEnabled: true })).toMatchObject({
       withdrawalEnabled: false,

@@ -16,12 +16,55 @@ export interface FundsPolicy {
   feePercent: string;
   minimum: string;
   maximum: string;
+  /** The withdrawal limits exactly as the policy states them: each only when it is a plain decimal. */
+  limits: WithdrawalLimits;
+  /** The daily withdrawal window, when the policy gives one. */
+  window?: WithdrawalWindow;
+}
+
+export interface WithdrawalLimits {
+  minimum?: string;
+  maximum?: string;
+  daily?: string;
+  dailyRemaining?: string;
+}
+
+export interface WithdrawalWindow {
+  /** "HH:MM" as sent; over midnight when `opens` is later. */
+  opens: string;
+  closes: string;
+  /** An IANA zone name; undefined when not sent. */
+  timeZone?: string;
+  /** Whether it is open now, by the server's clock; undefined when not sent. */
+  open?: boolean;
 }
 
 /** A decimal or text field as text; a JSON number as written; `fallback` when absent or of another kind. */
 function textOr(value: unknown, fallback: string): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : fallback;
+}
+
+const STATED_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
+const CLOCK_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$/;
+
+/** A figure the policy states: a plain non-negative decimal, as text; undefined otherwise. */
+function stated(value: unknown): string | undefined {
+  const text = textOr(value, '');
+  return STATED_DECIMAL.test(text) ? text : undefined;
+}
+
+function readWindow(value: unknown): WithdrawalWindow | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const { opens, closes, timeZone, open } = value;
+  if (typeof opens !== 'string' || typeof closes !== 'string') return undefined;
+  if (!CLOCK_TIME.test(opens) || !CLOCK_TIME.test(closes)) return undefined;
+  return {
+    opens,
+    closes,
+    timeZone: typeof timeZone === 'string' && timeZone !== '' ? timeZone : undefined,
+    open: typeof open === 'boolean' ? open : undefined,
+  };
 }
 
 /** Reads `GET /v1/funds/policy`; never throws. */
@@ -34,6 +77,13 @@ export function readFundsPolicy(answer: JsonObject): FundsPolicy {
     feePercent: textOr(withdrawal.feePercent, '5'),
     minimum: textOr(withdrawal.minimum, '5'),
     maximum: textOr(withdrawal.maximum, '10000'),
+    limits: {
+      minimum: stated(withdrawal.minimum),
+      maximum: stated(withdrawal.maximum),
+      daily: stated(withdrawal.dailyLimit),
+      dailyRemaining: stated(withdrawal.dailyRemaining),
+    },
+    window: readWindow(withdrawal.window),
   };
 }
 

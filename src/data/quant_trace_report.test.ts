@@ -30,6 +30,7 @@ const CRYPTO_FULL = record({
   openAt: '2026-09-16T00:05:09Z',
   closeAt: '2026-09-16T01:05:09Z',
   details: {
+    leverage: 5,
     positionPercent: 30,
     openVolume: '900.00',
     fees: { open: '0.45', close: '0.46' },
@@ -57,6 +58,7 @@ const FOREX_FULL = record({
   openAt: '2026-09-16T02:00:00Z',
   closeAt: '2026-09-16T03:00:00Z',
   details: {
+    leverage: '2',
     positionPercent: 20,
     openVolume: '600',
     spread: '1.2 pips',
@@ -76,7 +78,7 @@ describe('QuantTradeMetrics.fromRecord', () => {
       CRYPTO_FULL,
       {
         base: 'BTC',
-        leverageTag: 'BTC*3',
+        leverageTag: 'BTC*5',
         isShort: false,
         openPrice: '96420.50 U',
         closePrice: '96500.00 U',
@@ -98,7 +100,7 @@ describe('QuantTradeMetrics.fromRecord', () => {
       'one without details, a loss',
       CRYPTO_BARE,
       {
-        leverageTag: 'ETH*(-3)',
+        leverageTag: 'ETH',
         isShort: true,
         openPrice: '—',
         closePrice: '—',
@@ -118,6 +120,7 @@ describe('QuantTradeMetrics.fromRecord', () => {
       'forex with its figures',
       FOREX_FULL,
       {
+        leverageTag: 'XAU*(-2)',
         isForex: true,
         returnRate: '0.00%',
         spread: '1.2 pips',
@@ -191,7 +194,7 @@ const HEADS: [string, EarningsRecord, boolean, string[]][] = [
       'Smart contract: Router · 0x01',
       `TxHash: ${HASH}`,
       `Block Explorer: https://explorer.example/tx/${HASH}`,
-      'Verification: Execution details reported by the service',
+      'Execution details: Execution details reported by the service',
       '',
       '【Transaction Parameters & Outcome】',
       'Record ID: ern-000044',
@@ -202,7 +205,7 @@ const HEADS: [string, EarningsRecord, boolean, string[]][] = [
       'Calculation amount: 900.00 USDT',
       'Position ratio: 30%',
       'Margin reserve: 70%',
-      'Leverage: 3×',
+      'Leverage: 5×',
       'Opened at: 2026-09-16 08:05:09',
       'Closed at: 2026-09-16 09:05:09',
       '',
@@ -224,7 +227,7 @@ const HEADS: [string, EarningsRecord, boolean, string[]][] = [
       '执行智能合约: 未提供',
       '链上交易哈希: 未提供',
       '区块链浏览器核验: 未提供',
-      '核验状态: 未提供执行凭证',
+      '执行凭证: 未提供执行凭证',
       '',
       '【本次交易参数与结果】',
       '记录编号: ern-000009',
@@ -235,7 +238,7 @@ const HEADS: [string, EarningsRecord, boolean, string[]][] = [
       '计算金额: 100.00 USDT',
       '计划仓位比例: 未提供',
       '风险缓冲保证金: 未提供',
-      '执行杠杆: 3×',
+      '执行杠杆: 未提供',
       '开仓时间: 2026-09-15 18:00:00',
       '平仓时间: —',
       '',
@@ -257,7 +260,7 @@ const HEADS: [string, EarningsRecord, boolean, string[]][] = [
       '清算路由通道: Router · 0x01',
       '清算流水单号 (TxHash): TKT-1',
       '清算系统核验: http://ledger.example/TKT-1',
-      '核验状态: 服务已提供执行凭证',
+      '执行凭证: 服务已提供执行凭证',
       '',
       '【外汇与贵金属量化指标】',
       '外汇点差: 1.2 pips',
@@ -275,7 +278,7 @@ const HEADS: [string, EarningsRecord, boolean, string[]][] = [
       '计算金额: 600.00 USDT',
       '计划仓位比例: 20%',
       '风险缓冲保证金: 80%',
-      '执行杠杆: 3×',
+      '执行杠杆: 2×',
       '开仓时间: 2026-09-16 10:00:00',
       '平仓时间: 2026-09-16 11:00:00',
       '',
@@ -297,7 +300,7 @@ const HEADS: [string, EarningsRecord, boolean, string[]][] = [
       'ECN Channel: Not provided',
       'Forex Ticket (TxHash): Not provided',
       'Ledger Audit: Not provided',
-      'Verification: No execution details provided',
+      'Execution details: No execution details provided',
       '',
       '【Forex & Bullion Quant Metrics】',
       'Forex Spread: Not provided',
@@ -315,7 +318,7 @@ const HEADS: [string, EarningsRecord, boolean, string[]][] = [
       'Calculation amount: Not provided',
       'Position ratio: Not provided',
       'Margin reserve: Not provided',
-      'Leverage: 3×',
+      'Leverage: Not provided',
       'Opened at: —',
       'Closed at: —',
       '',
@@ -412,9 +415,10 @@ describe('QuantTraceReport getters', () => {
   });
 
   it.each([
-    [5, '3×'.replace('3', '5')],
-    ['5x', '3×'],
-    [undefined, '3×'],
+    [5, '5×'],
+    ['2.5', '2.5×'],
+    ['5x', undefined],
+    [undefined, undefined],
   ])('leverage %j is %s', (leverage, shown) => {
     expect(report({ details: { leverage } }).leverageMultiplier).toBe(shown);
   });

@@ -33,6 +33,20 @@ export function tradeTimeText(value: string | undefined): string {
   );
 }
 
+const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
+
+/** The leverage the record's details name as a plain number; undefined otherwise. */
+function leverageNumber(record: EarningsRecord): string | undefined {
+  const leverage = record.details?.leverage;
+  return leverage !== undefined && PLAIN_NUMBER.test(leverage) ? leverage : undefined;
+}
+
+/** The record's own leverage as "5×"; undefined when it names none. */
+export function leverageOf(record: EarningsRecord): string | undefined {
+  const leverage = leverageNumber(record);
+  return leverage === undefined ? undefined : `${leverage}×`;
+}
+
 const fixed2 = (value: number) => value.toFixed(2);
 const units = (value: number) => `${fixed2(value)} U`;
 
@@ -89,6 +103,7 @@ export class QuantTradeMetrics {
     const isProfit = !gainText.startsWith('-');
     const magnitude = numberOf(gainText.replace(/^[+-]/, '')) ?? 0;
     const d = record.details;
+    const leverage = leverageNumber(record);
 
     const volume = firstNumber(d?.openVolume, d?.openAmount, record.calculationAmount);
     const fees = d?.hasFees ? [d.feeOpen, d.feeClose] : [];
@@ -102,7 +117,7 @@ export class QuantTradeMetrics {
 
     return new QuantTradeMetrics(
       base,
-      `${base}*${isShort ? '(-3)' : '3'}`,
+      leverage === undefined ? base : `${base}*${isShort ? `(-${leverage})` : leverage}`,
       isShort,
       savedPrice(d?.marketOpenPrice ?? d?.openPrice),
       savedPrice(d?.marketClosePrice ?? d?.closePrice),
@@ -168,7 +183,6 @@ const RULE = '='.repeat(50);
  * and paragraph separators become spaces, so no text of the server's can start a line of its own.
  */
 const oneLine = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]/gu, ' ');
-const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
 
 /** One decimal, a final ".0" dropped, and "%". */
 const percent = (value: number) => `${value.toFixed(1).replace(/\.0$/, '')}%`;
@@ -312,10 +326,9 @@ export class QuantTraceReport {
     return value === undefined ? this.missing : `${amountText(value)} USDT`;
   }
 
-  /** The strategy's fixed 3× unless the record names its own. */
-  get leverageMultiplier(): string {
-    const leverage = this.record.details?.leverage;
-    return leverage !== undefined && PLAIN_NUMBER.test(leverage) ? `${leverage}×` : '3×';
+  /** The leverage the record names, as "5×"; undefined when it names none (no figure is assumed). */
+  get leverageMultiplier(): string | undefined {
+    return leverageOf(this.record);
   }
 
   /** The record's position share; the missing text when it does not carry one. */
@@ -420,7 +433,7 @@ export class QuantTraceReport {
         pick(this.t('清算系统核验', 'Ledger Audit'), this.t('区块链浏览器核验', 'Block Explorer')),
         or(c.explorerUrl),
       ),
-      line(this.t('核验状态', 'Verification'), this.status),
+      line(this.t('执行凭证', 'Execution details'), this.status),
       '',
     ];
     if (forex) {
@@ -449,7 +462,7 @@ export class QuantTraceReport {
       line(this.t('计算金额', 'Calculation amount'), this.money(this.record.calculationAmount)),
       line(this.t('计划仓位比例', 'Position ratio'), this.plannedAllocation),
       line(this.t('风险缓冲保证金', 'Margin reserve'), this.marginReserveRatio),
-      line(this.t('执行杠杆', 'Leverage'), this.leverageMultiplier),
+      line(this.t('执行杠杆', 'Leverage'), or(this.leverageMultiplier)),
       line(this.t('开仓时间', 'Opened at'), tradeTimeText(tradeOpenAt(this.record))),
       line(this.t('平仓时间', 'Closed at'), tradeTimeText(tradeCloseAt(this.record))),
       '',

@@ -32,3 +32,10 @@ export function httpsAddress(text: string | undefined): string | undefined {
     return undefined;
   }
 }
+
+const CHAIN_TX_HASH = /^0x[0-9a-fA-F]{64}$/;
+
+/** An EVM transaction hash: "0x" and 64 hex digits, the only form a block explorer page exists for. */
+export function isChainTxHash(text: string | undefined): text is string {
+  return text !== undefined && CHAIN_TX_HASH.test(text);
+}

@@ -3,6 +3,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import {
   amountInputText,
   amountText,
+  beijingTimeText,
   commandKey,
   decimalNumber,
   decimalSum,
@@ -142,6 +143,21 @@ describe('timeText', () => {
     {},
   ])('%j is unreadable', (value) => {
     expect(timeText(value)).toBe('—');
+  });
+});
+
+describe('beijingTimeText', () => {
+  const texts = (english: boolean) => ({ english, t: (zh: string, en: string) => (english ? en : zh) });
+  it.each([
+    ['a device elsewhere, English', 240, true, '2024-05-02 00:30:00 (Beijing time)'],
+    ['a device elsewhere, Chinese', 0, false, '2024-05-02 00:30:00 （北京时间）'],
+    ['a device on Beijing time', -480, true, '2024-05-02 00:30:00'],
+  ])('%s', (_case, offset, english, shown) => {
+    expect(beijingTimeText('2024-05-01T16:30:00Z', texts(english), offset)).toBe(shown);
+  });
+
+  it('names no zone for an unreadable time', () => {
+    expect(beijingTimeText('yesterday', texts(true), 0)).toBe('—');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Texts } from './texts';
 import { isJsonObject, type JsonObject } from './json';
 
 /** Shown for an amount or time that cannot be read. */
@@ -90,6 +91,23 @@ export function timeText(value: unknown): string {
     `${yearText}-${two(beijing.getUTCMonth() + 1)}-${two(beijing.getUTCDate())} ` +
     `${two(beijing.getUTCHours())}:${two(beijing.getUTCMinutes())}:${two(beijing.getUTCSeconds())}`
   );
+}
+
+const BEIJING_OFFSET_MINUTES = -480;
+
+/**
+ * `timeText`, followed by "(Beijing time)" / "（北京时间）" when the device keeps another zone, so a
+ * receipt's time is never read as the device's. `deviceOffset` is `Date#getTimezoneOffset`'s figure.
+ */
+export function beijingTimeText(
+  value: unknown,
+  copy: Texts,
+  deviceOffset: number = new Date().getTimezoneOffset(),
+): string {
+  const text = timeText(value);
+  if (text === UNREADABLE || deviceOffset === BEIJING_OFFSET_MINUTES) return text;
+  // A space in both languages: no line may break between a digit and the opening bracket.
+  return `${text} ${copy.t('（北京时间）', '(Beijing time)')}`;
 }
 
 /** A new random version-4 UUID, the idempotency key of one command. */

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readDeposit } from './deposit';
 import type { Texts } from './texts';
-import { readWithdrawal, readWithdrawalPage, reviewPassed, withdrawalStatus } from './withdrawals';
+import {
+  readWithdrawal,
+  readWithdrawalPage,
+  reviewPassed,
+  withdrawalExplorerUrl,
+  withdrawalStatus,
+} from './withdrawals';
 
 const en: Texts = { english: true, t: (_zh, english) => english };
 const zh: Texts = { english: false, t: (chinese) => chinese };
@@ -110,5 +116,25 @@ describe('reading the deposit answer', () => {
     ['an address of another kind', { address: 42 }, { paused: false, address: undefined }],
   ])('%s', (_case, answer, deposit) => {
     expect(readDeposit(answer)).toEqual(deposit);
+  });
+});
+
+describe('withdrawalExplorerUrl', () => {
+  const HASH = `0x${'a1B2'.repeat(16)}`;
+  it("opens the build's explorer origin for a 0x-prefixed 64-hex hash", () => {
+    expect(withdrawalExplorerUrl(HASH)).toBe(`https://bscscan.com/tx/${HASH}`);
+    expect(withdrawalExplorerUrl(HASH, 'https://testnet.example')).toBe(`https://testnet.example/tx/${HASH}`);
+  });
+
+  it.each([
+    ['no hash', undefined],
+    ['63 hex digits', HASH.slice(0, -1)],
+    ['65 hex digits', `${HASH}0`],
+    ['no 0x', `00${HASH.slice(2)}`],
+    ['a non-hex digit', `${HASH.slice(0, -1)}g`],
+    ['a path in it', `0x${'a'.repeat(30)}/../${'b'.repeat(30)}`],
+    ['spaces around it', ` ${HASH}`],
+  ])('has no page for %s', (_case, hash) => {
+    expect(withdrawalExplorerUrl(hash)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { JsonObject } from './json';
+import { isChainTxHash } from './record_fields';
 import type { Texts } from './texts';
 import { decimalText, rowsOf, timeField } from './values';
 
@@ -76,3 +77,14 @@ export const refunded = (status: string): boolean => status === 'rejected' || st
 /** Whether review has let the withdrawal through; a refunded one never has. */
 export const reviewPassed = (status: string): boolean =>
   status === 'approved' || status === 'signing' || status === 'broadcast' || status === 'confirmed';
+
+/**
+ * The explorer's page of a withdrawal's transaction: `origin` (a build setting) + "/tx/" + the hash,
+ * only for a 0x-prefixed 64-hex hash; anything else has no page to open.
+ */
+export function withdrawalExplorerUrl(
+  hash: string | undefined,
+  origin: string = __ORVEL_EXPLORER__,
+): string | undefined {
+  return isChainTxHash(hash) ? `${origin}/tx/${hash}` : undefined;
+}

@@ -24,11 +24,23 @@ export function DialogLayer({ layer, covered }: { layer: Layer; covered: boolean
     // Escape or the system's close request closes the element itself; the layer follows. The
     // close of a re-show (below) is not one: it finds the dialog open again, or flagged.
     const onClose = () => {
-      if (!dialog.open && !reopening.current) layer.close();
+      if (dialog.open || reopening.current || layer.dismiss()) return;
+      // Held: the element closed without asking (a repeated Escape), so it opens again as it was.
+      reopening.current = true;
+      if (modal.current) dialog.showModal();
+      else dialog.show();
+      reopening.current = false;
+    };
+    // Escape asks first: a held layer keeps its element open rather than reopen it.
+    const onCancel = (event: Event) => {
+      layer.dismiss();
+      event.preventDefault();
     };
     dialog.addEventListener('close', onClose);
+    dialog.addEventListener('cancel', onCancel);
     return () => {
       dialog.removeEventListener('close', onClose);
+      dialog.removeEventListener('cancel', onCancel);
       if (dialog.open) dialog.close();
     };
   }, [layer]);
@@ -77,7 +89,7 @@ export function DialogLayer({ layer, covered }: { layer: Layer; covered: boolean
         pressedOutside.current = event.target === event.currentTarget;
       }}
       onClick={(event) => {
-        if (pressedOutside.current && event.target === event.currentTarget) layer.close();
+        if (pressedOutside.current && event.target === event.currentTarget) layer.dismiss();
       }}
     >
       <div
@@ -111,13 +123,16 @@ export function DialogLayer({ layer, covered }: { layer: Layer; covered: boolean
               if (sizes) {
                 const rest = releasedSheet(sizes, resting.current, dragged, window.innerHeight);
                 if (rest === undefined) {
-                  layer.close();
+                  layer.dismiss();
+                  place(resting.current, 0);
                   return;
                 }
                 resting.current = rest;
                 place(rest, 0);
-              } else if (dragged > SHEET_DRAG_CLOSE_PX) layer.close();
-              else if (panelRef.current) panelRef.current.style.transform = '';
+              } else {
+                if (dragged > SHEET_DRAG_CLOSE_PX) layer.dismiss();
+                if (panelRef.current) panelRef.current.style.transform = '';
+              }
             }}
             onPointerCancel={() => {
               endDrag();

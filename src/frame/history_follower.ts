@@ -31,8 +31,9 @@ export function followHistory(store: LayerStore): () => void {
     const ours = traversing;
     traversing = false;
     depth = depthOf(event.state);
-    // The user went back: close what lies above the entry reached (normally the top layer).
-    if (!ours && depth < store.layers.length) store.closeFrom(depth);
+    // The user went back: close what lies above the entry reached (normally the top layer). A
+    // held layer stays, and sync gives its entry back.
+    if (!ours && depth < store.layers.length) store.dismissFrom(depth);
     sync();
   };
   window.addEventListener('popstate', onPopState);

@@ -26,6 +26,8 @@ export interface Layer {
   kind: LayerKind;
   content: ReactNode;
   close: (result?: unknown) => void;
+  /** The user's close (back, Escape, a tap outside, a drag): false, nothing closed, while the layer is held. */
+  dismiss: () => boolean;
   /** A sheet's heights, when it has them. */
   sizes?: SheetSizes;
 }
@@ -43,6 +45,8 @@ export class LayerStore implements PageStack {
   private nextId = 1;
   private settlers = new Map<number, (result: unknown) => void>();
   private listeners = new Set<() => void>();
+  /** Layers that refuse the user's close while work they started runs. */
+  private held = new Set<number>();
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -67,6 +71,19 @@ export class LayerStore implements PageStack {
     }, TOAST_MS);
   };
 
+  /** Holds a layer open against the user's close, or lets it go. */
+  hold(id: number, on: boolean): void {
+    if (on) this.held.add(id);
+    else this.held.delete(id);
+  }
+
+  /** The user's close of the layer at `index` and those above it; false (nothing closed) when one is held. */
+  dismissFrom(index: number): boolean {
+    if (this.layers.slice(index).some((layer) => this.held.has(layer.id))) return false;
+    this.closeFrom(index);
+    return true;
+  }
+
   /** Closes the layer at `index` and every layer above it; the one at `index` gets `result`. */
   closeFrom(index: number, result?: unknown): void {
     const removed = this.layers.slice(index);
@@ -76,6 +93,7 @@ export class LayerStore implements PageStack {
     removed.forEach((layer, position) => {
       const settle = this.settlers.get(layer.id);
       this.settlers.delete(layer.id);
+      this.held.delete(layer.id);
       settle?.(position === 0 ? result : undefined);
     });
   }
@@ -86,10 +104,14 @@ export class LayerStore implements PageStack {
       const index = this.layers.findIndex((layer) => layer.id === id);
       if (index >= 0) this.closeFrom(index, result);
     };
+    const dismiss = () => {
+      const index = this.layers.findIndex((layer) => layer.id === id);
+      return index < 0 || this.dismissFrom(index);
+    };
     return new Promise<T | undefined>((resolve) => {
       this.settlers.set(id, (result) => resolve(result as T | undefined));
       const content = render(close);
-      this.layers = [...this.layers, { id, kind, content, close, sizes }];
+      this.layers = [...this.layers, { id, kind, content, close, dismiss, sizes }];
       this.notify();
     });
   }

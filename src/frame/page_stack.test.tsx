@@ -2,7 +2,14 @@
 import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageStackProvider, confirmDialog, usePageClose, usePageStack, type PageStack } from './page_stack';
+import {
+  PageStackProvider,
+  confirmDialog,
+  useHoldLayer,
+  usePageClose,
+  usePageStack,
+  type PageStack,
+} from './page_stack';
 
 let stack: PageStack;
 
@@ -127,6 +134,30 @@ describe('page stack', () => {
     expect(layerDepth()).toBe(1);
     act(() => history.back());
     await expect(page).resolves.toBeUndefined();
+    expect(layerDepth()).toBe(0);
+  });
+
+  it('keeps a held sheet through back, a tap outside and the element closing; its own close still works', async () => {
+    function Held({ close }: { close: () => void }) {
+      useHoldLayer(true);
+      return (
+        <button type="button" onClick={close}>
+          done
+        </button>
+      );
+    }
+    const sheet = opened(() => stack.showSheet((close) => <Held close={() => close()} />));
+    act(() => history.back());
+    const dialog = screen.getByRole('dialog') as HTMLDialogElement;
+    fireEvent.pointerDown(dialog);
+    fireEvent.click(dialog);
+    act(() => dialog.close());
+    await act(async () => undefined);
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(dialog.open).toBe(true);
+    expect(layerDepth()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'done' }));
+    await expect(sheet).resolves.toBeUndefined();
     expect(layerDepth()).toBe(0);
   });
 

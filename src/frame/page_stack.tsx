@@ -43,6 +43,20 @@ export function useIsTopLayer(): boolean {
   return isTop && visible;
 }
 
+/**
+ * While `held`, the caller's layer ignores the user's close (back, Escape, a tap outside, a drag),
+ * as a disabled close button would; closing it by code still works.
+ */
+export function useHoldLayer(held: boolean): void {
+  const store = useContext(StackContext);
+  const { layer } = useContext(LayerContext);
+  useEffect(() => {
+    if (!store || !layer || !held) return undefined;
+    store.hold(layer.id, true);
+    return () => store.hold(layer.id, false);
+  }, [store, layer, held]);
+}
+
 /** Whether the caller sits inside a pushed page (its app bar then shows a back arrow). */
 export function useInPushedPage(): boolean {
   return useContext(LayerContext).layer?.kind === 'page';
@@ -123,7 +137,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     () =>
       appLifecycle.onBackButton(() => {
         const top = store.layers[store.layers.length - 1];
-        if (top) top.close();
+        if (top) top.dismiss();
         else appLifecycle.moveToBackground();
       }),
     [store],

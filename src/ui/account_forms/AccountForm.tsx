@@ -117,7 +117,7 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
   const closePage = usePageClose();
   const alive = useAlive();
   const [fields, setFields] = useState<AccountFields>(() => emptyAccountFields(initialName));
-  const [submitted, setSubmitted] = useState(false);
+  const [submitted, setSubmitted] = useState(0);
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
   /** Until when the code may not be asked for again. */
@@ -162,7 +162,7 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
 
   const submit = async () => {
     if (busyNow.current) return;
-    setSubmitted(true);
+    setSubmitted((count) => count + 1);
     if (Object.keys(messages).length > 0) return;
     busyNow.current = true;
     setBusy(true);

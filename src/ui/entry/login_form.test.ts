@@ -43,7 +43,7 @@ describe('login submit state', () => {
     const after = submitLogin(before, good);
     expect(after).toEqual({
       busy: true,
-      submitted: true,
+      submitted: 1,
       error: undefined,
       invalid: { email: false, password: false },
     });
@@ -55,7 +55,7 @@ describe('login submit state', () => {
     const after = submitLogin(before, { email: 'a@b', password: '' });
     expect(after).toEqual({
       busy: false,
-      submitted: true,
+      submitted: 1,
       error: failure,
       invalid: { email: true, password: true },
     });

@@ -11,8 +11,8 @@ export interface FieldFlags {
 
 export interface LoginState {
   busy: boolean;
-  /** Set by the first submit: field messages show from then on. */
-  submitted: boolean;
+  /** How many submits there were: field messages show from the first. */
+  submitted: number;
   /** The failure shown above the submit button, until the next sign-in starts. */
   error?: unknown;
   invalid: FieldFlags;
@@ -31,7 +31,7 @@ export function passwordValid(text: string): boolean {
 }
 
 export function initialLoginState(error?: unknown): LoginState {
-  return { busy: false, submitted: false, error, invalid: { email: false, password: false } };
+  return { busy: false, submitted: 0, error, invalid: { email: false, password: false } };
 }
 
 /**
@@ -42,8 +42,9 @@ export function initialLoginState(error?: unknown): LoginState {
 export function submitLogin(state: LoginState, fields: LoginFields): LoginState {
   if (state.busy) return state;
   const invalid = { email: !emailValid(fields.email), password: !passwordValid(fields.password) };
-  if (invalid.email || invalid.password) return { ...state, submitted: true, invalid };
-  return { busy: true, submitted: true, error: undefined, invalid };
+  const submitted = state.submitted + 1;
+  if (invalid.email || invalid.password) return { ...state, submitted, invalid };
+  return { busy: true, submitted, error: undefined, invalid };
 }
 
 /** True when the step from `before` to `after` is the start of a sign-in. */

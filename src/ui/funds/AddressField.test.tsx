@@ -26,7 +26,7 @@ function english(): Copy {
 }
 
 /** The block in a form that takes what is filled in unless it is disabled, as the funds page does. */
-function show(opts: { value?: string; disabled?: boolean; error?: string; submitted?: boolean } = {}) {
+function show(opts: { value?: string; disabled?: boolean; error?: string; submitted?: number } = {}) {
   const filled = vi.fn();
   let setDisabled: (disabled: boolean) => void = () => undefined;
   function Form() {
@@ -43,7 +43,7 @@ function show(opts: { value?: string; disabled?: boolean; error?: string; submit
         }}
         disabled={disabled}
         error={opts.error}
-        submitted={opts.submitted ?? false}
+        submitted={opts.submitted ?? 0}
         recentAddresses={[ADDRESS]}
       />
     );
@@ -88,8 +88,8 @@ describe('the address block', () => {
   });
 
   it.each([
-    ['before submit', false, false],
-    ['after submit', true, true],
+    ['before submit', 0, false],
+    ['after submit', 1, true],
   ])('shows the rule’s message only %s', (_case, submitted, shown) => {
     show({ value: 'T', error: 'Invalid format: Must start with 0x', submitted });
     expect(screen.queryByText('Invalid format: Must start with 0x') !== null).toBe(shown);

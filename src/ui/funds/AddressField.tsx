@@ -6,6 +6,7 @@ import { usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { clipboard } from '../../platform/clipboard';
 import { orvelBar } from '../shared/AppBar';
+import { useCheckedMessage } from '../shared/Field';
 import styles from './AddressField.module.css';
 
 // The camera page, its scanner and their wasm load only when Scan is first tapped.
@@ -24,9 +25,10 @@ export interface AddressFieldProps {
   onFilled: (address: string) => void;
   /** While submitting or while a command is pending. */
   disabled: boolean;
-  /** The address rule's message, shown once the form was submitted (or after paste/scan). */
+  /** The address rule's message now; shown as it was at the form's last check (submit, paste, scan). */
   error?: string;
-  submitted: boolean;
+  /** The form's check count, as `Field` takes it. */
+  submitted: number;
   /** The user's recent withdrawal addresses, for the look-alike warning. */
   recentAddresses: readonly string[];
 }
@@ -79,7 +81,7 @@ export function AddressField(props: AddressFieldProps) {
     if (address !== undefined) fill(address);
   };
 
-  const shownError = submitted ? error : undefined;
+  const shownError = useCheckedMessage(error, submitted);
   const lookalike = lookalikeOf(value, recentAddresses) !== null;
   const described = [shownError !== undefined && `${id}-error`, lookalike && `${id}-warning`]
     .filter(Boolean)

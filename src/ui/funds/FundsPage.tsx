@@ -67,6 +67,7 @@ import {
 } from './funds_form_state';
 import { DirectionPanel, FeeTip, RecentAddressChips, ResultPanel, ReviewDialog } from './FundsPieces';
 import { WithdrawalHistory } from './WithdrawalHistory';
+import { WithdrawalPolicyNote } from './WithdrawalPolicyNote';
 import styles from './FundsPage.module.css';
 
 export interface FundsPageProps {
@@ -90,7 +91,10 @@ export function FundsPage({ api, mode, store = secureStore }: FundsPageProps) {
     <>
       {orvelBar(title)}
       {mode === 'deposit' ? (
-        <DepositPanel api={api} onOpenRecords={() => void stack.openPage(recordsPage(api, true))} />
+        <DepositPanel
+          api={api}
+          onOpenRecords={() => void stack.openPage(recordsPage(api, true, 'deposit'))}
+        />
       ) : (
         <CommandForm api={api} mode={mode} store={store} />
       )}
@@ -343,6 +347,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
           </button>
         </div>
       </Panel>
+      {withdrawal && <WithdrawalPolicyNote policy={policy} />}
       {withdrawal && principal?.nextUnlockAt !== undefined && (
         <p className={styles.muted}>
           {copy.t(

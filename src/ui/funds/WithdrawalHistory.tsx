@@ -1,18 +1,27 @@
+import { Copy as CopyIcon, ExternalLink } from 'lucide-react';
 import { useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { getWithdrawal, getWithdrawalPage } from '../../data/endpoints';
-import { amountText, timeText } from '../../data/values';
-import { reviewPassed, withdrawalStatus, type Withdrawal, type WithdrawalPage } from '../../data/withdrawals';
+import { amountText, beijingTimeText } from '../../data/values';
+import {
+  reviewPassed,
+  withdrawalExplorerUrl,
+  withdrawalStatus,
+  type Withdrawal,
+  type WithdrawalPage,
+} from '../../data/withdrawals';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { bigAmount } from '../shared/amounts';
 import { orvelBar } from '../shared/AppBar';
 import { DataView } from '../shared/DataView';
+import { HashText, useCopyHash } from '../shared/HashText';
 import { pageList } from '../shared/page_list';
 import { Panel } from '../shared/Panel';
 import { ReceiptStep } from '../shared/ReceiptStep';
 import { kv } from '../shared/rows';
+import { useLaunch } from '../quant_trace/launch';
 import styles from './WithdrawalHistory.module.css';
 
 /** The withdrawal history page (a layer of the page stack), page by page from 1. */
@@ -54,12 +63,18 @@ function HistoryBody(props: {
         <Panel key={`${row.id}-${index}`}>
           <div className={styles.row} data-testid="withdrawal-row">
             <div className={styles.rowHead}>
-              <span className={`${styles.amount} orvel-tabular`}>{amountText(row.amount)} USDT</span>
+              <span className={`${styles.amount} orvel-tabular`} data-figure>
+                {amountText(row.amount)} USDT
+              </span>
               <span className={styles.status}>{withdrawalStatus(row.status, copy)}</span>
             </div>
-            <span className={styles.address}>{row.address}</span>
-            <span className={styles.small}>{timeText(row.createdAt)}</span>
-            {row.transactionHash !== undefined && <span className={styles.hash}>{row.transactionHash}</span>}
+            <HashText hash={row.address} className={styles.address} />
+            <span className={styles.small} data-figure>
+              {beijingTimeText(row.createdAt, copy)}
+            </span>
+            {row.transactionHash !== undefined && (
+              <HashText hash={row.transactionHash} className={`${styles.address} ${styles.hash}`} />
+            )}
             {row.reason !== undefined && <span className={styles.small}>{row.reason}</span>}
             <button
               type="button"
@@ -160,23 +175,22 @@ function Receipt({ withdrawal, reload }: { withdrawal: Withdrawal; reload: () =>
         {/* The whole address, wrapped: a receipt that cuts it cannot be checked against the wallet. */}
         <div className={styles.recipient}>
           <span className={styles.small}>{copy.t('收款地址', 'Recipient')}</span>
-          <span className={styles.address} data-testid="withdrawal-recipient">
-            {withdrawal.address}
-          </span>
+          <HashText hash={withdrawal.address} className={styles.address} testId="withdrawal-recipient" />
         </div>
         {kv(copy.t('手续费', 'Fee'), amountText(withdrawal.fee))}
         {kv(copy.t('预计到账', 'Expected amount'), amountText(withdrawal.received))}
-        {kv(copy.t('申请时间', 'Submitted'), timeText(withdrawal.createdAt))}
-        {withdrawal.reason !== undefined && kv(copy.t('说明', 'Details'), withdrawal.reason)}
+        {kv(copy.t('申请时间', 'Submitted'), beijingTimeText(withdrawal.createdAt, copy))}
       </Panel>
-      {withdrawal.transactionHash !== undefined && (
+      {/* The reason whole, in its own panel: it is what the user has to act on. */}
+      {withdrawal.reason !== undefined && (
         <Panel>
-          <p className={styles.hashTitle}>{copy.t('链上交易哈希', 'Transaction hash')}</p>
-          <p className={styles.hash} data-testid="withdrawal-hash">
-            {withdrawal.transactionHash}
+          <p className={styles.hashTitle}>{copy.t('说明', 'Details')}</p>
+          <p className={styles.reason} data-testid="withdrawal-reason" data-figure>
+            {withdrawal.reason}
           </p>
         </Panel>
       )}
+      {withdrawal.transactionHash !== undefined && <TransactionHash hash={withdrawal.transactionHash} />}
       <Panel>
         {steps.map((step) => (
           <div key={step.title} data-testid="withdrawal-step" data-done={step.done}>
@@ -193,5 +207,43 @@ function Receipt({ withdrawal, reload }: { withdrawal: Withdrawal; reload: () =>
         {copy.t('刷新状态', 'Refresh status')}
       </button>
     </>,
+  );
+}
+
+/** The withdrawal's hash with a copy button and, for a chain hash, the explorer's page of it. */
+function TransactionHash({ hash }: { hash: string }) {
+  const copy = useCopy();
+  const copyHash = useCopyHash();
+  const launch = useLaunch();
+  const explorer = withdrawalExplorerUrl(hash);
+  return (
+    <Panel>
+      <p className={styles.hashTitle}>{copy.t('链上交易哈希', 'Transaction hash')}</p>
+      <p className={styles.hashLine}>
+        <HashText hash={hash} className={`${styles.address} ${styles.hash}`} testId="withdrawal-hash" />
+      </p>
+      <div className={styles.hashActions}>
+        <button
+          type="button"
+          className="orvel-button-outline"
+          data-testid="withdrawal-copy-hash"
+          onClick={() => void copyHash(hash)}
+        >
+          <CopyIcon size={16} aria-hidden />
+          {copy.t('复制哈希', 'Copy')}
+        </button>
+        {explorer !== undefined && (
+          <button
+            type="button"
+            className="orvel-button"
+            data-testid="withdrawal-explorer"
+            onClick={() => void launch(explorer)}
+          >
+            <ExternalLink size={16} aria-hidden />
+            {copy.t('在区块浏览器查看', 'View on explorer')}
+          </button>
+        )}
+      </div>
+    </Panel>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FundsPolicy } from '../../data/funds';
+import { ApiFailure } from '../../data/api_client';
 import type { Wallets } from '../../data/wallets';
 import { Copy } from '../../frame/copy';
 import {
@@ -20,6 +21,7 @@ const POLICY: FundsPolicy = {
   feePercent: '2.5',
   minimum: '5',
   maximum: '10000',
+  limits: { minimum: '10', maximum: '10000', daily: '20000', dailyRemaining: '19000' },
 };
 const WALLETS: Wallets = {
   accounts: [
@@ -49,7 +51,7 @@ describe('what the form lets the user change', () => {
     [
       'a chip, paste or scan',
       { type: 'fillAddress', address: '0xnew' },
-      { address: '0xstored', showErrors: false },
+      { address: '0xstored', showErrors: 0 },
     ],
     ['"All"', { type: 'fillAll' }, { amount: '100' }],
     ['the direction', { type: 'toggleDirection' }, { toBalance: true }],
@@ -67,7 +69,7 @@ describe('what the form lets the user change', () => {
     [
       'a chip fills the address and shows every message',
       { type: 'fillAddress', address: '0xa' },
-      { address: '0xa', showErrors: true },
+      { address: '0xa', showErrors: 1 },
     ],
     [
       'the swap flips the direction and clears the error',
@@ -131,6 +133,20 @@ describe('a command’s end', () => {
   ])('%s', (_case, action, expected) => {
     const state = form('withdraw', PENDING, { type: 'edit', field: 'password', value: 'pw' }, action);
     expect(state).toMatchObject(expected);
+  });
+
+  it.each([
+    ['5', 'WITHDRAWAL_LIMIT', 'The smallest withdrawal is 10.00 USDT.'],
+    ['20000.5', 'WITHDRAWAL_LIMIT', 'The largest single withdrawal is 10,000.00 USDT.'],
+    // What remained at the page's load may be out of date by now: only the limit is named.
+    ['900', 'DAILY_WITHDRAWAL_LIMIT', 'This passes the daily limit of 20,000.00 USDT.'],
+  ])("a refusal of %s (%s) names the policy's figure", (amount, code, sentence) => {
+    const state = form(
+      'withdraw',
+      { type: 'edit', field: 'amount', value: ` ${amount} ` },
+      { type: 'failed', error: new ApiFailure(code, 400), keyDropped: true },
+    );
+    expect(new Copy(undefined, true).error(state.error)).toBe(sentence);
   });
 
   it.each<[string, FundsFormAction[], boolean]>([

@@ -4,6 +4,7 @@ import type { Texts } from '../../data/texts';
 import { amountInputText } from '../../data/values';
 import { amountOf, type Wallets } from '../../data/wallets';
 import { withdrawAddressMessage } from '../../data/withdraw_address';
+import { withLimitFigures, type LimitFigures } from '../../data/error_catalogue';
 
 // The withdraw and transfer form's state and its moves, kept pure so the rules are tested as tables.
 
@@ -27,8 +28,11 @@ export interface FundsFormState {
   pendingKey?: string;
   error?: unknown;
   submitting: boolean;
-  /** The fields show their messages once the form has been submitted (or filled by paste, scan or chip). */
-  showErrors: boolean;
+  /**
+   * How many times the whole form was checked: each submit, paste, scan or chip. The fields show
+   * their messages as they were at the last check; 0 shows none.
+   */
+  showErrors: number;
   sendingCode: boolean;
   codeNotice?: 'local_outbox' | 'email';
   codeError?: unknown;
@@ -74,7 +78,7 @@ export function initialFundsForm(mode: FundsCommandMode): FundsFormState {
     code: '',
     toBalance: false,
     submitting: false,
-    showErrors: false,
+    showErrors: 0,
     sendingCode: false,
   };
 }
@@ -109,6 +113,20 @@ export function canSendCode(state: FundsFormState): boolean {
   return !state.sendingCode && !state.submitting;
 }
 
+/**
+ * What a limit refusal is worded with: the amount sent and the limits the loaded policy states.
+ * Not what remains today: that figure was true when the page loaded, and may no longer be.
+ */
+function limitFigures(state: FundsFormState): LimitFigures {
+  const limits = state.policy?.limits;
+  return {
+    amount: state.amount.trim(),
+    minimum: limits?.minimum,
+    maximum: limits?.maximum,
+    dailyLimit: limits?.daily,
+  };
+}
+
 export function fundsFormReducer(state: FundsFormState, action: FundsFormAction): FundsFormState {
   switch (action.type) {
     case 'restored':
@@ -137,7 +155,7 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
       return { ...state, [action.field]: action.value };
     case 'fillAddress':
       if (isFrozen(state)) return state;
-      return { ...state, address: action.address, showErrors: true };
+      return { ...state, address: action.address, showErrors: state.showErrors + 1 };
     case 'fillAll': {
       if (isFrozen(state)) return state;
       const text = amountInputText(sourceAmount(state));
@@ -147,9 +165,9 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
       if (isFrozen(state)) return state;
       return { ...state, toBalance: !state.toBalance, error: undefined };
     case 'submitStarted':
-      return { ...state, submitting: true, error: undefined };
+      return { ...state, submitting: true, error: undefined, showErrors: state.showErrors + 1 };
     case 'showErrors':
-      return { ...state, showErrors: true };
+      return { ...state, showErrors: state.showErrors + 1 };
     case 'keyStored':
       return { ...state, pendingKey: action.key };
     case 'completed':
@@ -159,12 +177,12 @@ export function fundsFormReducer(state: FundsFormState, action: FundsFormAction)
         pendingKey: undefined,
         password: '',
         code: '',
-        showErrors: false,
+        showErrors: 0,
       };
     case 'failed':
       return {
         ...state,
-        error: action.error,
+        error: withLimitFigures(action.error, limitFigures(state)),
         pendingKey: action.keyDropped ? undefined : state.pendingKey,
       };
     case 'submitEnded':

@@ -21,6 +21,23 @@ const data: Dashboard = {
 };
 
 describe('the Account tab', () => {
+  it('keeps its rows when the dashboard has not loaded: the status stands in for the card only', () => {
+    const logout = vi.fn(async () => undefined);
+    render(
+      <PageStackProvider>
+        <AccountTab
+          status={<p>could not load</p>}
+          nav={{ api: {} as ApiClient, open: async () => undefined, showTab: () => undefined, logout }}
+        />
+      </PageStackProvider>,
+    );
+    expect(screen.getByText('could not load')).toBeTruthy();
+    expect(screen.queryByTestId('view-level')).toBeNull();
+    expect(screen.getByTestId('open-account-settings')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    expect(logout).toHaveBeenCalledOnce();
+  });
+
   it('signs out from the root: every layer above it closes first', async () => {
     let stack: PageStack | undefined;
     const logout = vi.fn(async () => undefined);

@@ -1,5 +1,5 @@
 import { Gift, LogOut, Receipt, Settings, Ticket, Users, Wallet } from 'lucide-react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { SectionHeading } from '../shared/SectionHeading';
@@ -16,7 +16,8 @@ const AccountSettingsList = lazy(() =>
   import('../account_forms/AccountSettingsList').then((module) => ({ default: module.AccountSettingsList })),
 );
 
-export function AccountTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
+/** `status` stands in for the membership card while the dashboard has not loaded (its loading view or failure). */
+export function AccountTab({ data, status, nav }: { data?: Dashboard; status?: ReactNode; nav: ShellNav }) {
   const copy = useCopy();
   const stack = usePageStack();
   // The sign-out steps: back to the root, then the gate's sign-out, which never fails.
@@ -24,16 +25,16 @@ export function AccountTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
     stack.closeAllAbove();
     void nav.logout();
   };
-  const { me } = data;
+  const me = data?.me;
+  const name = typeof me?.name === 'string' ? me.name : undefined;
   return pageList(
     <>
-      <DevDataChip product={data.product} />
-      <AccountMembershipCard
-        name={typeof me.name === 'string' ? me.name : undefined}
-        email={me.email}
-        level={me.level}
-        onLevels={() => undefined}
-      />
+      {data && <DevDataChip product={data.product} />}
+      {me ? (
+        <AccountMembershipCard name={name} email={me.email} level={me.level} onLevels={() => undefined} />
+      ) : (
+        status
+      )}
       <SectionHeading title={copy.t('账户与服务', 'Your account')} />
       {menu(Ticket, copy.t('工单', 'Support tickets'), () => undefined)}
       {menu(Users, copy.t('我的团队', 'My team'), () => undefined)}
@@ -51,11 +52,7 @@ export function AccountTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           void nav.open(() => (
             <Suspense fallback={null}>
               {/* A change that ends the session signs out like the menu does. */}
-              <AccountSettingsList
-                api={nav.api}
-                name={typeof me.name === 'string' ? me.name : undefined}
-                reauthenticate={signOut}
-              />
+              <AccountSettingsList api={nav.api} name={name} reauthenticate={signOut} />
             </Suspense>
           )),
         { testId: 'open-account-settings' },

@@ -8,7 +8,7 @@ import {
   Users,
   type LucideIcon,
 } from 'lucide-react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { amountText } from '../../data/values';
 import { amountOf, totalAssets, WALLET_PURPOSES } from '../../data/wallets';
@@ -50,17 +50,40 @@ const SHORTCUTS: readonly { mode: FundsMode; zh: string; en: string; icon: Lucid
 
 const usdt = (amount: unknown) => `${amountText(amount, { truncate2: true })} USDT`;
 
+function TotalCard({ data }: { data: Dashboard }) {
+  const copy = useCopy();
+  const total = totalAssets(data.wallets.accounts);
+  return (
+    <section className={styles.totalCard}>
+      <BrandText text="ORVELAI / ASSETS" className={styles.kicker} onDark />
+      <p className={styles.totalLabel}>{copy.t('总资产折合', 'Total assets')}</p>
+      <p className={styles.total} data-figure>
+        {usdt(total)}
+      </p>
+      <TotalCny total={total} />
+      <div className={styles.divider} />
+      <div className={styles.availableRow}>
+        <span>{copy.t('余额钱包 · 可用', 'Wallet · Available')}</span>
+        <span className={styles.availableAmount} data-figure>
+          {usdt(amountOf(data.wallets.accounts, 'available'))}
+        </span>
+      </div>
+      <p className={styles.tagline}>{copy.t('清晰掌握每一笔资金。', 'A clear view of every movement.')}</p>
+    </section>
+  );
+}
+
 /** The one figure that follows the shared rate as it changes; it alone re-renders then. */
 function TotalCny({ total }: { total: string }) {
   const rate = useUsdtCnyRate();
   return <p className={styles.totalCny}>{cnyApprox(total, rate)}</p>;
 }
 
-export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
+/** `status` stands in for the panels built from the dashboard while it has not loaded. */
+export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: ReactNode; nav: ShellNav }) {
   const copy = useCopy();
-  const total = totalAssets(data.wallets.accounts);
   const walletsTitle = copy.t('我的钱包', 'Your wallets');
-  const principal = data.wallets.principal;
+  const principal = data?.wallets.principal;
   const openFunds = (mode: FundsMode) =>
     void nav.open(() => (
       <Suspense fallback={null}>
@@ -69,19 +92,14 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
     ));
   return pageList(
     <>
-      <DevDataChip product={data.product} />
-      <section className={styles.totalCard}>
-        <BrandText text="ORVELAI / ASSETS" className={styles.kicker} onDark />
-        <p className={styles.totalLabel}>{copy.t('总资产折合', 'Total assets')}</p>
-        <p className={styles.total}>{usdt(total)}</p>
-        <TotalCny total={total} />
-        <div className={styles.divider} />
-        <div className={styles.availableRow}>
-          <span>{copy.t('余额钱包 · 可用', 'Wallet · Available')}</span>
-          <span className={styles.availableAmount}>{usdt(amountOf(data.wallets.accounts, 'available'))}</span>
-        </div>
-        <p className={styles.tagline}>{copy.t('清晰掌握每一笔资金。', 'A clear view of every movement.')}</p>
-      </section>
+      {data ? (
+        <>
+          <DevDataChip product={data.product} />
+          <TotalCard data={data} />
+        </>
+      ) : (
+        status
+      )}
       <div className={styles.shortcuts}>
         {SHORTCUTS.map(({ mode, zh, en, icon: Icon }) => (
           <button
@@ -107,31 +125,35 @@ export function AssetsTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           )),
         { testId: 'open-peer-transfer' },
       )}
-      <SectionHeading title={walletsTitle} />
-      <Panel>
-        <ul className={styles.wallets} aria-label={walletsTitle}>
-          {WALLET_PURPOSES.map(({ purpose, zh, en }) => {
-            const amount = amountOf(data.wallets.accounts, purpose);
-            return (
-              <li key={purpose} className={styles.walletRow}>
-                {label(copy.t(zh, en))}
-                <div className={styles.walletFigures}>
-                  <span className={styles.walletAmount}>{usdt(amount)}</span>
-                  <span className={styles.walletCny}>{cnyApprox(amount)}</span>
-                </div>
-              </li>
-            );
-          })}
-        </ul>
-        <div className={styles.settlementNote}>
-          {label(
-            copy.t(
-              '收益与奖金结算后按账户规则转入余额。',
-              'Earnings and rewards move to balance under settlement rules.',
-            ),
-          )}
-        </div>
-      </Panel>
+      {data && <SectionHeading title={walletsTitle} />}
+      {data && (
+        <Panel>
+          <ul className={styles.wallets} aria-label={walletsTitle}>
+            {WALLET_PURPOSES.map(({ purpose, zh, en }) => {
+              const amount = amountOf(data.wallets.accounts, purpose);
+              return (
+                <li key={purpose} className={styles.walletRow}>
+                  {label(copy.t(zh, en))}
+                  <div className={styles.walletFigures}>
+                    <span className={styles.walletAmount} data-figure>
+                      {usdt(amount)}
+                    </span>
+                    <span className={styles.walletCny}>{cnyApprox(amount)}</span>
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+          <div className={styles.settlementNote}>
+            {label(
+              copy.t(
+                '收益与奖金结算后按账户规则转入余额。',
+                'Earnings and rewards move to balance under settlement rules.',
+              ),
+            )}
+          </div>
+        </Panel>
+      )}
       {menu(Receipt, copy.t('资金明细', 'Wallet records'), () => void nav.open(recordsPage(nav.api, true)))}
       {principal && (
         <StrategyPrincipalSummary

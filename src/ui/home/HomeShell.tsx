@@ -6,7 +6,8 @@ import { whenIdle } from '../../frame/when_idle';
 import { WarmUp } from '../../frame/WarmUp';
 import type { ApiClient } from '../../data/api_client';
 import { Brand } from '../design/Brand';
-import { LoadView } from '../shared/DataView';
+import { LoadStatus, LoadView } from '../shared/DataView';
+import { PullToRefresh } from '../shared/PullToRefresh';
 import { orvelBar } from '../shared/AppBar';
 import { BarButton, TranslateButton } from '../shared/BarButton';
 import { AccountTab } from './AccountTab';
@@ -85,15 +86,24 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   );
   const nav = useMemo<ShellNav>(() => ({ api, open, showTab, logout }), [api, open, showTab, logout]);
 
-  const dashboardTab = (dashboardData: Dashboard) => {
-    if (tab === 3) return <AssetsTab data={dashboardData} nav={nav} />;
-    if (tab === 4) return <AccountTab data={dashboardData} nav={nav} />;
-    return <HomeTab data={dashboardData} nav={nav} />;
-  };
-
+  // The Assets and Account tabs keep their rows (sign-out among them) whatever the load did; only
+  // the panels built from the dashboard stand in for its loading view or its failure.
+  const status = data.data === undefined ? <LoadStatus load={data} /> : undefined;
   let body: ReactNode = null;
   if (tab === 2) body = aiTab(api);
-  else if (isDashboardTab(tab)) body = <LoadView load={data} builder={dashboardTab} />;
+  else if (tab === 3 || tab === 4) {
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        {tab === 3 ? (
+          <AssetsTab data={data.data} status={status} nav={nav} />
+        ) : (
+          <AccountTab data={data.data} status={status} nav={nav} />
+        )}
+      </PullToRefresh>
+    );
+  } else if (isDashboardTab(tab)) {
+    body = <LoadView load={data} builder={(loaded: Dashboard) => <HomeTab data={loaded} nav={nav} />} />;
+  }
 
   return (
     <div className="orvel-screen">

@@ -20,8 +20,8 @@ export interface PeerState extends PeerFields {
   error?: unknown;
   submitting: boolean;
   sendingCode: boolean;
-  /** The fields show their messages once the form has been submitted. */
-  showErrors: boolean;
+  /** How many times the form was submitted; the fields show their messages as they were at the last. */
+  showErrors: number;
 }
 
 export type PeerField = keyof PeerFields;
@@ -60,7 +60,7 @@ export const initialPeerState: PeerState = {
   codeNotice: false,
   submitting: false,
   sendingCode: false,
-  showErrors: false,
+  showErrors: 0,
 };
 
 /** The recipient and amount follow the stored transfer while one is pending. */
@@ -95,9 +95,16 @@ export function peerReducer(state: PeerState, action: PeerAction): PeerState {
       if ((action.field === 'recipient' || action.field === 'amount') && isLocked(state)) return state;
       return { ...state, [action.field]: action.value };
     case 'submitStarted':
-      return { ...state, submitting: true, error: undefined, codeNotice: false, codeError: undefined };
+      return {
+        ...state,
+        submitting: true,
+        error: undefined,
+        codeNotice: false,
+        codeError: undefined,
+        showErrors: state.showErrors + 1,
+      };
     case 'showErrors':
-      return { ...state, showErrors: true };
+      return { ...state, showErrors: state.showErrors + 1 };
     case 'keyStored':
       return { ...state, pendingKey: action.key };
     case 'completed':
@@ -107,7 +114,7 @@ export function peerReducer(state: PeerState, action: PeerAction): PeerState {
         pendingKey: undefined,
         password: '',
         code: '',
-        showErrors: false,
+        showErrors: 0,
       };
     case 'failed':
       return { ...state, error: action.error, pendingKey: action.keyDropped ? undefined : state.pendingKey };

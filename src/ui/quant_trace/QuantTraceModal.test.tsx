@@ -12,19 +12,19 @@ afterEach(cleanup);
 
 const HASH = `0x${'ab'.repeat(32)}`;
 
-const record = (execution?: Record<string, unknown>) =>
+const record = (execution?: Record<string, unknown>, leverage?: string) =>
   readEarningsRecord({
     id: 'ern-000001',
     symbol: 'BTC/USDT',
     gain: '1.25',
-    ...(execution && { details: { execution } }),
+    details: { ...(execution && { execution }), ...(leverage !== undefined && { leverage }) },
   });
 
-async function show(execution?: Record<string, unknown>) {
+async function show(execution?: Record<string, unknown>, leverage?: string) {
   render(
     <CopyScope copy={new Copy()}>
       <PageStackProvider>
-        <QuantTraceModal record={record(execution)} close={() => undefined} />
+        <QuantTraceModal record={record(execution, leverage)} close={() => undefined} />
       </PageStackProvider>
     </CopyScope>,
   );
@@ -62,5 +62,18 @@ describe('the trace sheet QR box', () => {
     await show(execution);
     expect(screen.getByTestId('trace-hash-missing')).toBeTruthy();
     expect(screen.queryByTestId('trace-qr-box')).toBeNull();
+  });
+});
+
+describe('the trace sheet captions', () => {
+  it.each([
+    ['an on-chain hash', { txHash: HASH }, undefined, '全链路决策循迹', undefined],
+    ['a ticket that is not a chain hash', { txHash: 'TKT-1' }, undefined, '执行追踪', undefined],
+    ['no execution details, a leverage', undefined, '5', '执行追踪', '5×'],
+  ])('follow the record: %s', async (_case, execution, leverage, subtitle, shownLeverage) => {
+    await show(execution, leverage);
+    expect(screen.getByText(new RegExp(subtitle))).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '执行来源' })).toBeTruthy();
+    expect(screen.queryByText('执行杠杆')?.nextSibling?.textContent).toBe(shownLeverage);
   });
 });

@@ -19,10 +19,11 @@ import {
 } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import { useLayerTitleId, usePageStack } from '../../frame/page_stack';
+import { useHoldLayer, useLayerTitleId, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { ApiFailure } from '../../data/api_client';
 import type { EarningsRecord } from '../../data/earnings_records';
+import { isChainTxHash } from '../../data/record_fields';
 import {
   DISCIPLINES,
   MACRO_TERMS,
@@ -33,8 +34,8 @@ import {
   tradeTimeText,
 } from '../../data/quant_trace_report';
 import { saveReport } from '../../data/report_exporter';
-import { clipboard } from '../../platform/clipboard';
 import { HaloAgentVisual } from '../ai_runtime_card/HaloAgentVisual';
+import { useCopyHash } from '../shared/HashText';
 import { Panel } from '../shared/Panel';
 import { QrImage } from '../shared/QrImage';
 import { StatusView } from '../shared/StatusView';
@@ -69,6 +70,8 @@ export function QuantTraceModal({
   const [error, setError] = useState<unknown>(undefined);
   const [exporting, setExporting] = useState(false);
   const attempt = useRef<AbortController | undefined>(undefined);
+  // While a save runs, back and the rest do what the disabled close button does: nothing.
+  useHoldLayer(exporting);
 
   const load = () => {
     if (!loadRecord) return;
@@ -100,24 +103,21 @@ export function QuantTraceModal({
   const exportReport = async (shown: QuantTraceReport) => {
     if (exporting) return;
     setExporting(true);
+    // The toast belongs to the stack, not the sheet: it shows even when the sheet has gone.
     try {
       const saved = await saveReport(shown);
-      if (alive()) {
-        stack.toast(
-          saved
-            ? copy.t('报告已保存到你选择的位置。', 'Report saved to your selected location.')
-            : copy.t('已取消保存，未导出报告。', 'Save cancelled. No report exported.'),
-        );
-      }
+      stack.toast(
+        saved
+          ? copy.t('报告已保存到你选择的位置。', 'Report saved to your selected location.')
+          : copy.t('已取消保存，未导出报告。', 'Save cancelled. No report exported.'),
+      );
     } catch {
-      if (alive()) {
-        stack.toast(
-          copy.t(
-            '未能保存报告，请重新选择位置后重试。',
-            'Could not save the report. Choose a location and retry.',
-          ),
-        );
-      }
+      stack.toast(
+        copy.t(
+          '未能保存报告，请重新选择位置后重试。',
+          'Could not save the report. Choose a location and retry.',
+        ),
+      );
     } finally {
       if (alive()) setExporting(false);
     }
@@ -180,32 +180,26 @@ function detailRow(label: string, value: string) {
   return (
     <div className={styles.detailRow} key={label}>
       <span className={styles.detailLabel}>{label}</span>
-      <span className={`${styles.detailValue} orvel-tabular`}>{value}</span>
+      <span className={`${styles.detailValue} orvel-tabular`} data-figure>
+        {value}
+      </span>
     </div>
   );
 }
 
 function TraceCards({ report }: { report: QuantTraceReport }) {
   const copy = useCopy();
-  const stack = usePageStack();
   const launch = useLaunch();
   const c = report.credential;
   const m = report.metrics;
   const forex = report.isForex;
   const or = (text: string | undefined) => text ?? report.missing;
-  const copyHash = async (hash: string) => {
-    try {
-      await clipboard.write(hash);
-      stack.toast(copy.t('已复制交易哈希', 'TxHash copied'));
-    } catch {
-      stack.toast(copy.t('无法复制，请稍后重试', 'Could not copy. Please retry.'));
-    }
-  };
+  const copyHash = useCopyHash();
   const record = report.record;
 
   return (
     <div className={styles.cards}>
-      <HaloAgentVisual />
+      <HaloAgentVisual onChain={isChainTxHash(c.txHash)} />
       <div className={styles.banner} data-testid="trace-status">
         {/* A neutral mark: the app verifies nothing here, it only says what the service reported. */}
         <Info size={18} aria-hidden />
@@ -214,7 +208,7 @@ function TraceCards({ report }: { report: QuantTraceReport }) {
 
       <Panel>
         <div className={styles.cardTitleRow}>
-          <h3 className={styles.cardTitle}>{copy.t('交易循迹来源与验证', 'Trace Origin & Verification')}</h3>
+          <h3 className={styles.cardTitle}>{copy.t('执行来源', 'Trace origin')}</h3>
           <span className={report.hasExecution ? styles.badgeReported : styles.badgeMissing}>
             {report.status}
           </span>
@@ -243,7 +237,12 @@ function TraceCards({ report }: { report: QuantTraceReport }) {
         {c.txHash !== undefined ? (
           <div className={styles.hashBlock}>
             <div className={styles.hashText}>
-              <div className={`${styles.mono} ${styles.hash}`} data-testid="trace-hash" title={c.txHash}>
+              <div
+                className={`${styles.mono} ${styles.hash}`}
+                data-testid="trace-hash"
+                title={c.txHash}
+                data-figure
+              >
                 {c.shortHash}
               </div>
               <div className={styles.hashActions}>
@@ -351,7 +350,8 @@ function TraceCards({ report }: { report: QuantTraceReport }) {
         {detailRow(copy.t('计算金额', 'Calculation Amount'), report.money(record.calculationAmount))}
         {detailRow(copy.t('计划参与比例', 'Planned Allocation'), report.plannedAllocation)}
         {detailRow(copy.t('风险缓冲保证金比例', 'Margin Reserve Ratio'), report.marginReserveRatio)}
-        {detailRow(copy.t('执行杠杆', 'Leverage'), report.leverageMultiplier)}
+        {report.leverageMultiplier !== undefined &&
+          detailRow(copy.t('执行杠杆', 'Leverage'), report.leverageMultiplier)}
         {m.spread !== undefined && detailRow(copy.t('外汇点差', 'Forex Spread'), m.spread)}
         {m.dxyBeta !== undefined && detailRow(copy.t('美元相关度', 'DXY Correlation'), m.dxyBeta)}
         {m.benchmarkFix !== undefined && detailRow(copy.t('定盘基准', 'LBMA Benchmark'), m.benchmarkFix)}

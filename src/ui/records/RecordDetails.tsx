@@ -4,7 +4,7 @@ import { useCopy } from '../../frame/CopyScope';
 import { getEarningsRecord, getWalletRecord, type ApiAccess } from '../../data/endpoints';
 import type { EarningsRecord } from '../../data/earnings_records';
 import { QuantTraceReport, tradeCloseAt, tradeOpenAt, tradeTimeText } from '../../data/quant_trace_report';
-import { amountText, timeText } from '../../data/values';
+import { amountText, beijingTimeText } from '../../data/values';
 import { cleanRecordNote, ledgerKind, ledgerStatus, type WalletRecord } from '../../data/wallet_records';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { useLaunch } from '../quant_trace/launch';
@@ -42,7 +42,7 @@ function WalletRecordBody({ record }: { record: WalletRecord }) {
         {kv(copy.t('变动金额', 'Amount'), `${amountText(record.amount, { truncate2: true })} USDT`)}
         {kv(copy.t('处理状态', 'Status'), ledgerStatus(record.status, copy))}
         {record.note !== '' && note !== '' && kv(copy.t('详细备注', 'Note'), note)}
-        {kv(copy.t('记账时间', 'Recorded at'), timeText(record.recordedAt))}
+        {kv(copy.t('记账时间', 'Recorded at'), beijingTimeText(record.recordedAt, copy))}
         {kv(copy.t('流水编号', 'Record ID'), record.id)}
       </Panel>
       {record.source === 'development_fixture' && label(copy.t('开发测试记录', 'Development fixture'))}
@@ -107,7 +107,9 @@ function RecordBody({ record }: { record: EarningsRecord }) {
         {m.benchmarkFix !== undefined && kv(copy.t('定盘基准', 'Benchmark Fix'), m.benchmarkFix)}
         {m.overnightSwap !== undefined && kv(copy.t('隔夜掉期', 'Overnight Swap'), m.overnightSwap)}
         {m.liquidity !== undefined && kv(copy.t('做市流动性', 'Tier-1 Liquidity'), m.liquidity)}
-        {kv(forex ? copy.t('清算单号', 'Ticket ID') : copy.t('交易哈希', 'TxHash'), or(c.shortHash))}
+        {kv(forex ? copy.t('清算单号', 'Ticket ID') : copy.t('交易哈希', 'TxHash'), or(c.shortHash), {
+          hash: c.shortHash !== undefined,
+        })}
       </Panel>
       <div className={styles.agentCard}>
         <Sparkles size={20} aria-hidden />

@@ -12,8 +12,8 @@ import {
 import { useCopy } from '../../frame/CopyScope';
 import type { ApiAccess } from '../../data/endpoints';
 import type { EarningsRecord } from '../../data/earnings_records';
-import { QuantTradeMetrics } from '../../data/quant_trace_report';
-import { amountText, timeText } from '../../data/values';
+import { leverageOf, QuantTradeMetrics } from '../../data/quant_trace_report';
+import { amountText, beijingTimeText } from '../../data/values';
 import { cleanRecordNote, isOutgoing, ledgerKind, type WalletRecord } from '../../data/wallet_records';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { CoinMark } from './CoinMark';
@@ -47,15 +47,20 @@ export function WalletRecordTile({ record, onTap }: { record: WalletRecord; onTa
           <span className={styles.tileTitleLine}>
             <strong>{ledgerKind(record.kind, copy, record.type)}</strong>
             {record.relatedUser !== '' && (
-              <span className={styles.fromChip}>{copy.t('来源: ', 'From: ') + record.relatedUser}</span>
+              <span className={styles.fromChip} data-figure>
+                {copy.t('来源: ', 'From: ') + record.relatedUser}
+              </span>
             )}
           </span>
-          <span className="orvel-small">{timeText(record.recordedAt)}</span>
+          <span className="orvel-small" data-figure>
+            {beijingTimeText(record.recordedAt, copy)}
+          </span>
         </span>
         <span className={styles.tileEnd}>
           <span
             className={`${styles.amount} orvel-tabular ${negative ? styles.amountOut : styles.amountIn}`}
             data-testid="wallet-record-amount"
+            data-figure
           >
             {`${negative ? '-' : '+'}${amountText(digits, { truncate2: true })} USDT`}
           </span>
@@ -76,7 +81,9 @@ function metricCol(label: string, value: string, tone?: string) {
   return (
     <span className={styles.metric}>
       <span className="orvel-small">{label}</span>
-      <span className={tone ? `${styles.metricValue} ${tone}` : styles.metricValue}>{value}</span>
+      <span className={tone ? `${styles.metricValue} ${tone}` : styles.metricValue} data-figure>
+        {value}
+      </span>
     </span>
   );
 }
@@ -96,6 +103,9 @@ export function RecordTile({
   const m = QuantTradeMetrics.fromRecord(record);
   const tone = m.isProfit ? styles.profit : styles.loss;
   const forexSpread = m.isForex && m.spread !== undefined;
+  // The side always; a leverage figure only when the record names one.
+  const leverage = leverageOf(record);
+  const side = m.isShort ? copy.t('做空', 'Short') : copy.t('做多', 'Long');
   return (
     <div className={styles.tile} data-testid="earnings-record">
       <button
@@ -110,13 +120,15 @@ export function RecordTile({
           <span className={styles.tileTitleLine}>
             <strong>{m.leverageTag}</strong>
             <span className={m.isShort ? styles.badgeShort : styles.badgeLong}>
-              {m.isShort ? copy.t('做空 3×', 'Short 3×') : copy.t('做多 3×', 'Long 3×')}
+              {leverage === undefined ? side : `${side} ${leverage}`}
             </span>
           </span>
           <span className="orvel-small">{record.symbol ?? ''}</span>
         </span>
         <span className={styles.tileEnd}>
-          <strong className={`${styles.amount} orvel-tabular ${tone}`}>{m.gainText}</strong>
+          <strong className={`${styles.amount} orvel-tabular ${tone}`} data-figure>
+            {m.gainText}
+          </strong>
           <button
             type="button"
             className={styles.traceChip}
@@ -144,9 +156,11 @@ export function RecordTile({
         {metricCol(copy.t('AI收益钱包', 'AI Earn Wallet'), m.earningsWallet)}
       </span>
       <span className={styles.timeLine}>
-        <span>{m.openedText}</span>
+        <span data-figure>{m.openedText}</span>
         <span className={styles.timeBar} aria-hidden />
-        <span className={styles.timeEnd}>{m.closedText}</span>
+        <span className={styles.timeEnd} data-figure>
+          {m.closedText}
+        </span>
       </span>
     </div>
   );

@@ -118,11 +118,21 @@ function FilterPill({
 }
 
 /** Wallet records (every movement of the wallets) or earnings records (the strategy's closed trades). */
-export function RecordsPage({ api, wallet }: { api: ApiAccess; wallet: boolean }) {
+export function RecordsPage({
+  api,
+  wallet,
+  selection,
+}: {
+  api: ApiAccess;
+  wallet: boolean;
+  selection?: string;
+}) {
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
-  const [filter, setFilter] = useState<RecordsFilter>(FIRST_PAGE);
+  const [filter, setFilter] = useState<RecordsFilter>(() =>
+    selection === undefined ? FIRST_PAGE : narrowed(FIRST_PAGE, { selection }),
+  );
   const query = recordsQuery(filter, wallet);
   const queryKey = new URLSearchParams(query).toString();
   const change = (next: RecordsFilter) => setFilter(next);
@@ -389,7 +399,7 @@ function FilterSheet({
         label={copy.t('交易对关键词', 'Symbol keyword')}
         value={values.keyword}
         onChange={(keyword) => set({ keyword: keyword.slice(0, 80) })}
-        submitted={false}
+        submitted={0}
       />
       <SheetSelect
         label={copy.t('方向', 'Direction')}

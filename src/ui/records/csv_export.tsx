@@ -34,7 +34,8 @@ function ExportProgress({
 }) {
   const copy = useCopy();
   const titleId = useLayerTitleId();
-  const [progress, setProgress] = useState<FetchProgress>({ page: 0, rows: 0 });
+  // Page 1 is being fetched from the start: the count begins there, never at a page 0.
+  const [progress, setProgress] = useState<FetchProgress>({ page: 1, rows: 0 });
   useEffect(() => {
     const control = new AbortController();
     fetchAllRows<WalletRecord | EarningsRecord>(fetchPage, setProgress, control.signal).then(

@@ -21,7 +21,7 @@ function Owner(props: { wait?: ResendWait; waitKey?: string; failure?: unknown; 
       label="Code"
       value=""
       onChange={() => undefined}
-      submitted={false}
+      submitted={0}
       sending={false}
       disabled={false}
       wait={props.wait ?? remembered}

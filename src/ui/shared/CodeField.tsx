@@ -31,7 +31,8 @@ export interface CodeFieldProps {
   value: string;
   onChange: (value: string) => void;
   error?: string;
-  submitted: boolean;
+  /** How many times the form was checked; the field shows its message as of the last check. */
+  submitted: number;
   /** The send button's words; the page's own when it has them. */
   sendText?: string;
   sendingText?: string;

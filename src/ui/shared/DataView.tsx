@@ -26,12 +26,18 @@ export function DataView<T>({
 
 /** What `DataView` shows, for a page that holds its `useLoad` itself. */
 export function LoadView<T>({ load, builder }: { load: Load<T>; builder: Builder<T> }) {
-  const copy = useCopy();
-  const reload = () => void load.reload();
   if (load.data !== undefined) {
-    return <PullToRefresh onRefresh={load.reload}>{builder(load.data, reload)}</PullToRefresh>;
+    return (
+      <PullToRefresh onRefresh={load.reload}>{builder(load.data, () => void load.reload())}</PullToRefresh>
+    );
   }
-  if (load.status === 'failed') return <StatusView error={load.error} retry={reload} />;
+  return <LoadStatus load={load} />;
+}
+
+/** A load without data yet: its loading view, or its failure with a retry. */
+export function LoadStatus<T>({ load }: { load: Load<T> }) {
+  const copy = useCopy();
+  if (load.status === 'failed') return <StatusView error={load.error} retry={() => void load.reload()} />;
   return (
     <div className={styles.loading} aria-busy="true">
       <img src={LOGO_SRC} width={42} height={42} alt="" />

@@ -15,7 +15,7 @@ function show(overrides: Partial<FieldProps> = {}) {
       label="Name"
       value=""
       onChange={onChange}
-      submitted={false}
+      submitted={0}
       {...overrides}
     />,
   );
@@ -51,12 +51,35 @@ describe('Field', () => {
   });
 
   it.each([
-    [false, null],
-    [true, 'Enter a name'],
-  ])('after submit %s shows the message %s', (submitted, shown) => {
+    [0, null],
+    [1, 'Enter a name'],
+  ])('after %i checks shows the message %s', (submitted, shown) => {
     const { input } = show({ error: 'Enter a name', submitted });
     expect(screen.queryByText('Enter a name')?.textContent ?? null).toBe(shown);
-    expect(input.getAttribute('aria-invalid')).toBe(String(submitted));
+    expect(input.getAttribute('aria-invalid')).toBe(String(submitted > 0));
+  });
+
+  it('changes its message only at the next check, never while typing', () => {
+    const field = (error: string | undefined, submitted: number) => (
+      <Field
+        kind="text"
+        testId="field"
+        label="Name"
+        value=""
+        onChange={() => undefined}
+        {...{ error, submitted }}
+      />
+    );
+    const { rerender } = render(field('Enter a name', 1));
+    const message = () => screen.queryByText(/Enter a name|Too long/)?.textContent ?? null;
+    rerender(field(undefined, 1));
+    expect(message()).toBe('Enter a name');
+    rerender(field('Too long', 1));
+    expect(message()).toBe('Enter a name');
+    rerender(field('Too long', 2));
+    expect(message()).toBe('Too long');
+    rerender(field(undefined, 3));
+    expect(message()).toBeNull();
   });
 
   it('shows and hides a password with its eye', () => {

@@ -60,9 +60,13 @@ export interface FieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
-  /** The field's failure; shown only once the form has been submitted. */
+  /** The field's failure now; what shows is its message at the form's last check. */
   error?: string;
-  submitted: boolean;
+  /**
+   * How many times the form has been checked (each submit, or a paste or scan that checks the whole
+   * form); 0 before the first. The message changes only when this does, never while typing.
+   */
+  submitted: number;
   /** Text after the value inside the field, such as "USDT". */
   suffix?: ReactNode;
   /** Buttons at the end of the field; a password field leads them with its eye. */
@@ -77,6 +81,22 @@ export interface FieldProps {
   inputRef?: Ref<HTMLInputElement>;
 }
 
+/**
+ * The message a field shows: its error as it was at the form's last check (`checks` changed), none
+ * before the first. Typing after a check leaves the message as it was until the next one.
+ */
+export function useCheckedMessage(error: string | undefined, checks: number): string | undefined {
+  // A language switch words the message anew: the form's rule gives it in the new language.
+  const { english } = useCopy();
+  const [checked, setChecked] = useState({ checks, english, error });
+  let shown = checked;
+  if (checked.checks !== checks || checked.english !== english) {
+    shown = { checks, english, error };
+    setChecked(shown);
+  }
+  return checks > 0 ? shown.error : undefined;
+}
+
 /** One form field: label, input with the kind's keyboard, trailing actions, and its message. */
 export function Field(props: FieldProps) {
   const { kind, testId, label, value, onChange, error, submitted, suffix, actions = [] } = props;
@@ -84,7 +104,7 @@ export function Field(props: FieldProps) {
   const id = useId();
   const [obscured, setObscured] = useState(true);
   const settings = KINDS[kind];
-  const shownError = submitted ? error : undefined;
+  const shownError = useCheckedMessage(error, submitted);
 
   const eye: FieldAction[] =
     kind === 'password'

@@ -5,7 +5,9 @@ import styles from './amounts.module.css';
 export function bigAmount(amount: unknown) {
   return (
     <div className={styles.bigAmount}>
-      <span className={`${styles.bigNumber} orvel-tabular`}>{amountText(amount, { truncate2: true })}</span>
+      <span className={`${styles.bigNumber} orvel-tabular`} data-figure>
+        {amountText(amount, { truncate2: true })}
+      </span>
       <span className={styles.bigUnit}>USDT</span>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChevronRight, type LucideIcon } from 'lucide-react';
+import { HashText } from './HashText';
 import textStyles from './text.module.css';
 import styles from './rows.module.css';
 
@@ -23,14 +24,21 @@ export function menu(
   );
 }
 
-/** One label/value row; the value is cut with an ellipsis rather than wrapped. */
-export function kv(labelText: string, value: string) {
+/**
+ * One label/value row. The value is never cut: beside its label while both fit, else on a line of
+ * its own, wrapped where it must be (a hash between its groups).
+ */
+export function kv(labelText: string, value: string, opts: { hash?: boolean; testId?: string } = {}) {
   return (
     <div className={styles.kv}>
       <span className={`${textStyles.label} ${styles.kvLabel}`}>{labelText}</span>
-      <span className={`${styles.kvValue} orvel-tabular`} title={value}>
-        {value}
-      </span>
+      {opts.hash ? (
+        <HashText hash={value} className={`${styles.kvValue} ${styles.kvHash}`} testId={opts.testId} />
+      ) : (
+        <span className={`${styles.kvValue} orvel-tabular`} data-testid={opts.testId} data-figure>
+          {value}
+        </span>
+      )}
     </div>
   );
 }
