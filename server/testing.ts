@@ -9,6 +9,10 @@ export const SETTINGS: Settings = readSettings({});
 export const DEMO = { email: SETTINGS.demoEmail, password: SETTINGS.demoPassword };
 export const PEER = { email: SETTINGS.peerEmail, password: SETTINGS.peerPassword };
 
+let keys = 0;
+/** An `Idempotency-Key` of its own, for a money command a test sends without naming one. */
+export const freshKey = () => `test-key-${String(++keys).padStart(6, '0')}`;
+
 export interface Answer {
   status: number;
   body: JsonObject;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../errors';
-import { SETTINGS, startTestServer, type TestServer } from '../../testing';
+import { freshKey, SETTINGS, startTestServer, type TestServer } from '../../testing';
 import { CODE_LIFETIME_SECONDS, CODE_WRONG_TRIES } from './index';
 
 let server: TestServer;
@@ -21,7 +21,7 @@ const lastCode = async () => {
   return messages.at(-1)?.code ?? '';
 };
 const GOOD_ADDRESS = '0x1111111111111111111111111111111111111111';
-const withdraw = (code: string, key?: string) =>
+const withdraw = (code: string, key = freshKey()) =>
   server.call('POST', '/v1/withdrawals', {
     token,
     key,
@@ -177,6 +177,7 @@ describe('the account forms', () => {
       await ask('withdraw');
       return server.call('POST', '/v1/withdrawals', {
         token,
+        key: freshKey(),
         body: {
           amount: '20',
           address: GOOD_ADDRESS,

@@ -133,6 +133,7 @@ describe('POST /v1/auth/register', () => {
     await server.call('POST', '/v1/account/email-code', { token: demo, body: { purpose: 'transfer' } });
     const sent = await server.call('POST', '/v1/peer-transfers', {
       token: demo,
+      key: 'new-account-peer-0001',
       body: {
         recipientEmail: NEW.email,
         amount: '100',

@@ -305,7 +305,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       '/v1/withdrawals',
       command(
         ctx,
-        { kind: 'withdrawal', body: WITHDRAWAL_BODY, kept: ['amount', 'address', 'network'] },
+        { kind: 'withdrawal', body: WITHDRAWAL_BODY, kept: ['amount', 'address', 'network'], money: true },
         async (request, user) => {
           const body = request.body as WithdrawalBody;
           fundsOpen(sliceOf(user));
@@ -345,7 +345,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       '/v1/transfers',
       command(
         ctx,
-        { kind: 'transfer', body: TRANSFER_BODY, kept: ['amount', 'direction'] },
+        { kind: 'transfer', body: TRANSFER_BODY, kept: ['amount', 'direction'], money: true },
         async (request, user) => {
           const body = request.body as { amount: string; direction: Direction };
           const amount = amountUnits(body.amount);

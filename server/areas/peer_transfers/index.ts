@@ -106,7 +106,7 @@ export const peerTransfers = defineArea({
       '/v1/peer-transfers',
       command(
         ctx,
-        { kind: 'peer_transfer', body: TRANSFER_BODY, kept: ['recipientEmail', 'amount'] },
+        { kind: 'peer_transfer', body: TRANSFER_BODY, kept: ['recipientEmail', 'amount'], money: true },
         async (request, sender) => {
           const body = request.body as TransferBody;
           checkPasswordBytes(body.securityPassword);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiError, JsonObject } from '../../errors';
 import type { LedgerAnswer } from '../../test_control';
-import { PEER, SETTINGS, startTestServer, type TestServer } from '../../testing';
+import { freshKey, PEER, SETTINGS, startTestServer, type TestServer } from '../../testing';
 import { wholeAmount } from './rules';
 
 let server: TestServer;
@@ -65,7 +65,7 @@ async function signedIn(patch?: JsonObject) {
       token,
       body: { recipientEmail: PEER.email, amount: '100', ...body },
     });
-  const send = async (body: JsonObject = {}, key?: string) =>
+  const send = async (body: JsonObject = {}, key = freshKey()) =>
     server.call('POST', '/v1/peer-transfers', {
       token,
       key,
@@ -191,12 +191,7 @@ describe('POST /v1/peer-transfers', () => {
     ]);
     expect(balances.balanced).toBe(true);
     // The ledger keeps what was sent where, never the secrets.
-    expect(commands[0]?.body).toEqual({
-      recipientEmail: 'PEER@orvelai.test',
-      amount: '100',
-      securityPassword: '[redacted]',
-      code: '[redacted]',
-    });
+    expect(commands[0]?.body).toEqual({ recipientEmail: 'PEER@orvelai.test', amount: '100' });
     expect(await amountOf(token, 'available')).toBe('1180.50');
     const peer = await server.login(PEER);
     expect(await amountOf(peer, 'strategy_allocated')).toBe('1100.00');
