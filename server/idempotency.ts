@@ -4,8 +4,7 @@ import { COMMAND_RECORD_TTL_MS, COMMAND_RECORDS_PER_USER } from './limits';
 
 /** How a recorded command ended: its answer, or a refusal a repeat of it gets again. */
 export type Outcome =
-  | { status: 'completed'; result: JsonObject }
-  | { status: 'refused'; statusCode: number; error: JsonObject };
+  { status: 'completed'; result: JsonObject } | { status: 'refused'; statusCode: number; error: JsonObject };
 
 export interface CommandRecord {
   key: string;

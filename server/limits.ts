@@ -29,6 +29,8 @@ export const MAX_CODE_LENGTH = 16;
 export const MAX_INVITE_LENGTH = 64;
 /** The shortest login or security password a form may set. */
 export const MIN_PASSWORD_LENGTH = 8;
+/** Wallet records kept per user, seeded rows included (the oldest go first). */
+export const WALLET_RECORDS_PER_USER = 10_000;
 /** Lots of one AI position; past it a transfer in joins the newest lot. */
 export const LOTS_PER_POSITION = 1000;
 

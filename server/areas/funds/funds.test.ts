@@ -187,19 +187,22 @@ describe('POST /v1/withdrawals', () => {
       locked,
     ],
     ['more than balance and position', {}, { amount: '5000' }, 400, 'INSUFFICIENT_FUNDS', {}],
-  ])('refuses %s, moving nothing; the refusal is kept for the key', async (_case, patch, body, status, code, extra) => {
-    const { withdraw, get, wallet } = await signedIn('default', patch);
-    const answer = await withdraw(body, 'refused-0001');
-    expect(answer.status).toBe(status);
-    expect(answer.body).toMatchObject({ code, ...extra });
-    expect(await wallet('available')).toBe('1280.50');
-    expect((await ledger()).moves).toEqual([]);
-    expect(await get('/v1/commands/refused-0001')).toEqual({
-      status: 'refused',
-      kind: 'withdrawal',
-      error: answer.body,
-    });
-  });
+  ])(
+    'refuses %s, moving nothing; the refusal is kept for the key',
+    async (_case, patch, body, status, code, extra) => {
+      const { withdraw, get, wallet } = await signedIn('default', patch);
+      const answer = await withdraw(body, 'refused-0001');
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject({ code, ...extra });
+      expect(await wallet('available')).toBe('1280.50');
+      expect((await ledger()).moves).toEqual([]);
+      expect(await get('/v1/commands/refused-0001')).toEqual({
+        status: 'refused',
+        kind: 'withdrawal',
+        error: answer.body,
+      });
+    },
+  );
 
   it('refuses a balance-only account with INSUFFICIENT_FUNDS', async () => {
     const answer = await (await signedIn('idle_funded_balance_only')).withdraw({ amount: '900' });
@@ -419,7 +422,12 @@ describe('money moves once per command', () => {
     const record = await server.call('GET', '/v1/commands/late-copy-0001', { token });
     expect(record.body).toEqual({ status: 'refused', kind: 'transfer', error: refused.body });
     expect((await ledger()).refusals).toMatchObject([
-      { key: 'late-copy-0001', kind: 'transfer', body: { amount: '1300', direction: 'to_position' }, status: 400 },
+      {
+        key: 'late-copy-0001',
+        kind: 'transfer',
+        body: { amount: '1300', direction: 'to_position' },
+        status: 400,
+      },
     ]);
   });
 

@@ -127,6 +127,12 @@ export const peerTransfers = defineArea({
             wallet: 'available',
             amount: units,
             direction: 'debit',
+            row: {
+              kind: 'transfer',
+              type: 'zhuan',
+              memo: 'Peer transfer sent',
+              relatedUser: recipient.email,
+            },
           });
           moveMoney(ctx, recipient, {
             key,
@@ -134,6 +140,12 @@ export const peerTransfers = defineArea({
             wallet: 'strategy_allocated',
             amount: units,
             direction: 'credit',
+            row: {
+              kind: 'transfer',
+              type: 'zhuan',
+              memo: 'Peer transfer received into the AI position',
+              relatedUser: sender.email,
+            },
           });
           addLot(ctx, recipient, units, now);
           return {
