@@ -20,8 +20,13 @@ export const LISTED_MOVES = 10_000;
 export const OUTBOX_MESSAGES = 1000;
 /** E-mail codes for signed-out forms held at once, whatever the traffic; expired ones are swept. */
 export const PUBLIC_CODES = 10_000;
-/** Accounts that may be registered on one run (since the last reset). */
-export const REGISTERED_ACCOUNTS = 1000;
+/** Accounts in all since the last reset: a bound on memory only, far above the per-address limit. */
+export const REGISTERED_ACCOUNTS = 20_000;
+/** Device tokens kept per account and in all (the least recently used go first). */
+export const DEVICE_TOKENS_PER_USER = 10;
+export const DEVICE_TOKENS = 100_000;
+/** The longest device token a sign-in may carry (longer: 400 before the throttle counts). */
+export const MAX_DEVICE_TOKEN_LENGTH = 128;
 /** Lengths of the account forms' text fields. */
 export const MAX_NAME_LENGTH = 64;
 export const MAX_DOCUMENT_LENGTH = 64;

@@ -2,10 +2,11 @@ import { signedIn, userOf, type Context } from '../../context';
 import {
   CODE_LIFETIME_SECONDS,
   CODE_RESEND_SECONDS,
-  checkIssued,
-  issueCode,
-  resendWaitMs,
-  type IssuedCode,
+  checkSlot,
+  emptySlot,
+  issueInto,
+  useSlot,
+  type CodeSlot,
 } from '../../email_codes';
 import { ApiError, invalidRequest } from '../../errors';
 import {
@@ -20,7 +21,13 @@ import type { User } from '../../state';
 import { defineArea } from '../area';
 import { meView } from '../me/index';
 
-export { CODE_LIFETIME_SECONDS, CODE_RESEND_SECONDS, CODE_WRONG_TRIES } from '../../email_codes';
+export {
+  CODE_GUESSES_PER_WINDOW,
+  CODE_GUESS_WINDOW_SECONDS,
+  CODE_LIFETIME_SECONDS,
+  CODE_RESEND_SECONDS,
+  CODE_WRONG_TRIES,
+} from '../../email_codes';
 
 export const CODE_PURPOSES = ['withdraw', 'transfer', 'security'] as const;
 export type CodePurpose = (typeof CODE_PURPOSES)[number];
@@ -39,8 +46,8 @@ interface Identity {
 }
 
 export interface AccountSlice {
-  /** One live code per purpose: a new one replaces the old. */
-  codes: Partial<Record<CodePurpose, IssuedCode>>;
+  /** Per purpose: one live code (a new one replaces the old), the resend wait, the wrong tries. */
+  codes: Partial<Record<CodePurpose, CodeSlot>>;
   identity: Identity | null;
 }
 
@@ -119,21 +126,17 @@ export function required(value: string, field: string): string {
 }
 
 /**
- * Throws 400 VERIFICATION_INVALID unless `given` is the user's live code for `purpose`. A wrong
- * try counts; the code stays until `useCode`, so a command refused for another reason can be
- * sent again with it.
+ * Throws 400 VERIFICATION_INVALID unless `given` is the user's live code for `purpose`, 429 while
+ * the purpose is locked by wrong tries (`checkSlot`). The code stays until `useCode`, so a command
+ * refused for another reason can be sent again with it.
  */
 export function checkCode(ctx: Context, user: User, purpose: CodePurpose, given: string): void {
-  const slice = ctx.state.slice(user.id, account);
-  const verdict = checkIssued(slice.codes[purpose], given, ctx.clock());
-  if (verdict === 'ok') return;
-  if (verdict === 'dead') delete slice.codes[purpose];
-  throw new ApiError(400, 'VERIFICATION_INVALID');
+  checkSlot(ctx.state.slice(user.id, account).codes[purpose], given, ctx.clock());
 }
 
 /** The code has done its work: it cannot be used again. */
 export function useCode(ctx: Context, user: User, purpose: CodePurpose): void {
-  delete ctx.state.slice(user.id, account).codes[purpose];
+  useSlot(ctx.state.slice(user.id, account).codes[purpose]);
 }
 
 /** 409 SECURITY_PASSWORD_REQUIRED without one, 400 SECURITY_PASSWORD_INVALID for a wrong one. */
@@ -158,16 +161,8 @@ export const account = defineArea<AccountSlice, AccountPatch>({
       async (request) => {
         const user = userOf(ctx, request);
         const { purpose } = request.body;
-        const slice = sliceOf(user);
-        const now = ctx.clock();
-        const waitMs = resendWaitMs(slice.codes[purpose], now);
-        if (waitMs > 0) {
-          throw new ApiError(429, 'RATE_LIMITED', undefined, {
-            retryAfterSeconds: Math.ceil(waitMs / 1000),
-          });
-        }
-        const issued = issueCode(now);
-        slice.codes[purpose] = issued;
+        const codes = sliceOf(user).codes;
+        const issued = issueInto((codes[purpose] ??= emptySlot()), ctx.clock());
         ctx.outbox.send({ to: user.email, purpose, subject: SUBJECTS[purpose], code: issued.code });
         return {
           status: 'accepted',

@@ -52,8 +52,8 @@ describe('POST /v1/auth/email-code', () => {
   it.each([
     [0, 'register', 429],
     [59_000, 'register', 429],
-    // One code per e-mail, whatever it is for.
-    [30_000, 'reset', 429],
+    // One code per e-mail and purpose: another purpose waits for nothing.
+    [30_000, 'reset', 200],
     [60_000, 'register', 200],
   ])('a second request %i ms later, for %s, answers %i', async (after, purpose, status) => {
     await askCode(DEMO.email, 'register');
@@ -87,18 +87,35 @@ describe('POST /v1/auth/email-code', () => {
 });
 
 describe('PublicCodes', () => {
-  it('holds at most its limit, the oldest going first, and sweeps expired codes', () => {
+  it('holds at most its limit, the oldest going first, and sweeps spent slots', () => {
     let now = 0;
     const codes = new PublicCodes(() => now, 3);
-    const issued = ['a@x.io', 'b@x.io', 'c@x.io', 'd@x.io'].map((email) =>
-      codes.issue(email, 'register', true),
-    );
+    const issued = ['a@x.io', 'b@x.io', 'c@x.io', 'd@x.io'].map((email) => codes.issue(email, 'register'));
     expect(codes.size).toBe(3);
     expect(() => codes.check('a@x.io', 'register', issued[0]?.code ?? '')).toThrow('incorrect');
     expect(() => codes.check('d@x.io', 'register', issued[3]?.code ?? '')).not.toThrow();
     now += 601_000;
-    codes.issue('e@x.io', 'register', true);
+    codes.issue('e@x.io', 'register');
     expect(codes.size).toBe(1);
+  });
+
+  it('keeps the slots that count wrong tries past a flood of requests', () => {
+    let now = 0;
+    const codes = new PublicCodes(() => now, 3);
+    codes.issue('owner@x.io', 'reset');
+    expect(() => codes.check('owner@x.io', 'reset', 'wrong!')).toThrow('incorrect');
+    for (let n = 0; n < 10; n++) codes.issue(`flood-${n}@x.io`, 'register');
+    expect(codes.size).toBe(3);
+    // Nine more wrong tries over two fresh codes reach the window's limit.
+    for (const tries of [5, 4]) {
+      now += 60_000;
+      codes.issue('owner@x.io', 'reset');
+      for (let n = 0; n < tries; n++) expect(() => codes.check('owner@x.io', 'reset', 'wrong!')).toThrow();
+    }
+    now += 60_000;
+    expect(() => codes.issue('owner@x.io', 'reset')).toThrow(
+      expect.objectContaining({ code: 'RATE_LIMITED' }),
+    );
   });
 });
 
@@ -157,7 +174,8 @@ describe('POST /v1/auth/register', () => {
   });
 
   it.each([
-    ['another invitation code', { inviteCode: 'NOT-THIS-ONE' }, 400, 'INVITE_INVALID'],
+    // The same answer as a wrong code: it says nothing about which of the two was right.
+    ['another invitation code', { inviteCode: 'NOT-THIS-ONE' }, 400, 'VERIFICATION_INVALID'],
     ['a wrong code', { code: 'wrong' }, 400, 'VERIFICATION_INVALID'],
     ['a password of seven characters', { password: '1234567' }, 400, 'INVALID_REQUEST'],
     ['a password of spaces', { password: ' '.repeat(8) }, 400, 'INVALID_REQUEST'],
