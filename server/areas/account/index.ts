@@ -16,7 +16,8 @@ import {
   MAX_PASSWORD_BYTES,
   MIN_PASSWORD_LENGTH,
 } from '../../limits';
-import { hashPassword, verifyPassword } from '../../passwords';
+import { verifyCounted, type Failures } from '../../password_failures';
+import { hashPassword } from '../../passwords';
 import type { User } from '../../state';
 import { defineArea } from '../area';
 import { meView } from '../me/index';
@@ -49,6 +50,8 @@ export interface AccountSlice {
   /** Per purpose: one live code (a new one replaces the old), the resend wait, the wrong tries. */
   codes: Partial<Record<CodePurpose, CodeSlot>>;
   identity: Identity | null;
+  /** Wrong passwords given on signed-in routes: the login password and the security password. */
+  passwordFailures: Partial<Record<'login' | 'security', Failures>>;
 }
 
 export interface AccountPatch {
@@ -61,7 +64,7 @@ export interface AccountPatch {
 const SUBJECTS: Record<CodePurpose, string> = {
   withdraw: 'Your withdrawal verification code',
   transfer: 'Your transfer verification code',
-  security: 'Your security password verification code',
+  security: 'Your account security verification code',
 };
 
 const EMAIL_CODE_BODY = {
@@ -80,10 +83,11 @@ const PROFILE_BODY = {
   properties: { name: { type: 'string', maxLength: MAX_NAME_LENGTH } },
 } as const;
 
+// A missing code is a wrong one, as on every route that checks a code.
 const PASSWORD_BODY = {
   type: 'object',
   required: ['currentPassword', 'password'],
-  properties: { currentPassword: PASSWORD, password: PASSWORD },
+  properties: { currentPassword: PASSWORD, password: PASSWORD, code: CODE },
 } as const;
 
 const SECURITY_PASSWORD_BODY = {
@@ -139,10 +143,19 @@ export function useCode(ctx: Context, user: User, purpose: CodePurpose): void {
   useSlot(ctx.state.slice(user.id, account).codes[purpose]);
 }
 
-/** 409 SECURITY_PASSWORD_REQUIRED without one, 400 SECURITY_PASSWORD_INVALID for a wrong one. */
-export async function checkSecurityPassword(user: User, given: string): Promise<void> {
+/** Compares a password of the signed-in user under its failure count (see `verifyCounted`). */
+function passwordHolds(ctx: Context, user: User, which: 'login' | 'security', given: string, hash: string) {
+  const { passwordFailures } = ctx.state.slice(user.id, account);
+  return verifyCounted(passwordFailures, which, given, hash, ctx.clock());
+}
+
+/**
+ * 409 SECURITY_PASSWORD_REQUIRED without one, 400 SECURITY_PASSWORD_INVALID for a wrong one, 429
+ * RATE_LIMITED while the user's wrong tries make it wait.
+ */
+export async function checkSecurityPassword(ctx: Context, user: User, given: string): Promise<void> {
   if (user.securityPasswordHash === null) throw new ApiError(409, 'SECURITY_PASSWORD_REQUIRED');
-  if (!(await verifyPassword(given, user.securityPasswordHash))) {
+  if (!(await passwordHolds(ctx, user, 'security', given, user.securityPasswordHash))) {
     throw new ApiError(400, 'SECURITY_PASSWORD_INVALID');
   }
 }
@@ -151,7 +164,7 @@ const saved = (reauthenticate: boolean) => ({ status: 'saved', reauthenticate })
 
 export const account = defineArea<AccountSlice, AccountPatch>({
   name: 'account',
-  seed: () => ({ codes: {}, identity: null }),
+  seed: () => ({ codes: {}, identity: null, passwordFailures: {} }),
   routes(app, ctx) {
     const sliceOf = (user: User) => ctx.state.slice(user.id, account);
 
@@ -183,19 +196,29 @@ export const account = defineArea<AccountSlice, AccountPatch>({
       },
     );
 
-    // A new login password ends every session, this one too: the app signs in again.
-    app.post<{ Body: { currentPassword: string; password: string } }>(
+    // A new login password needs an e-mail code (purpose "security"), checked before the current
+    // password, so a stolen session learns nothing about the password without the mailbox. It ends
+    // every session, this one too: the app signs in again.
+    app.post<{ Body: { currentPassword: string; password: string; code?: string } }>(
       '/v1/account/password',
       { onRequest: signedIn(ctx), schema: { body: PASSWORD_BODY } },
       async (request) => {
         const user = userOf(ctx, request);
         const { currentPassword, password } = request.body;
+        const code = (request.body.code ?? '').trim();
         checkPasswordBytes(currentPassword, password);
         checkNewPassword(password);
-        if (!(await verifyPassword(currentPassword, user.passwordHash))) {
+        checkCode(ctx, user, 'security', code);
+        const before = user.passwordHash;
+        if (!(await passwordHolds(ctx, user, 'login', currentPassword, before))) {
           throw new ApiError(400, 'CURRENT_PASSWORD_INVALID');
         }
-        user.passwordHash = await hashPassword(password);
+        const hash = await hashPassword(password);
+        // Another change may have landed, or used the code, while this one hashed.
+        if (user.passwordHash !== before) throw new ApiError(400, 'CURRENT_PASSWORD_INVALID');
+        checkCode(ctx, user, 'security', code);
+        useCode(ctx, user, 'security');
+        user.passwordHash = hash;
         ctx.sessions.revokeUser(user.id);
         return saved(true);
       },
@@ -212,7 +235,7 @@ export const account = defineArea<AccountSlice, AccountPatch>({
         checkPasswordBytes(currentPassword, password);
         checkNewPassword(password);
         const before = user.securityPasswordHash;
-        if (before !== null && !(await verifyPassword(currentPassword, before))) {
+        if (before !== null && !(await passwordHolds(ctx, user, 'security', currentPassword, before))) {
           throw new ApiError(400, 'SECURITY_PASSWORD_INVALID');
         }
         const hash = await hashPassword(password);

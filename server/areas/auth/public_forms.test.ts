@@ -255,6 +255,14 @@ describe('POST /v1/auth/reset-password', () => {
     expect((await login(DEMO)).status).toBe(200);
   });
 
+  it('keeps the reset code when a stranger asks a registration code for the same address', async () => {
+    await askCode(DEMO.email, 'reset');
+    const resetCode = await codeFor(DEMO.email);
+    expect((await askCode(DEMO.email, 'register', '127.0.0.30')).status).toBe(200);
+    expect(await codeFor(DEMO.email)).not.toBe('');
+    expect((await resetPassword({ password: NEW_PASSWORD, code: resetCode })).status).toBe(200);
+  });
+
   it('refuses a registration code, and a code used once', async () => {
     await askCode(DEMO.email, 'register');
     expect((await resetPassword({ password: NEW_PASSWORD, code: await codeFor(DEMO.email) })).body.code).toBe(

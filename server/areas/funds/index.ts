@@ -313,7 +313,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
           const amount = amountUnits(body.amount);
           const address = body.address.trim();
           checkAddress(address, platformAddresses(ctx));
-          await checkSecurityPassword(user, body.securityPassword);
+          await checkSecurityPassword(ctx, user, body.securityPassword);
           // From here on nothing waits: the checks and the debit are one step, so two commands
           // of the same user cannot both spend one balance.
           checkCode(ctx, user, 'withdraw', body.code.trim());

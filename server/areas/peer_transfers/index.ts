@@ -111,7 +111,7 @@ export const peerTransfers = defineArea({
           const body = request.body as TransferBody;
           checkPasswordBytes(body.securityPassword);
           checkPeer(ctx, sender, body);
-          await checkSecurityPassword(sender, body.securityPassword);
+          await checkSecurityPassword(ctx, sender, body.securityPassword);
           // From here on nothing waits: the checks, the code and both moves are one step, so two
           // commands of one sender cannot spend one balance.
           const { recipient, amount } = checkPeer(ctx, sender, body);
