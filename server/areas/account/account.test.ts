@@ -90,6 +90,19 @@ describe('POST /v1/account/email-code', () => {
     expect(refused.body.code).toBe('VERIFICATION_INVALID');
   });
 
+  it('holds the resend wait after a code died of wrong tries', async () => {
+    await ask();
+    const code = await lastCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let n = 0; n < CODE_WRONG_TRIES; n++) await withdraw(wrong);
+    server.advance(10_000);
+    const again = await ask();
+    expect([again.status, again.body]).toEqual([
+      429,
+      expect.objectContaining({ code: 'RATE_LIMITED', retryAfterSeconds: 50 }),
+    ]);
+  });
+
   it.each([['deposit'], [''], [7]])('refuses the purpose %j', async (purpose) => {
     const answer = await ask(purpose);
     expect(answer.status).toBe(400);

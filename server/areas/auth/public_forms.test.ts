@@ -209,6 +209,46 @@ describe('POST /v1/auth/register', () => {
     expect((await login(NEW)).status).toBe(200);
   });
 
+  it('holds one address to 20 registration forms in 15 minutes, and not another', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 21 }, () =>
+        server.call('POST', '/v1/auth/register', {
+          body: { ...NEW, code: '000000', inviteCode: SETTINGS.inviteCode },
+          from: '127.0.0.50',
+        }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.body.code === 'VERIFICATION_INVALID')).toHaveLength(20);
+    expect(answers.find((answer) => answer.status === 429)?.body).toMatchObject({
+      code: 'RATE_LIMITED',
+      retryAfterSeconds: 900,
+    });
+    await askCode(NEW.email, 'register', '127.0.0.51');
+    const other = await server.call('POST', '/v1/auth/register', {
+      body: { ...NEW, code: await codeFor(NEW.email), inviteCode: SETTINGS.inviteCode },
+      from: '127.0.0.51',
+    });
+    expect(other.status).toBe(200);
+  });
+
+  it('makes 10 accounts an hour from one address; the next waits for the hour, another address does not', async () => {
+    const registerFrom = async (email: string, from: string) => {
+      await askCode(email, 'register', from);
+      return server.call('POST', '/v1/auth/register', {
+        body: { email, password: NEW.password, code: await codeFor(email), inviteCode: SETTINGS.inviteCode },
+        from,
+      });
+    };
+    for (let n = 0; n < 10; n++)
+      expect((await registerFrom(`many-${n}@orvelai.test`, '127.0.0.52')).status).toBe(200);
+    const held = await registerFrom('many-10@orvelai.test', '127.0.0.52');
+    expect([held.status, held.body.code]).toEqual([429, 'RATE_LIMITED']);
+    expect(held.body.retryAfterSeconds).toBe(3600);
+    expect((await registerFrom('many-11@orvelai.test', '127.0.0.53')).status).toBe(200);
+    server.advance(3600_000);
+    expect((await registerFrom('many-12@orvelai.test', '127.0.0.52')).status).toBe(200);
+  });
+
   it('is gone after a reset of the stand-in', async () => {
     await askCode(NEW.email, 'register');
     await register({ code: await codeFor(NEW.email) });

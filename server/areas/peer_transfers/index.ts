@@ -3,8 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import { command, signedIn, userOf, type Context } from '../../context';
 import { toUnits } from '../../decimal';
 import { ApiError, type JsonObject } from '../../errors';
+import { clientKey } from '../../client_address';
 import { isCommandKey } from '../../idempotency';
 import { MAX_EMAIL_LENGTH } from '../../limits';
+import { RateWindow } from '../../rate_window';
 import type { User } from '../../state';
 import {
   checkCode,
@@ -76,6 +78,15 @@ function checkBalance(ctx: Context, sender: User, amount: bigint): void {
   }
 }
 
+/**
+ * Quotes per user and per client address: a quote says whether an e-mail has an account, so it
+ * must not be a fast way to test many.
+ */
+export const QUOTE_LIMITS = {
+  perUser: { limit: 30, windowMs: 60 * 1000, maxEntries: 10_000 },
+  perAddress: { limit: 60, windowMs: 60 * 1000, maxEntries: 10_000 },
+} as const;
+
 const keyOf = (request: FastifyRequest) => {
   const key = request.headers['idempotency-key'];
   return isCommandKey(key) ? key : null;
@@ -84,11 +95,23 @@ const keyOf = (request: FastifyRequest) => {
 export const peerTransfers = defineArea({
   name: 'peer_transfers',
   routes(app, ctx) {
+    const quotesByUser = new RateWindow(ctx.clock, QUOTE_LIMITS.perUser);
+    const quotesByAddress = new RateWindow(ctx.clock, QUOTE_LIMITS.perAddress);
+    ctx.onReset(() => {
+      quotesByUser.clear();
+      quotesByAddress.clear();
+    });
+
     app.post<{ Body: QuoteBody }>(
       '/v1/peer-transfers/quote',
       { onRequest: signedIn(ctx), schema: { body: QUOTE_BODY } },
       async (request): Promise<JsonObject> => {
         const sender = userOf(ctx, request);
+        const address = clientKey(request.ip);
+        quotesByUser.check(sender.id);
+        quotesByAddress.check(address);
+        quotesByUser.count(sender.id);
+        quotesByAddress.count(address);
         const { recipient, amount } = checkPeer(ctx, sender, request.body);
         checkBalance(ctx, sender, amount);
         return {
