@@ -41,6 +41,7 @@ type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CAPACITOR_ORIGINS = new Set(['https://localhost', 'capacitor://localhost']);
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+const KEEP_ALIVE_MS = 15_000;
 const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
 const isApiPath = (path: string) => path === '/v1' || path.startsWith('/v1/') || path.startsWith('/__test/');
@@ -73,7 +74,9 @@ function loopbackServer(tls: TlsPair, settings: Settings, handler: Handler): Ser
   );
   server.headersTimeout = headersMs;
   server.requestTimeout = requestMs;
-  server.keepAliveTimeout = 5000;
+  // Above the idle time of the clients that keep connections (Node's and the journeys' request
+  // agents close theirs after 5 s), so a client never reuses a connection as this end closes it.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   return server;
 }
 

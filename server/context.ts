@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Area } from './areas/area';
 import { ApiError, invalidRequest, type JsonObject } from './errors';
-import { Commands, isCommandKey } from './idempotency';
+import { Commands, isCommandKey, ReplayedRefusal } from './idempotency';
 import { COMMAND_BODY_LIMIT_BYTES } from './limits';
 import { MoneyLog } from './money';
 import { Outbox } from './outbox';
@@ -88,14 +88,19 @@ export interface CommandSpec {
   kind: string;
   /** Schema of the body (a JSON object); fields outside `properties` are allowed unless it says. */
   body?: Record<string, unknown>;
-  /** Top-level body fields the ledger keeps as given; every other is "[redacted]". */
+  /** Top-level body fields the ledger keeps as given; no other is kept. */
   kept: readonly string[];
+  /**
+   * A command that moves money: it needs an `Idempotency-Key` (without one: 400), and a definite
+   * refusal is recorded under its key, so a late copy of the request is refused, never run.
+   */
+  money?: boolean;
 }
 
 /**
  * The route options of a signed-in POST behind the idempotency layer: its body schema, the
  * command body limit (16 KB), and the handler. Without an `Idempotency-Key` the handler simply
- * runs; with a malformed one the request is refused.
+ * runs, unless the command moves money; with a malformed one the request is refused.
  */
 export function command(
   ctx: Context,
@@ -111,14 +116,21 @@ export function command(
     handler: async (request, reply) => {
       const user = userOf(ctx, request);
       const key = request.headers['idempotency-key'];
-      if (key === undefined) return handler(request, user);
+      if (key === undefined && !spec.money) return handler(request, user);
+      if (key === undefined) throw invalidRequest('A command that moves money needs an Idempotency-Key.');
       if (!isCommandKey(key))
         throw invalidRequest('Idempotency-Key must be 8 to 128 letters, digits or dashes.');
-      const { result, replayed } = await ctx.commands.run(user.id, key, spec, bodyOf(request), () =>
-        handler(request, user),
-      );
-      if (replayed) reply.header('idempotent-replayed', 'true');
-      return result;
+      const rules = { kind: spec.kind, kept: spec.kept, recordsRefusals: spec.money === true };
+      try {
+        const { result, replayed } = await ctx.commands.run(user.id, key, rules, bodyOf(request), () =>
+          handler(request, user),
+        );
+        if (replayed) reply.header('idempotent-replayed', 'true');
+        return result;
+      } catch (error) {
+        if (error instanceof ReplayedRefusal) reply.header('idempotent-replayed', 'true');
+        throw error;
+      }
     },
   };
 }

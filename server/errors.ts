@@ -34,7 +34,6 @@ const MESSAGES = {
   PEER_TRANSFER_MINIMUM: 'The amount is below the peer transfer minimum.',
   PEER_TRANSFER_PAUSED: 'Peer transfers are paused.',
   EMAIL_ALREADY_REGISTERED: 'This email is already registered.',
-  INVITE_INVALID: 'The invitation code is invalid or disabled.',
   CURRENT_PASSWORD_INVALID: 'The current password is incorrect.',
   IDENTITY_ALREADY_SUBMITTED: 'Identity verification is already pending or approved.',
   NETWORK_TIMEOUT: 'The request did not arrive in time.',

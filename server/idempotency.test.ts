@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, type JsonObject } from './errors';
-import { Commands, canonicalJson, redacted } from './idempotency';
+import { Commands, canonicalJson, keptFields } from './idempotency';
 import { COMMAND_RECORD_TTL_MS, COMMAND_RECORDS_PER_USER } from './limits';
 
 const AI_START = { kind: 'ai_start', kept: [] };
@@ -66,7 +66,7 @@ describe('Commands', () => {
     expect(repeat).toEqual({ result: { run: 1 }, replayed: true });
   });
 
-  it('does not record a refusal, so the retry is judged again', async () => {
+  it('does not record a refusal of a command that keeps none, so the retry is judged again', async () => {
     const commands = new Commands(() => 0);
     let funded = false;
     const start = async (): Promise<JsonObject> => {
@@ -78,6 +78,79 @@ describe('Commands', () => {
     funded = true;
     expect((await commands.run('u1', 'key-0001', AI_START, {}, start)).result).toEqual({
       status: 'waiting',
+    });
+  });
+
+  describe('a command that records its refusals', () => {
+    const WITHDRAWAL = { kind: 'withdrawal', kept: ['amount'], recordsRefusals: true };
+    const body = { amount: '100', code: '123456' };
+
+    it.each([
+      [400, 'INSUFFICIENT_FUNDS'],
+      [404, 'PEER_RECIPIENT_NOT_FOUND'],
+      [409, 'FUNDS_REVIEW_REQUIRED'],
+    ])('answers a repeat of a %i %s with the same refusal, and never runs it', async (status, code) => {
+      const commands = new Commands(() => 0);
+      let runs = 0;
+      let refuse = true;
+      const task = async (): Promise<JsonObject> => {
+        runs += 1;
+        if (refuse) throw new ApiError(status, code as ApiError['code'], undefined, { minimum: '100' });
+        return { moved: true };
+      };
+      const first = await commands.run('u1', 'key-0001', WITHDRAWAL, body, task).catch((error) => error);
+      refuse = false;
+      // A late copy, sent before the refusal was known: a fresh code, the same command.
+      const late = await commands
+        .run('u1', 'key-0001', WITHDRAWAL, { ...body, code: '654321' }, task)
+        .catch((error) => error);
+      expect(runs).toBe(1);
+      expect(late).toBeInstanceOf(ApiError);
+      expect([late.statusCode, late.body()]).toEqual([first.statusCode, first.body()]);
+      expect(late.body()).toMatchObject({ code, minimum: '100' });
+      expect(commands.find('u1', 'key-0001')).toMatchObject({
+        body: { amount: '100' },
+        outcome: { status: 'refused', statusCode: status },
+      });
+      const other = await commands.run('u1', 'key-0001', WITHDRAWAL, { amount: '7' }, task).catch(refusal);
+      expect(other).toBe('IDEMPOTENCY_CONFLICT');
+    });
+
+    it.each([
+      ['a throttle', new ApiError(429, 'RATE_LIMITED')],
+      ['a session', new ApiError(401, 'SESSION_EXPIRED')],
+      ['a server failure', new Error('boom')],
+    ])('records nothing for %s, so the retry runs', async (_case, failure) => {
+      const commands = new Commands(() => 0);
+      let fail = true;
+      const task = async (): Promise<JsonObject> => {
+        if (fail) throw failure;
+        return { moved: true };
+      };
+      await commands.run('u1', 'key-0001', WITHDRAWAL, body, task).catch(() => undefined);
+      expect(commands.find('u1', 'key-0001')).toBeUndefined();
+      fail = false;
+      expect(await commands.run('u1', 'key-0001', WITHDRAWAL, body, task)).toEqual({
+        result: { moved: true },
+        replayed: false,
+      });
+    });
+
+    it('never lets refusals push a completed command out of the per-user cap', async () => {
+      let now = 0;
+      const commands = new Commands(() => now);
+      await commands.run('u1', 'key-done', WITHDRAWAL, body, async () => ({ moved: true }));
+      for (let n = 0; n < COMMAND_RECORDS_PER_USER + 10; n++) {
+        now += 1;
+        await commands
+          .run('u1', `key-${String(n).padStart(6, '0')}`, WITHDRAWAL, body, async () => {
+            throw new ApiError(400, 'INSUFFICIENT_FUNDS');
+          })
+          .catch(() => undefined);
+      }
+      expect(commands.find('u1', 'key-done')?.outcome.status).toBe('completed');
+      expect(commands.find('u1', 'key-000009')).toBeUndefined();
+      expect(commands.find('u1', 'key-000010')?.outcome.status).toBe('refused');
     });
   });
 
@@ -105,7 +178,7 @@ describe('Commands', () => {
     await commands.run('u1', 'key-0001', AI_START, {}, effect.task);
     const other = await commands.run('u2', 'key-0001', AI_START, { different: true }, effect.task);
     expect(other).toEqual({ result: { run: 2 }, replayed: false });
-    expect(commands.find('u2', 'key-0001')?.result).toEqual({ run: 2 });
+    expect(commands.find('u2', 'key-0001')?.outcome).toEqual({ status: 'completed', result: { run: 2 } });
   });
 
   it('writes canonical JSON with keys sorted at every level', () => {
@@ -145,8 +218,8 @@ describe('Commands', () => {
   });
 });
 
-describe('redacted', () => {
-  it('keeps only the named top-level fields and hides every other, secret or not', () => {
+describe('keptFields', () => {
+  it('keeps only the named top-level fields and leaves out every other, secret or not', () => {
     const body = {
       amount: '12.5',
       address: 'T9x',
@@ -156,14 +229,6 @@ describe('redacted', () => {
       otp: '999',
       nested: { a: 1 },
     };
-    expect(redacted(body, ['amount', 'address'])).toEqual({
-      amount: '12.5',
-      address: 'T9x',
-      note: '[redacted]',
-      token: '[redacted]',
-      pin: '[redacted]',
-      otp: '[redacted]',
-      nested: '[redacted]',
-    });
+    expect(keptFields(body, ['amount', 'address'])).toEqual({ amount: '12.5', address: 'T9x' });
   });
 });

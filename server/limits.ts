@@ -20,8 +20,13 @@ export const LISTED_MOVES = 10_000;
 export const OUTBOX_MESSAGES = 1000;
 /** E-mail codes for signed-out forms held at once, whatever the traffic; expired ones are swept. */
 export const PUBLIC_CODES = 10_000;
-/** Accounts that may be registered on one run (since the last reset). */
-export const REGISTERED_ACCOUNTS = 1000;
+/** Accounts in all since the last reset: a bound on memory only, far above the per-address limit. */
+export const REGISTERED_ACCOUNTS = 20_000;
+/** Device tokens kept per account and in all (the least recently used go first). */
+export const DEVICE_TOKENS_PER_USER = 10;
+export const DEVICE_TOKENS = 100_000;
+/** The longest device token a sign-in may carry (longer: 400 before the throttle counts). */
+export const MAX_DEVICE_TOKEN_LENGTH = 128;
 /** Lengths of the account forms' text fields. */
 export const MAX_NAME_LENGTH = 64;
 export const MAX_DOCUMENT_LENGTH = 64;
@@ -29,6 +34,8 @@ export const MAX_CODE_LENGTH = 16;
 export const MAX_INVITE_LENGTH = 64;
 /** The shortest login or security password a form may set. */
 export const MIN_PASSWORD_LENGTH = 8;
+/** Wallet records kept per user, seeded rows included (the oldest go first). */
+export const WALLET_RECORDS_PER_USER = 10_000;
 /** Lots of one AI position; past it a transfer in joins the newest lot. */
 export const LOTS_PER_POSITION = 1000;
 

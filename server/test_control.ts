@@ -35,12 +35,23 @@ export interface LoggedRequest {
 }
 
 export interface LedgerAnswer {
+  /** Completed commands, oldest first. */
   commands: {
     key: string;
     kind: string;
     userEmail: string;
     body: JsonObject;
     result: JsonObject;
+    at: string;
+  }[];
+  /** Money commands refused for good under their key, oldest first; a repeat gets the same error. */
+  refusals: {
+    key: string;
+    kind: string;
+    userEmail: string;
+    body: JsonObject;
+    status: number;
+    error: JsonObject;
     at: string;
   }[];
   /** Every move of money since the reset, oldest first; a command's debits carry its key. */
@@ -222,15 +233,20 @@ export function registerTestControl(app: FastifyInstance, ctx: Context, ownOrigi
   app.get('/__test/ledger', async (): Promise<LedgerAnswer> => {
     const emailOf = (userId: string) => ctx.state.users.find((user) => user.id === userId)?.email ?? '';
     const checks = ctx.money.check().map(({ userId, wallets }) => ({ userEmail: emailOf(userId), wallets }));
+    const records = ctx.commands.all().map(({ key, kind, userId, body, outcome, at }) => ({
+      shown: { key, kind, userEmail: emailOf(userId), body },
+      outcome,
+      at: new Date(at).toISOString(),
+    }));
     return {
-      commands: ctx.commands.all().map((record) => ({
-        key: record.key,
-        kind: record.kind,
-        userEmail: emailOf(record.userId),
-        body: record.body,
-        result: record.result,
-        at: new Date(record.at).toISOString(),
-      })),
+      commands: records.flatMap(({ shown, outcome, at }) =>
+        outcome.status === 'completed' ? [{ ...shown, result: outcome.result, at }] : [],
+      ),
+      refusals: records.flatMap(({ shown, outcome, at }) =>
+        outcome.status === 'refused'
+          ? [{ ...shown, status: outcome.statusCode, error: outcome.error, at }]
+          : [],
+      ),
       moves: ctx.money.list().map(({ userId, at, ...move }) => ({
         ...move,
         userEmail: emailOf(userId),

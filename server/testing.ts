@@ -9,6 +9,10 @@ export const SETTINGS: Settings = readSettings({});
 export const DEMO = { email: SETTINGS.demoEmail, password: SETTINGS.demoPassword };
 export const PEER = { email: SETTINGS.peerEmail, password: SETTINGS.peerPassword };
 
+let keys = 0;
+/** An `Idempotency-Key` of its own, for a money command a test sends without naming one. */
+export const freshKey = () => `test-key-${String(++keys).padStart(6, '0')}`;
+
 export interface Answer {
   status: number;
   body: JsonObject;
@@ -30,8 +34,16 @@ export interface CallOptions {
   agent?: Agent;
 }
 
-/** A keep-alive agent for long runs of calls; connections are kept per client address. */
-export const keepAlive = () => new Agent({ keepAlive: true, rejectUnauthorized: false, maxSockets: 16 });
+/** How long an idle kept-alive connection is kept (the stand-in closes its end after `keepAliveTimeout`). */
+export const AGENT_IDLE_MS = 1000;
+
+/**
+ * A keep-alive agent for long runs of calls; connections are kept per client address. An idle one
+ * is closed long before the stand-in closes it, so a request never goes out on a socket the server
+ * is closing at that moment (that answers ECONNRESET).
+ */
+export const keepAlive = () =>
+  new Agent({ keepAlive: true, timeout: AGENT_IDLE_MS, rejectUnauthorized: false, maxSockets: 16 });
 
 export interface TestServer extends RunningServer {
   advance(ms: number): void;

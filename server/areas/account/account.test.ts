@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../errors';
-import { SETTINGS, startTestServer, type TestServer } from '../../testing';
+import { freshKey, SETTINGS, startTestServer, type TestServer } from '../../testing';
 import { CODE_LIFETIME_SECONDS, CODE_WRONG_TRIES } from './index';
 
 let server: TestServer;
@@ -21,7 +21,7 @@ const lastCode = async () => {
   return messages.at(-1)?.code ?? '';
 };
 const GOOD_ADDRESS = '0x1111111111111111111111111111111111111111';
-const withdraw = (code: string, key?: string) =>
+const withdraw = (code: string, key = freshKey()) =>
   server.call('POST', '/v1/withdrawals', {
     token,
     key,
@@ -90,6 +90,19 @@ describe('POST /v1/account/email-code', () => {
     expect(refused.body.code).toBe('VERIFICATION_INVALID');
   });
 
+  it('holds the resend wait after a code died of wrong tries', async () => {
+    await ask();
+    const code = await lastCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let n = 0; n < CODE_WRONG_TRIES; n++) await withdraw(wrong);
+    server.advance(10_000);
+    const again = await ask();
+    expect([again.status, again.body]).toEqual([
+      429,
+      expect.objectContaining({ code: 'RATE_LIMITED', retryAfterSeconds: 50 }),
+    ]);
+  });
+
   it.each([['deposit'], [''], [7]])('refuses the purpose %j', async (purpose) => {
     const answer = await ask(purpose);
     expect(answer.status).toBe(400);
@@ -135,11 +148,12 @@ describe('the account forms', () => {
   describe('POST /v1/account/password', () => {
     const NEW_PASSWORD = '  spaced pass  ';
 
-    it('sets the password as typed, ends every session and asks to sign in again', async () => {
+    it('sets the password as typed with a security code, ends every session and asks to sign in again', async () => {
       const other = await server.login();
       const answer = await post('password', {
         currentPassword: SETTINGS.demoPassword,
         password: NEW_PASSWORD,
+        code: await securityCode(),
       });
       expect(answer.body).toEqual({ status: 'saved', reauthenticate: true });
       for (const session of [token, other]) {
@@ -153,20 +167,37 @@ describe('the account forms', () => {
     });
 
     it.each([
-      ['a wrong current password', { currentPassword: 'not-it' }, 'CURRENT_PASSWORD_INVALID'],
-      ['a new password of seven characters', { password: '1234567' }, 'INVALID_REQUEST'],
-      ['a new password of spaces', { password: ' '.repeat(9) }, 'INVALID_REQUEST'],
-      ['a new password over 1 KB', { password: 'é'.repeat(600) }, 'INVALID_REQUEST'],
-      ['no current password', { currentPassword: undefined }, 'INVALID_REQUEST'],
-    ])('refuses %s and keeps the session and the password', async (_case, change, code) => {
+      ['a wrong current password', { currentPassword: 'not-it' }, 'security', 'CURRENT_PASSWORD_INVALID'],
+      ['no code', { code: undefined }, 'security', 'VERIFICATION_INVALID'],
+      ['a wrong code', { code: '000000x' }, 'security', 'VERIFICATION_INVALID'],
+      ['a withdrawal code', {}, 'withdraw', 'VERIFICATION_INVALID'],
+      ['a new password of seven characters', { password: '1234567' }, 'security', 'INVALID_REQUEST'],
+      ['a new password of spaces', { password: ' '.repeat(9) }, 'security', 'INVALID_REQUEST'],
+      ['a new password over 1 KB', { password: 'é'.repeat(600) }, 'security', 'INVALID_REQUEST'],
+      ['no current password', { currentPassword: undefined }, 'security', 'INVALID_REQUEST'],
+    ])('refuses %s and keeps the session and the password', async (_case, change, purpose, code) => {
+      await ask(purpose);
       const answer = await post('password', {
         currentPassword: SETTINGS.demoPassword,
         password: NEW_PASSWORD,
+        code: await lastCode(),
         ...change,
       });
       expect([answer.status, answer.body.code]).toEqual([400, code]);
       expect((await me()).email).toBe(SETTINGS.demoEmail);
       expect(await server.login()).toMatch(/.+/);
+    });
+
+    it('checks the code before the current password, so a session alone learns nothing of it', async () => {
+      const right = await post('password', {
+        currentPassword: SETTINGS.demoPassword,
+        password: NEW_PASSWORD,
+      });
+      const wrong = await post('password', { currentPassword: 'not-it', password: NEW_PASSWORD });
+      expect([right.body, wrong.body]).toEqual([
+        expect.objectContaining({ code: 'VERIFICATION_INVALID' }),
+        expect.objectContaining({ code: 'VERIFICATION_INVALID' }),
+      ]);
     });
   });
 
@@ -177,6 +208,7 @@ describe('the account forms', () => {
       await ask('withdraw');
       return server.call('POST', '/v1/withdrawals', {
         token,
+        key: freshKey(),
         body: {
           amount: '20',
           address: GOOD_ADDRESS,

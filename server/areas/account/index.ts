@@ -2,10 +2,11 @@ import { signedIn, userOf, type Context } from '../../context';
 import {
   CODE_LIFETIME_SECONDS,
   CODE_RESEND_SECONDS,
-  checkIssued,
-  issueCode,
-  resendWaitMs,
-  type IssuedCode,
+  checkSlot,
+  emptySlot,
+  issueInto,
+  useSlot,
+  type CodeSlot,
 } from '../../email_codes';
 import { ApiError, invalidRequest } from '../../errors';
 import {
@@ -15,12 +16,19 @@ import {
   MAX_PASSWORD_BYTES,
   MIN_PASSWORD_LENGTH,
 } from '../../limits';
-import { hashPassword, verifyPassword } from '../../passwords';
+import { verifyCounted, type Failures } from '../../password_failures';
+import { hashPassword } from '../../passwords';
 import type { User } from '../../state';
 import { defineArea } from '../area';
 import { meView } from '../me/index';
 
-export { CODE_LIFETIME_SECONDS, CODE_RESEND_SECONDS, CODE_WRONG_TRIES } from '../../email_codes';
+export {
+  CODE_GUESSES_PER_WINDOW,
+  CODE_GUESS_WINDOW_SECONDS,
+  CODE_LIFETIME_SECONDS,
+  CODE_RESEND_SECONDS,
+  CODE_WRONG_TRIES,
+} from '../../email_codes';
 
 export const CODE_PURPOSES = ['withdraw', 'transfer', 'security'] as const;
 export type CodePurpose = (typeof CODE_PURPOSES)[number];
@@ -39,9 +47,11 @@ interface Identity {
 }
 
 export interface AccountSlice {
-  /** One live code per purpose: a new one replaces the old. */
-  codes: Partial<Record<CodePurpose, IssuedCode>>;
+  /** Per purpose: one live code (a new one replaces the old), the resend wait, the wrong tries. */
+  codes: Partial<Record<CodePurpose, CodeSlot>>;
   identity: Identity | null;
+  /** Wrong passwords given on signed-in routes: the login password and the security password. */
+  passwordFailures: Partial<Record<'login' | 'security', Failures>>;
 }
 
 export interface AccountPatch {
@@ -54,7 +64,7 @@ export interface AccountPatch {
 const SUBJECTS: Record<CodePurpose, string> = {
   withdraw: 'Your withdrawal verification code',
   transfer: 'Your transfer verification code',
-  security: 'Your security password verification code',
+  security: 'Your account security verification code',
 };
 
 const EMAIL_CODE_BODY = {
@@ -73,10 +83,11 @@ const PROFILE_BODY = {
   properties: { name: { type: 'string', maxLength: MAX_NAME_LENGTH } },
 } as const;
 
+// A missing code is a wrong one, as on every route that checks a code.
 const PASSWORD_BODY = {
   type: 'object',
   required: ['currentPassword', 'password'],
-  properties: { currentPassword: PASSWORD, password: PASSWORD },
+  properties: { currentPassword: PASSWORD, password: PASSWORD, code: CODE },
 } as const;
 
 const SECURITY_PASSWORD_BODY = {
@@ -119,27 +130,32 @@ export function required(value: string, field: string): string {
 }
 
 /**
- * Throws 400 VERIFICATION_INVALID unless `given` is the user's live code for `purpose`. A wrong
- * try counts; the code stays until `useCode`, so a command refused for another reason can be
- * sent again with it.
+ * Throws 400 VERIFICATION_INVALID unless `given` is the user's live code for `purpose`, 429 while
+ * the purpose is locked by wrong tries (`checkSlot`). The code stays until `useCode`, so a command
+ * refused for another reason can be sent again with it.
  */
 export function checkCode(ctx: Context, user: User, purpose: CodePurpose, given: string): void {
-  const slice = ctx.state.slice(user.id, account);
-  const verdict = checkIssued(slice.codes[purpose], given, ctx.clock());
-  if (verdict === 'ok') return;
-  if (verdict === 'dead') delete slice.codes[purpose];
-  throw new ApiError(400, 'VERIFICATION_INVALID');
+  checkSlot(ctx.state.slice(user.id, account).codes[purpose], given, ctx.clock());
 }
 
 /** The code has done its work: it cannot be used again. */
 export function useCode(ctx: Context, user: User, purpose: CodePurpose): void {
-  delete ctx.state.slice(user.id, account).codes[purpose];
+  useSlot(ctx.state.slice(user.id, account).codes[purpose]);
 }
 
-/** 409 SECURITY_PASSWORD_REQUIRED without one, 400 SECURITY_PASSWORD_INVALID for a wrong one. */
-export async function checkSecurityPassword(user: User, given: string): Promise<void> {
+/** Compares a password of the signed-in user under its failure count (see `verifyCounted`). */
+function passwordHolds(ctx: Context, user: User, which: 'login' | 'security', given: string, hash: string) {
+  const { passwordFailures } = ctx.state.slice(user.id, account);
+  return verifyCounted(passwordFailures, which, given, hash, ctx.clock());
+}
+
+/**
+ * 409 SECURITY_PASSWORD_REQUIRED without one, 400 SECURITY_PASSWORD_INVALID for a wrong one, 429
+ * RATE_LIMITED while the user's wrong tries make it wait.
+ */
+export async function checkSecurityPassword(ctx: Context, user: User, given: string): Promise<void> {
   if (user.securityPasswordHash === null) throw new ApiError(409, 'SECURITY_PASSWORD_REQUIRED');
-  if (!(await verifyPassword(given, user.securityPasswordHash))) {
+  if (!(await passwordHolds(ctx, user, 'security', given, user.securityPasswordHash))) {
     throw new ApiError(400, 'SECURITY_PASSWORD_INVALID');
   }
 }
@@ -148,7 +164,7 @@ const saved = (reauthenticate: boolean) => ({ status: 'saved', reauthenticate })
 
 export const account = defineArea<AccountSlice, AccountPatch>({
   name: 'account',
-  seed: () => ({ codes: {}, identity: null }),
+  seed: () => ({ codes: {}, identity: null, passwordFailures: {} }),
   routes(app, ctx) {
     const sliceOf = (user: User) => ctx.state.slice(user.id, account);
 
@@ -158,16 +174,8 @@ export const account = defineArea<AccountSlice, AccountPatch>({
       async (request) => {
         const user = userOf(ctx, request);
         const { purpose } = request.body;
-        const slice = sliceOf(user);
-        const now = ctx.clock();
-        const waitMs = resendWaitMs(slice.codes[purpose], now);
-        if (waitMs > 0) {
-          throw new ApiError(429, 'RATE_LIMITED', undefined, {
-            retryAfterSeconds: Math.ceil(waitMs / 1000),
-          });
-        }
-        const issued = issueCode(now);
-        slice.codes[purpose] = issued;
+        const codes = sliceOf(user).codes;
+        const issued = issueInto((codes[purpose] ??= emptySlot()), ctx.clock());
         ctx.outbox.send({ to: user.email, purpose, subject: SUBJECTS[purpose], code: issued.code });
         return {
           status: 'accepted',
@@ -188,19 +196,29 @@ export const account = defineArea<AccountSlice, AccountPatch>({
       },
     );
 
-    // A new login password ends every session, this one too: the app signs in again.
-    app.post<{ Body: { currentPassword: string; password: string } }>(
+    // A new login password needs an e-mail code (purpose "security"), checked before the current
+    // password, so a stolen session learns nothing about the password without the mailbox. It ends
+    // every session, this one too: the app signs in again.
+    app.post<{ Body: { currentPassword: string; password: string; code?: string } }>(
       '/v1/account/password',
       { onRequest: signedIn(ctx), schema: { body: PASSWORD_BODY } },
       async (request) => {
         const user = userOf(ctx, request);
         const { currentPassword, password } = request.body;
+        const code = (request.body.code ?? '').trim();
         checkPasswordBytes(currentPassword, password);
         checkNewPassword(password);
-        if (!(await verifyPassword(currentPassword, user.passwordHash))) {
+        checkCode(ctx, user, 'security', code);
+        const before = user.passwordHash;
+        if (!(await passwordHolds(ctx, user, 'login', currentPassword, before))) {
           throw new ApiError(400, 'CURRENT_PASSWORD_INVALID');
         }
-        user.passwordHash = await hashPassword(password);
+        const hash = await hashPassword(password);
+        // Another change may have landed, or used the code, while this one hashed.
+        if (user.passwordHash !== before) throw new ApiError(400, 'CURRENT_PASSWORD_INVALID');
+        checkCode(ctx, user, 'security', code);
+        useCode(ctx, user, 'security');
+        user.passwordHash = hash;
         ctx.sessions.revokeUser(user.id);
         return saved(true);
       },
@@ -217,7 +235,7 @@ export const account = defineArea<AccountSlice, AccountPatch>({
         checkPasswordBytes(currentPassword, password);
         checkNewPassword(password);
         const before = user.securityPasswordHash;
-        if (before !== null && !(await verifyPassword(currentPassword, before))) {
+        if (before !== null && !(await passwordHolds(ctx, user, 'security', currentPassword, before))) {
           throw new ApiError(400, 'SECURITY_PASSWORD_INVALID');
         }
         const hash = await hashPassword(password);

@@ -118,6 +118,77 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('device tokens', () => {
+  const signIn = (account: { email: string; password: string }, deviceToken?: string, from?: string) =>
+    server.call('POST', '/v1/auth/login', { body: { ...account, deviceToken }, from });
+  const tokenOf = async (account = DEMO) => String((await signIn(account)).body.deviceToken);
+  const wrongFrom = (from: string, email = DEMO.email) =>
+    server.call('POST', '/v1/auth/login', { body: { email, password: 'wrong' }, from });
+
+  it('gives a new device a random token and a known one its own token back', async () => {
+    const first = await signIn(DEMO);
+    expect(first.body.deviceToken).toMatch(/^[A-Za-z0-9_-]{43,}$/);
+    const again = await signIn(DEMO, String(first.body.deviceToken));
+    expect(again.body.deviceToken).toBe(first.body.deviceToken);
+    expect((await signIn(DEMO)).body.deviceToken).not.toBe(first.body.deviceToken);
+  });
+
+  it('refuses a token over 128 characters with 400 before counting anything', async () => {
+    for (let n = 0; n < 30; n++) {
+      const answer = await signIn({ email: DEMO.email, password: 'wrong' }, 'd'.repeat(129), '127.0.0.9');
+      expect([answer.status, answer.body.code]).toEqual([400, 'INVALID_REQUEST']);
+    }
+    expect((await signIn(DEMO, undefined, '127.0.0.9')).status).toBe(200);
+  });
+
+  it('never refuses the owner’s device while a stranger fails as fast as allowed for 3 minutes', async () => {
+    const device = await tokenOf();
+    const owner: number[] = [];
+    const withoutToken: number[] = [];
+    for (let second = 0; second < 180; second++) {
+      await wrongFrom('127.0.0.20');
+      if (second % 15 === 14) {
+        owner.push((await signIn(DEMO, device, '127.0.0.21')).status);
+        withoutToken.push((await signIn(DEMO, undefined, '127.0.0.22')).status);
+      }
+      server.advance(1000);
+    }
+    expect(owner).toEqual(Array(12).fill(200));
+    expect(withoutToken).toContain(429);
+  }, 60_000);
+
+  it('lets known devices in after 220 failures from 11 addresses fill the global cap', async () => {
+    const demoDevice = await tokenOf(DEMO);
+    const peerDevice = await tokenOf(PEER);
+    for (let address = 0; address < 11; address++) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, n) =>
+          wrongFrom(`127.0.1.${address}`, `guess-${address}-${n}@orvelai.test`),
+        ),
+      );
+    }
+    const outcomes = await Promise.all(
+      Array.from({ length: 11 }, (_, address) => wrongFrom(`127.0.1.${address}`, DEMO.email)),
+    );
+    expect(outcomes.every((answer) => answer.status === 429)).toBe(true);
+    const fresh = await signIn(PEER, undefined, '127.0.2.1');
+    expect([fresh.status, fresh.body.code]).toEqual([429, 'LOGIN_RATE_LIMITED']);
+    expect((await signIn(DEMO, demoDevice, '127.0.2.2')).status).toBe(200);
+    expect((await signIn(DEMO, demoDevice, '127.0.1.0')).status).toBe(200);
+    expect((await signIn(PEER, peerDevice, '127.0.2.3')).status).toBe(200);
+  }, 60_000);
+
+  it.each([
+    ['an unknown token', async () => 'x'.repeat(43)],
+    ['another account’s token', () => tokenOf(PEER)],
+  ])('treats %s as none', async (_case, token) => {
+    const shown = await token();
+    for (let n = 0; n < 6; n++) await wrongFrom(`127.0.3.${n}`);
+    const held = await signIn(DEMO, shown, '127.0.3.9');
+    expect([held.status, held.body.code]).toEqual([429, 'LOGIN_RATE_LIMITED']);
+  });
+});
+
 describe('bearer sessions', () => {
   it.each([
     ['no header', {}],

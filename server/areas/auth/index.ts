@@ -1,14 +1,30 @@
 import { randomBytes } from 'node:crypto';
+import { clientKey } from '../../client_address';
 import { CODE_LIFETIME_SECONDS, CODE_RESEND_SECONDS } from '../../email_codes';
 import { ApiError, invalidRequest } from '../../errors';
-import { MAX_EMAIL_LENGTH, MAX_INVITE_LENGTH, MAX_NAME_LENGTH, REGISTERED_ACCOUNTS } from '../../limits';
+import {
+  MAX_DEVICE_TOKEN_LENGTH,
+  MAX_EMAIL_LENGTH,
+  MAX_INVITE_LENGTH,
+  MAX_NAME_LENGTH,
+  REGISTERED_ACCOUNTS,
+} from '../../limits';
+import { RateWindow } from '../../rate_window';
 import { hashPassword, verifyPassword } from '../../passwords';
 import type { User } from '../../state';
 import { CODE, checkNewPassword, checkPasswordBytes, PASSWORD } from '../account/index';
 import { defineArea } from '../area';
 import { meView } from '../me/index';
+import { DeviceTokens } from './devices';
 import { PUBLIC_PURPOSES, PublicCodes, type PublicPurpose } from './public_codes';
 import { CODE_REQUEST_THROTTLE, LoginThrottle } from './throttle';
+
+const MINUTE_MS = 60 * 1000;
+/** Registration forms one client address may send, and accounts it may make. */
+export const REGISTRATION_LIMITS = {
+  attempts: { limit: 20, windowMs: 15 * MINUTE_MS, maxEntries: 10_000 },
+  accounts: { limit: 10, windowMs: 60 * MINUTE_MS, maxEntries: 10_000 },
+} as const;
 
 // Compared against when the e-mail is unknown, so both refusals take the same time.
 const UNKNOWN_USER_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
@@ -20,7 +36,11 @@ const LOGIN_BODY = {
   type: 'object',
   required: ['email', 'password'],
   // Characters here, bytes in the handler.
-  properties: { email: EMAIL, password: PASSWORD },
+  properties: {
+    email: EMAIL,
+    password: PASSWORD,
+    deviceToken: { type: 'string', maxLength: MAX_DEVICE_TOKEN_LENGTH },
+  },
 } as const;
 
 const EMAIL_CODE_BODY = {
@@ -62,29 +82,42 @@ export const auth = defineArea({
   name: 'auth',
   routes(app, ctx) {
     const throttle = new LoginThrottle(ctx.clock);
+    const devices = new DeviceTokens();
     const codeRequests = new LoginThrottle(ctx.clock, CODE_REQUEST_THROTTLE, 'RATE_LIMITED');
     const codes = new PublicCodes(ctx.clock);
+    const registerAttempts = new RateWindow(ctx.clock, REGISTRATION_LIMITS.attempts);
+    const registeredFrom = new RateWindow(ctx.clock, REGISTRATION_LIMITS.accounts);
     let registered = 0;
     ctx.onReset(() => {
       throttle.clear();
+      devices.clear();
       codeRequests.clear();
       codes.clear();
+      registerAttempts.clear();
+      registeredFrom.clear();
       registered = 0;
     });
 
-    app.post<{ Body: { email: string; password: string } }>(
+    // A device token the account gave out lets its owner in whatever strangers do; an unknown
+    // token, or one of another account, counts as none.
+    app.post<{ Body: { email: string; password: string; deviceToken?: string } }>(
       '/v1/auth/login',
       { schema: { body: LOGIN_BODY } },
       async (request) => {
-        const { email, password } = request.body;
+        const { email, password, deviceToken } = request.body;
         checkPasswordBytes(password);
         const normalized = email.trim().toLowerCase();
-        const attempt = throttle.attempt(normalized, request.ip);
         const user = ctx.state.userByEmail(normalized);
+        const device = user ? devices.knownFor(user.id, deviceToken) : undefined;
+        const attempt = throttle.attempt(normalized, { address: clientKey(request.ip), device });
         const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_USER_HASH);
         if (!user || !matches) throw new ApiError(401, 'INVALID_CREDENTIALS');
         attempt.succeed();
-        return { token: ctx.sessions.create(user.id), user: meView(user) };
+        return {
+          token: ctx.sessions.create(user.id),
+          user: meView(user),
+          deviceToken: devices.grant(user.id, deviceToken),
+        };
       },
     );
 
@@ -102,9 +135,9 @@ export const auth = defineArea({
       async (request) => {
         const email = emailOf(request.body.email);
         const { purpose } = request.body;
-        codeRequests.attempt(email, request.ip);
+        codeRequests.attempt(email, { address: clientKey(request.ip) });
         const send = purpose === 'register' || ctx.state.userByEmail(email) !== undefined;
-        const issued = codes.issue(email, purpose, send);
+        const issued = codes.issue(email, purpose);
         if (send) ctx.outbox.send({ to: email, purpose, subject: SUBJECTS[purpose], code: issued.code });
         return {
           status: 'accepted',
@@ -115,8 +148,9 @@ export const auth = defineArea({
       },
     );
 
-    // The code is checked before the e-mail is looked up, so only the mailbox's owner learns that
-    // an address is taken; the password is hashed only after that.
+    // The code is checked first and the invitation with it: a wrong one of the two is one answer,
+    // and counts as a wrong try of the code, so neither can be guessed past the code's limits.
+    // Only the mailbox's owner learns that an address is taken; the password is hashed only after.
     app.post<{ Body: { email: string; password: string; code: string; inviteCode: string } }>(
       '/v1/auth/register',
       { schema: { body: REGISTER_BODY } },
@@ -126,12 +160,13 @@ export const auth = defineArea({
         const code = request.body.code.trim();
         checkPasswordBytes(password);
         checkNewPassword(password);
-        if (inviteCode.trim().toUpperCase() !== ctx.settings.inviteCode.toUpperCase()) {
-          throw new ApiError(400, 'INVITE_INVALID');
-        }
+        const address = clientKey(request.ip);
+        registerAttempts.take(address);
+        const invited = inviteCode.trim().toUpperCase() === ctx.settings.inviteCode.toUpperCase();
         const admit = () => {
-          codes.check(email, 'register', code);
+          codes.check(email, 'register', code, invited);
           if (ctx.state.userByEmail(email)) throw new ApiError(409, 'EMAIL_ALREADY_REGISTERED');
+          registeredFrom.check(address);
           if (registered >= REGISTERED_ACCOUNTS) throw new ApiError(429, 'RATE_LIMITED');
         };
         admit();
@@ -139,7 +174,8 @@ export const auth = defineArea({
         // Checked again with the account made in the same step: another request may have used the
         // code or taken the address while this one hashed.
         admit();
-        codes.use(email);
+        codes.use(email, 'register');
+        registeredFrom.count(address);
         const user: User = {
           id: `usr_${randomBytes(8).toString('hex')}`,
           email,
@@ -175,7 +211,7 @@ export const auth = defineArea({
         admit();
         const passwordHash = await hashPassword(password);
         const user = admit();
-        codes.use(email);
+        codes.use(email, 'reset');
         user.passwordHash = passwordHash;
         ctx.sessions.revokeUser(user.id);
         throttle.forget(email);

@@ -1,25 +1,27 @@
-import { checkIssued, issueCode, resendWaitMs, type IssuedCode } from '../../email_codes';
-import { ApiError } from '../../errors';
+import {
+  checkSlot,
+  emptySlot,
+  isSpent,
+  issueInto,
+  useSlot,
+  type CodeSlot,
+  type IssuedCode,
+} from '../../email_codes';
 import { PUBLIC_CODES } from '../../limits';
 
 export const PUBLIC_PURPOSES = ['register', 'reset'] as const;
 export type PublicPurpose = (typeof PUBLIC_PURPOSES)[number];
 
-interface PublicCode extends IssuedCode {
-  purpose: PublicPurpose;
-  /** False for a reset of an unknown e-mail: answered like any other, but nothing was sent. */
-  sent: boolean;
-}
-
 const SWEEP_EVERY_MS = 60 * 1000;
 
 /**
- * E-mail codes of the signed-out forms, one per e-mail address (a new one replaces the old,
- * whatever its purpose). Anyone may ask, so the table is swept of expired codes each minute and
- * holds at most `PUBLIC_CODES`; past that the oldest goes.
+ * E-mail codes of the signed-out forms, one slot per e-mail address and purpose, so a code for one
+ * purpose never replaces another's. Anyone may ask, so the table is swept each minute of slots
+ * that hold nothing that still matters and holds at most `PUBLIC_CODES`; past that the slot asked
+ * for longest ago goes.
  */
 export class PublicCodes {
-  private codes = new Map<string, PublicCode>();
+  private slots = new Map<string, CodeSlot>();
   private sweptAt = -Infinity;
 
   constructor(
@@ -27,58 +29,54 @@ export class PublicCodes {
     private readonly limit = PUBLIC_CODES,
   ) {}
 
-  /** A new code for `email`; 429 RATE_LIMITED with the seconds to wait inside the resend time. */
-  issue(email: string, purpose: PublicPurpose, sent: boolean): IssuedCode {
+  /** A new code for `email` and `purpose`; 429 RATE_LIMITED with the seconds to wait (see `issueInto`). */
+  issue(email: string, purpose: PublicPurpose): IssuedCode {
     const now = this.clock();
     this.sweep(now);
-    const waitMs = resendWaitMs(this.codes.get(email), now);
-    if (waitMs > 0) {
-      throw new ApiError(429, 'RATE_LIMITED', undefined, { retryAfterSeconds: Math.ceil(waitMs / 1000) });
-    }
-    const issued: PublicCode = { ...issueCode(now), purpose, sent };
-    this.codes.delete(email);
-    this.codes.set(email, issued);
-    if (this.codes.size > this.limit) {
+    const id = slotId(email, purpose);
+    const slot = this.slots.get(id) ?? emptySlot();
+    const issued = issueInto(slot, now);
+    this.slots.delete(id);
+    this.slots.set(id, slot);
+    if (this.slots.size > this.limit) {
       this.sweptAt = -Infinity;
       this.sweep(now);
     }
-    for (const oldest of this.codes.keys()) {
-      if (this.codes.size <= this.limit) break;
-      this.codes.delete(oldest);
+    // Slots that count wrong tries go last, so a flood of requests cannot wipe a lock.
+    for (const keepGuesses of [true, false]) {
+      for (const [oldest, held] of this.slots) {
+        if (this.slots.size <= this.limit) break;
+        if (!keepGuesses || held.guesses === null) this.slots.delete(oldest);
+      }
     }
     return issued;
   }
 
-  /** 400 VERIFICATION_INVALID unless `given` is the live code sent to `email` for `purpose`. */
-  check(email: string, purpose: PublicPurpose, given: string): void {
-    const issued = this.codes.get(email);
-    if (!issued || !issued.sent || issued.purpose !== purpose) {
-      throw new ApiError(400, 'VERIFICATION_INVALID');
-    }
-    const verdict = checkIssued(issued, given, this.clock());
-    if (verdict === 'ok') return;
-    if (verdict === 'dead') this.codes.delete(email);
-    throw new ApiError(400, 'VERIFICATION_INVALID');
+  /** Throws unless `given` is the live code sent to `email` for `purpose` (see `checkSlot`). */
+  check(email: string, purpose: PublicPurpose, given: string, formHolds = true): void {
+    checkSlot(this.slots.get(slotId(email, purpose)), given, this.clock(), formHolds);
   }
 
-  use(email: string): void {
-    this.codes.delete(email);
+  use(email: string, purpose: PublicPurpose): void {
+    useSlot(this.slots.get(slotId(email, purpose)));
   }
 
-  /** Codes held, for the tests of the bound. */
+  /** Slots held, for the tests of the bound. */
   get size(): number {
-    return this.codes.size;
+    return this.slots.size;
   }
 
   clear(): void {
-    this.codes.clear();
+    this.slots.clear();
   }
 
   private sweep(now: number): void {
     if (now - this.sweptAt < SWEEP_EVERY_MS) return;
     this.sweptAt = now;
-    for (const [email, issued] of this.codes) {
-      if (issued.expiresAt <= now) this.codes.delete(email);
+    for (const [id, slot] of this.slots) {
+      if (isSpent(slot, now)) this.slots.delete(id);
     }
   }
 }
+
+const slotId = (email: string, purpose: PublicPurpose) => `${purpose} ${email}`;

@@ -52,8 +52,8 @@ describe('POST /v1/auth/email-code', () => {
   it.each([
     [0, 'register', 429],
     [59_000, 'register', 429],
-    // One code per e-mail, whatever it is for.
-    [30_000, 'reset', 429],
+    // One code per e-mail and purpose: another purpose waits for nothing.
+    [30_000, 'reset', 200],
     [60_000, 'register', 200],
   ])('a second request %i ms later, for %s, answers %i', async (after, purpose, status) => {
     await askCode(DEMO.email, 'register');
@@ -87,18 +87,35 @@ describe('POST /v1/auth/email-code', () => {
 });
 
 describe('PublicCodes', () => {
-  it('holds at most its limit, the oldest going first, and sweeps expired codes', () => {
+  it('holds at most its limit, the oldest going first, and sweeps spent slots', () => {
     let now = 0;
     const codes = new PublicCodes(() => now, 3);
-    const issued = ['a@x.io', 'b@x.io', 'c@x.io', 'd@x.io'].map((email) =>
-      codes.issue(email, 'register', true),
-    );
+    const issued = ['a@x.io', 'b@x.io', 'c@x.io', 'd@x.io'].map((email) => codes.issue(email, 'register'));
     expect(codes.size).toBe(3);
     expect(() => codes.check('a@x.io', 'register', issued[0]?.code ?? '')).toThrow('incorrect');
     expect(() => codes.check('d@x.io', 'register', issued[3]?.code ?? '')).not.toThrow();
     now += 601_000;
-    codes.issue('e@x.io', 'register', true);
+    codes.issue('e@x.io', 'register');
     expect(codes.size).toBe(1);
+  });
+
+  it('keeps the slots that count wrong tries past a flood of requests', () => {
+    let now = 0;
+    const codes = new PublicCodes(() => now, 3);
+    codes.issue('owner@x.io', 'reset');
+    expect(() => codes.check('owner@x.io', 'reset', 'wrong!')).toThrow('incorrect');
+    for (let n = 0; n < 10; n++) codes.issue(`flood-${n}@x.io`, 'register');
+    expect(codes.size).toBe(3);
+    // Nine more wrong tries over two fresh codes reach the window's limit.
+    for (const tries of [5, 4]) {
+      now += 60_000;
+      codes.issue('owner@x.io', 'reset');
+      for (let n = 0; n < tries; n++) expect(() => codes.check('owner@x.io', 'reset', 'wrong!')).toThrow();
+    }
+    now += 60_000;
+    expect(() => codes.issue('owner@x.io', 'reset')).toThrow(
+      expect.objectContaining({ code: 'RATE_LIMITED' }),
+    );
   });
 });
 
@@ -133,6 +150,7 @@ describe('POST /v1/auth/register', () => {
     await server.call('POST', '/v1/account/email-code', { token: demo, body: { purpose: 'transfer' } });
     const sent = await server.call('POST', '/v1/peer-transfers', {
       token: demo,
+      key: 'new-account-peer-0001',
       body: {
         recipientEmail: NEW.email,
         amount: '100',
@@ -156,7 +174,8 @@ describe('POST /v1/auth/register', () => {
   });
 
   it.each([
-    ['another invitation code', { inviteCode: 'NOT-THIS-ONE' }, 400, 'INVITE_INVALID'],
+    // The same answer as a wrong code: it says nothing about which of the two was right.
+    ['another invitation code', { inviteCode: 'NOT-THIS-ONE' }, 400, 'VERIFICATION_INVALID'],
     ['a wrong code', { code: 'wrong' }, 400, 'VERIFICATION_INVALID'],
     ['a password of seven characters', { password: '1234567' }, 400, 'INVALID_REQUEST'],
     ['a password of spaces', { password: ' '.repeat(8) }, 400, 'INVALID_REQUEST'],
@@ -188,6 +207,46 @@ describe('POST /v1/auth/register', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => register({ code })));
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
     expect((await login(NEW)).status).toBe(200);
+  });
+
+  it('holds one address to 20 registration forms in 15 minutes, and not another', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 21 }, () =>
+        server.call('POST', '/v1/auth/register', {
+          body: { ...NEW, code: '000000', inviteCode: SETTINGS.inviteCode },
+          from: '127.0.0.50',
+        }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.body.code === 'VERIFICATION_INVALID')).toHaveLength(20);
+    expect(answers.find((answer) => answer.status === 429)?.body).toMatchObject({
+      code: 'RATE_LIMITED',
+      retryAfterSeconds: 900,
+    });
+    await askCode(NEW.email, 'register', '127.0.0.51');
+    const other = await server.call('POST', '/v1/auth/register', {
+      body: { ...NEW, code: await codeFor(NEW.email), inviteCode: SETTINGS.inviteCode },
+      from: '127.0.0.51',
+    });
+    expect(other.status).toBe(200);
+  });
+
+  it('makes 10 accounts an hour from one address; the next waits for the hour, another address does not', async () => {
+    const registerFrom = async (email: string, from: string) => {
+      await askCode(email, 'register', from);
+      return server.call('POST', '/v1/auth/register', {
+        body: { email, password: NEW.password, code: await codeFor(email), inviteCode: SETTINGS.inviteCode },
+        from,
+      });
+    };
+    for (let n = 0; n < 10; n++)
+      expect((await registerFrom(`many-${n}@orvelai.test`, '127.0.0.52')).status).toBe(200);
+    const held = await registerFrom('many-10@orvelai.test', '127.0.0.52');
+    expect([held.status, held.body.code]).toEqual([429, 'RATE_LIMITED']);
+    expect(held.body.retryAfterSeconds).toBe(3600);
+    expect((await registerFrom('many-11@orvelai.test', '127.0.0.53')).status).toBe(200);
+    server.advance(3600_000);
+    expect((await registerFrom('many-12@orvelai.test', '127.0.0.52')).status).toBe(200);
   });
 
   it('is gone after a reset of the stand-in', async () => {
@@ -234,6 +293,14 @@ describe('POST /v1/auth/reset-password', () => {
     });
     expect([answer.status, answer.body.code]).toEqual([400, code]);
     expect((await login(DEMO)).status).toBe(200);
+  });
+
+  it('keeps the reset code when a stranger asks a registration code for the same address', async () => {
+    await askCode(DEMO.email, 'reset');
+    const resetCode = await codeFor(DEMO.email);
+    expect((await askCode(DEMO.email, 'register', '127.0.0.30')).status).toBe(200);
+    expect(await codeFor(DEMO.email)).not.toBe('');
+    expect((await resetPassword({ password: NEW_PASSWORD, code: resetCode })).status).toBe(200);
   });
 
   it('refuses a registration code, and a code used once', async () => {

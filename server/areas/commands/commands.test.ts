@@ -42,16 +42,7 @@ describe('the idempotency layer over HTTP (AI start)', () => {
     const first = await start('page-visit-0001', body);
 
     const ledger = await server.call('GET', '/__test/ledger');
-    expect(ledger.body.commands).toMatchObject([
-      {
-        body: {
-          note: '[redacted]',
-          securityPassword: '[redacted]',
-          token: '[redacted]',
-          confirm: '[redacted]',
-        },
-      },
-    ]);
+    expect((ledger.body.commands as { body: unknown }[]).map((command) => command.body)).toEqual([{}]);
     expect(ledger.text).not.toMatch(/sec-pass|tok-5521|4829/);
 
     const repeat = await start('page-visit-0001', body);

@@ -16,11 +16,14 @@ export const commands = defineArea({
           },
         },
       },
+      // A refused command is named as such: it never took effect, and a repeat is refused again.
       async (request) => {
         const record = ctx.commands.find(userOf(ctx, request).id, request.params.key);
-        return record
-          ? { status: 'completed', kind: record.kind, result: record.result }
-          : { status: 'not_recorded' };
+        if (!record) return { status: 'not_recorded' };
+        const { outcome } = record;
+        return outcome.status === 'completed'
+          ? { status: 'completed', kind: record.kind, result: outcome.result }
+          : { status: 'refused', kind: record.kind, error: outcome.error };
       },
     );
   },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../errors';
 import type { LedgerAnswer } from '../../test_control';
-import { SETTINGS, startTestServer, type TestServer } from '../../testing';
+import { freshKey, SETTINGS, startTestServer, type TestServer } from '../../testing';
 import { depositAddressOf, HOT_WALLET } from './rules';
 
 let server: TestServer;
@@ -23,7 +23,7 @@ async function signedIn(scenario = 'default', patch?: JsonObject) {
     };
     return messages.at(-1)?.code ?? '';
   };
-  const withdraw = async (body: JsonObject = {}, key?: string) =>
+  const withdraw = async (body: JsonObject = {}, key = freshKey()) =>
     server.call('POST', '/v1/withdrawals', {
       token,
       key,
@@ -36,7 +36,7 @@ async function signedIn(scenario = 'default', patch?: JsonObject) {
         ...body,
       },
     });
-  const transfer = (body: JsonObject, key?: string) =>
+  const transfer = (body: JsonObject, key = freshKey()) =>
     server.call('POST', '/v1/transfers', { token, key, body });
   const quote = (body: JsonObject) => server.call('POST', '/v1/funds/quote', { token, body });
   const wallet = async (purpose: string) =>
@@ -187,15 +187,22 @@ describe('POST /v1/withdrawals', () => {
       locked,
     ],
     ['more than balance and position', {}, { amount: '5000' }, 400, 'INSUFFICIENT_FUNDS', {}],
-  ])('refuses %s, moving nothing and recording nothing', async (_case, patch, body, status, code, extra) => {
-    const { withdraw, get, wallet } = await signedIn('default', patch);
-    const answer = await withdraw(body, 'refused-0001');
-    expect(answer.status).toBe(status);
-    expect(answer.body).toMatchObject({ code, ...extra });
-    expect(await wallet('available')).toBe('1280.50');
-    expect((await ledger()).moves).toEqual([]);
-    expect(await get('/v1/commands/refused-0001')).toEqual({ status: 'not_recorded' });
-  });
+  ])(
+    'refuses %s, moving nothing; the refusal is kept for the key',
+    async (_case, patch, body, status, code, extra) => {
+      const { withdraw, get, wallet } = await signedIn('default', patch);
+      const answer = await withdraw(body, 'refused-0001');
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject({ code, ...extra });
+      expect(await wallet('available')).toBe('1280.50');
+      expect((await ledger()).moves).toEqual([]);
+      expect(await get('/v1/commands/refused-0001')).toEqual({
+        status: 'refused',
+        kind: 'withdrawal',
+        error: answer.body,
+      });
+    },
+  );
 
   it('refuses a balance-only account with INSUFFICIENT_FUNDS', async () => {
     const answer = await (await signedIn('idle_funded_balance_only')).withdraw({ amount: '900' });
@@ -220,13 +227,7 @@ describe('POST /v1/withdrawals', () => {
       { key: 'withdraw-0001', kind: 'withdrawal', wallet: 'available', amount: '100.00', direction: 'debit' },
     ]);
     expect(balances.balanced).toBe(true);
-    expect(commands[0]?.body).toEqual({
-      amount: '100',
-      address: ` ${OUTSIDE} `,
-      network: 'BEP20',
-      code: '[redacted]',
-      securityPassword: '[redacted]',
-    });
+    expect(commands[0]?.body).toEqual({ amount: '100', address: ` ${OUTSIDE} `, network: 'BEP20' });
     expect(await get(`/v1/withdrawals/${String(answer.body.id)}`)).toEqual(answer.body);
   });
 
@@ -369,6 +370,67 @@ describe('GET /v1/withdrawals', () => {
 });
 
 describe('money moves once per command', () => {
+  it.each([
+    ['/v1/withdrawals', 'withdraw'],
+    ['/v1/transfers', 'transfer'],
+    ['/v1/peer-transfers', 'transfer'],
+  ])('POST %s without an Idempotency-Key is 400 and runs nothing', async (path, purpose) => {
+    const { token } = await signedIn();
+    await server.call('POST', '/v1/account/email-code', { token, body: { purpose } });
+    const { messages } = (await server.call('GET', '/__test/outbox')).body as {
+      messages: { code: string }[];
+    };
+    const body = {
+      amount: '100',
+      address: OUTSIDE,
+      network: 'BEP20',
+      direction: 'to_position',
+      recipientEmail: SETTINGS.peerEmail,
+      code: messages.at(-1)?.code,
+      securityPassword: SETTINGS.demoSecurityPassword,
+    };
+    const answer = await server.call('POST', path, { token, body });
+    expect([answer.status, answer.body.code]).toEqual([400, 'INVALID_REQUEST']);
+    const { moves, commands, refusals } = await ledger();
+    expect([moves, commands, refusals]).toEqual([[], [], []]);
+  });
+
+  it('50 concurrent keyless transfers: 0 debits', async () => {
+    const { token, wallet } = await signedIn();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        server.call('POST', '/v1/transfers', { token, body: { amount: '10', direction: 'to_position' } }),
+      ),
+    );
+    expect(new Set(answers.map((answer) => `${answer.status} ${String(answer.body.code)}`))).toEqual(
+      new Set(['400 INVALID_REQUEST']),
+    );
+    expect(await debits()).toEqual([]);
+    expect(await wallet('available')).toBe('1280.50');
+  });
+
+  it('a late copy of a refused transfer is refused again, even once the money is there', async () => {
+    const { token, transfer, wallet } = await signedIn();
+    const refused = await transfer({ amount: '1300', direction: 'to_position' }, 'late-copy-0001');
+    expect(refused.body.code).toBe('INSUFFICIENT_FUNDS');
+    expect((await transfer({ amount: '2000', direction: 'to_balance' })).status).toBe(200);
+    const late = await transfer({ amount: '1300', direction: 'to_position' }, 'late-copy-0001');
+    expect([late.status, late.body]).toEqual([400, refused.body]);
+    expect(late.headers['idempotent-replayed']).toBe('true');
+    expect(await debits('late-copy-0001')).toEqual([]);
+    expect(await wallet('available')).toBe('3280.50');
+    const record = await server.call('GET', '/v1/commands/late-copy-0001', { token });
+    expect(record.body).toEqual({ status: 'refused', kind: 'transfer', error: refused.body });
+    expect((await ledger()).refusals).toMatchObject([
+      {
+        key: 'late-copy-0001',
+        kind: 'transfer',
+        body: { amount: '1300', direction: 'to_position' },
+        status: 400,
+      },
+    ]);
+  });
+
   it('50 concurrent repeats of one withdrawal key: one debit, one answer', async () => {
     const { token, code, wallet } = await signedIn();
     const body = {

@@ -11,7 +11,7 @@ import { checkCode, checkSecurityPassword, useCode } from '../account/index';
 import { defineArea } from '../area';
 import { addMonths, principalView, wallets } from '../wallets/index';
 import { PURPOSES, type Lot } from '../wallets/seed';
-import { advanceWithdrawals, upToDate, type AdvanceTarget } from './lifecycle';
+import { advanceWithdrawals, ledgerStatusOf, upToDate, type AdvanceTarget } from './lifecycle';
 import { moveMoney } from './moves';
 import {
   amountUnits,
@@ -305,7 +305,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       '/v1/withdrawals',
       command(
         ctx,
-        { kind: 'withdrawal', body: WITHDRAWAL_BODY, kept: ['amount', 'address', 'network'] },
+        { kind: 'withdrawal', body: WITHDRAWAL_BODY, kept: ['amount', 'address', 'network'], money: true },
         async (request, user) => {
           const body = request.body as WithdrawalBody;
           fundsOpen(sliceOf(user));
@@ -313,7 +313,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
           const amount = amountUnits(body.amount);
           const address = body.address.trim();
           checkAddress(address, platformAddresses(ctx));
-          await checkSecurityPassword(user, body.securityPassword);
+          await checkSecurityPassword(ctx, user, body.securityPassword);
           // From here on nothing waits: the checks and the debit are one step, so two commands
           // of the same user cannot both spend one balance.
           checkCode(ctx, user, 'withdraw', body.code.trim());
@@ -334,7 +334,19 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
             moving: true,
           };
           useCode(ctx, user, 'withdraw');
-          moveMoney(ctx, user, { key, kind: 'withdrawal', wallet: 'available', amount, direction: 'debit' });
+          moveMoney(ctx, user, {
+            key,
+            kind: 'withdrawal',
+            wallet: 'available',
+            amount,
+            direction: 'debit',
+            row: {
+              kind: 'withdraw',
+              memo: `Withdrawal to ${address}`,
+              note: `Fee ${withdrawal.fee} USDT, ${withdrawal.received} USDT to arrive (${NETWORK})`,
+              status: () => ledgerStatusOf(ctx, withdrawal),
+            },
+          });
           sliceOf(user).withdrawals.unshift(withdrawal);
           return withdrawalView(withdrawal);
         },
@@ -345,7 +357,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       '/v1/transfers',
       command(
         ctx,
-        { kind: 'transfer', body: TRANSFER_BODY, kept: ['amount', 'direction'] },
+        { kind: 'transfer', body: TRANSFER_BODY, kept: ['amount', 'direction'], money: true },
         async (request, user) => {
           const body = request.body as { amount: string; direction: Direction };
           const amount = amountUnits(body.amount);
@@ -353,12 +365,18 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
           const key = keyOf(request);
           const now = ctx.clock();
           const toPosition = body.direction === 'to_position';
+          const memo = toPosition ? 'Balance wallet → AI position' : 'AI position → balance wallet';
           moveMoney(ctx, user, {
             key,
             kind: 'transfer',
             wallet: toPosition ? 'available' : 'strategy_allocated',
             amount,
             direction: 'debit',
+            row: {
+              kind: 'transfer',
+              memo,
+              note: toPosition ? 'Out of the balance wallet' : 'Out of the AI position',
+            },
           });
           moveMoney(ctx, user, {
             key,
@@ -366,6 +384,11 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
             wallet: toPosition ? 'strategy_allocated' : 'available',
             amount,
             direction: 'credit',
+            row: {
+              kind: 'transfer',
+              memo,
+              note: toPosition ? 'Into the AI position' : 'Into the balance wallet',
+            },
           });
           if (toPosition) {
             addLot(ctx, user, amount, now);

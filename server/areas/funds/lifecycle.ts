@@ -31,6 +31,16 @@ export function upToDate(ctx: Context, slice: FundsSlice): Withdrawal[] {
   return slice.withdrawals;
 }
 
+/**
+ * The withdrawal's status in the words of a wallet record: pending until it is on chain, then
+ * broadcast and confirmed; rejected and failed as they are (the refund is a row of its own).
+ */
+export function ledgerStatusOf(ctx: Context, withdrawal: Withdrawal): string {
+  followClock(withdrawal, ctx.clock(), ctx.settings.withdrawalStepSeconds * 1000);
+  const { status } = withdrawal;
+  return ['broadcast', 'confirmed', 'rejected', 'failed'].includes(status) ? status : 'pending';
+}
+
 export type AdvanceTarget = Exclude<WithdrawalStatus, 'pending'>;
 
 /**
@@ -64,6 +74,7 @@ export function advanceWithdrawals(
           wallet: 'available',
           amount: toUnits(withdrawal.amount),
           direction: 'credit',
+          row: { kind: 'withdrawal_refund', memo: 'Withdrawal refunded', note: withdrawal.reason },
         });
       }
       moved.push({ id: withdrawal.id, status: withdrawal.status });

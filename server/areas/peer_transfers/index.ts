@@ -3,8 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import { command, signedIn, userOf, type Context } from '../../context';
 import { toUnits } from '../../decimal';
 import { ApiError, type JsonObject } from '../../errors';
+import { clientKey } from '../../client_address';
 import { isCommandKey } from '../../idempotency';
 import { MAX_EMAIL_LENGTH } from '../../limits';
+import { RateWindow } from '../../rate_window';
 import type { User } from '../../state';
 import {
   checkCode,
@@ -76,6 +78,15 @@ function checkBalance(ctx: Context, sender: User, amount: bigint): void {
   }
 }
 
+/**
+ * Quotes per user and per client address: a quote says whether an e-mail has an account, so it
+ * must not be a fast way to test many.
+ */
+export const QUOTE_LIMITS = {
+  perUser: { limit: 30, windowMs: 60 * 1000, maxEntries: 10_000 },
+  perAddress: { limit: 60, windowMs: 60 * 1000, maxEntries: 10_000 },
+} as const;
+
 const keyOf = (request: FastifyRequest) => {
   const key = request.headers['idempotency-key'];
   return isCommandKey(key) ? key : null;
@@ -84,11 +95,23 @@ const keyOf = (request: FastifyRequest) => {
 export const peerTransfers = defineArea({
   name: 'peer_transfers',
   routes(app, ctx) {
+    const quotesByUser = new RateWindow(ctx.clock, QUOTE_LIMITS.perUser);
+    const quotesByAddress = new RateWindow(ctx.clock, QUOTE_LIMITS.perAddress);
+    ctx.onReset(() => {
+      quotesByUser.clear();
+      quotesByAddress.clear();
+    });
+
     app.post<{ Body: QuoteBody }>(
       '/v1/peer-transfers/quote',
       { onRequest: signedIn(ctx), schema: { body: QUOTE_BODY } },
       async (request): Promise<JsonObject> => {
         const sender = userOf(ctx, request);
+        const address = clientKey(request.ip);
+        quotesByUser.check(sender.id);
+        quotesByAddress.check(address);
+        quotesByUser.count(sender.id);
+        quotesByAddress.count(address);
         const { recipient, amount } = checkPeer(ctx, sender, request.body);
         checkBalance(ctx, sender, amount);
         return {
@@ -106,12 +129,12 @@ export const peerTransfers = defineArea({
       '/v1/peer-transfers',
       command(
         ctx,
-        { kind: 'peer_transfer', body: TRANSFER_BODY, kept: ['recipientEmail', 'amount'] },
+        { kind: 'peer_transfer', body: TRANSFER_BODY, kept: ['recipientEmail', 'amount'], money: true },
         async (request, sender) => {
           const body = request.body as TransferBody;
           checkPasswordBytes(body.securityPassword);
           checkPeer(ctx, sender, body);
-          await checkSecurityPassword(sender, body.securityPassword);
+          await checkSecurityPassword(ctx, sender, body.securityPassword);
           // From here on nothing waits: the checks, the code and both moves are one step, so two
           // commands of one sender cannot spend one balance.
           const { recipient, amount } = checkPeer(ctx, sender, body);
@@ -127,6 +150,12 @@ export const peerTransfers = defineArea({
             wallet: 'available',
             amount: units,
             direction: 'debit',
+            row: {
+              kind: 'transfer',
+              type: 'zhuan',
+              memo: 'Peer transfer sent',
+              relatedUser: recipient.email,
+            },
           });
           moveMoney(ctx, recipient, {
             key,
@@ -134,6 +163,12 @@ export const peerTransfers = defineArea({
             wallet: 'strategy_allocated',
             amount: units,
             direction: 'credit',
+            row: {
+              kind: 'transfer',
+              type: 'zhuan',
+              memo: 'Peer transfer received into the AI position',
+              relatedUser: sender.email,
+            },
           });
           addLot(ctx, recipient, units, now);
           return {

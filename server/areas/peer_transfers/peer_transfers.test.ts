@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiError, JsonObject } from '../../errors';
 import type { LedgerAnswer } from '../../test_control';
-import { PEER, SETTINGS, startTestServer, type TestServer } from '../../testing';
+import { freshKey, PEER, SETTINGS, startTestServer, type TestServer } from '../../testing';
 import { wholeAmount } from './rules';
 
 let server: TestServer;
@@ -65,7 +65,7 @@ async function signedIn(patch?: JsonObject) {
       token,
       body: { recipientEmail: PEER.email, amount: '100', ...body },
     });
-  const send = async (body: JsonObject = {}, key?: string) =>
+  const send = async (body: JsonObject = {}, key = freshKey()) =>
     server.call('POST', '/v1/peer-transfers', {
       token,
       key,
@@ -130,6 +130,25 @@ const REFUSALS: [string, JsonObject | undefined, JsonObject, number, string][] =
 ];
 
 describe('POST /v1/peer-transfers/quote', () => {
+  it('answers 30 quotes a minute per user, then 429 with the wait', async () => {
+    const { token } = await signedIn();
+    const peer = await server.login(PEER);
+    const ask = (as: string, n: number, from = '127.0.0.40') =>
+      server.call('POST', '/v1/peer-transfers/quote', {
+        token: as,
+        from,
+        body: { recipientEmail: `probe-${n}@orvelai.test`, amount: '100' },
+      });
+    const mine = await Promise.all(Array.from({ length: 31 }, (_, n) => ask(token, n)));
+    expect(mine.filter((answer) => answer.body.code === 'PEER_RECIPIENT_NOT_FOUND')).toHaveLength(30);
+    const held = mine.find((answer) => answer.status === 429);
+    expect(held?.body).toMatchObject({ code: 'RATE_LIMITED', retryAfterSeconds: 60 });
+    const theirs = await Promise.all(Array.from({ length: 31 }, (_, n) => ask(peer, n)));
+    expect(theirs.filter((answer) => answer.status === 404)).toHaveLength(30);
+    server.advance(60_000);
+    expect((await ask(token, 100)).status).toBe(404);
+  });
+
   it('finds the recipient by e-mail, trimmed and in any letter case, and charges no fee', async () => {
     const { quote } = await signedIn();
     const answer = await quote({ recipientEmail: ' Peer@OrvelAI.TEST ', amount: '100' });
@@ -191,12 +210,7 @@ describe('POST /v1/peer-transfers', () => {
     ]);
     expect(balances.balanced).toBe(true);
     // The ledger keeps what was sent where, never the secrets.
-    expect(commands[0]?.body).toEqual({
-      recipientEmail: 'PEER@orvelai.test',
-      amount: '100',
-      securityPassword: '[redacted]',
-      code: '[redacted]',
-    });
+    expect(commands[0]?.body).toEqual({ recipientEmail: 'PEER@orvelai.test', amount: '100' });
     expect(await amountOf(token, 'available')).toBe('1180.50');
     const peer = await server.login(PEER);
     expect(await amountOf(peer, 'strategy_allocated')).toBe('1100.00');
@@ -306,7 +320,13 @@ describe('POST /v1/peer-transfers', () => {
         ),
       );
       expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
-      expect(answers.filter((answer) => answer.body.code === 'VERIFICATION_INVALID')).toHaveLength(19);
+      // The rest: the code used up, or the password's tries, counted until they succeed, spent.
+      const refusals = new Set(
+        answers.filter((answer) => answer.status !== 200).map((answer) => answer.body.code),
+      );
+      expect([...refusals].every((code) => code === 'VERIFICATION_INVALID' || code === 'RATE_LIMITED')).toBe(
+        true,
+      );
       const { moves, balances } = await ledger();
       expect(moves).toHaveLength(2);
       expect(balances.balanced).toBe(true);
