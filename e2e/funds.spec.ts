@@ -326,7 +326,8 @@ test.describe('a key in doubt and a slot shared by two pages', () => {
     await expect(page.getByTestId('fund-amount')).toBeEnabled();
     expect(keys).toEqual([keys[0], keys[0]]);
 
-    // Still in doubt: asked about when the page opens and before the next command.
+    // In doubt until asked: the page asks on opening, and the stand-in's record of the refusal
+    // settles it, so the next command does not ask again.
     await reopen(page, 'withdraw');
     await expectFreshForm(page);
     expect(await stand.requestCount('GET', `/v1/commands/${keys[0]}`)).toBe(2);
@@ -335,7 +336,7 @@ test.describe('a key in doubt and a slot shared by two pages', () => {
     await typeSecrets(page, stand, false);
     await reviewAndConfirm(page);
     await expect(page.getByText(WITHDRAWN)).toBeVisible();
-    expect(await stand.requestCount('GET', `/v1/commands/${keys[0]}`)).toBe(3);
+    expect(await stand.requestCount('GET', `/v1/commands/${keys[0]}`)).toBe(2);
     expect(keys[2]).not.toBe(keys[0]);
     expect(await debitKeys(stand, 'withdraw')).toEqual([keys[2]]);
   });

@@ -406,7 +406,7 @@ describe('device token', () => {
     ['an answer without one keeps it', undefined, 'device-1'],
     ['an empty one is none', '', 'device-1'],
     ['a number is none', 42, 'device-1'],
-    ['an oversized one is none', 'x'.repeat(1025), 'device-1'],
+    ['an oversized one is none', 'x'.repeat(129), 'device-1'],
   ])('%s', async (_, answer, kept) => {
     const store = new MemorySecureStore();
     const client = new ApiClient(server.origin, store);

@@ -26,8 +26,8 @@ export interface ApiClientOptions {
 }
 
 const LOGIN_PATH = PATHS.login;
-/** A longer device token is no token: the store is not the place for whatever a server sends. */
-const MAX_DEVICE_TOKEN = 1024;
+/** A longer device token is no token: the server takes back at most 128 characters. */
+const MAX_DEVICE_TOKEN = 128;
 
 /** Empty bytes are an empty object; malformed UTF-8 or JSON is "INVALID_RESPONSE". */
 function decodeBody(bytes: ArrayBuffer): unknown {
