@@ -49,16 +49,23 @@ async function signInAs(page: Page, creds: { email: string; password: string }):
 }
 
 test.describe('account forms', () => {
-  test('register end to end: the code from the outbox, the dialog, back on sign-in, then signed in', async ({
+  test('register end to end: a wrong invitation refused without saying which, then the code from the outbox, the dialog, back on sign-in, signed in', async ({
     page,
+    pageErrors,
   }) => {
+    pageErrors.expect(refusedWith(400));
     await toSignIn(page);
     await page.getByTestId('open-register').click();
     await page.getByTestId('form-email').fill(` ${NEW_USER.email} `);
-    await page.getByTestId('form-invite').fill(INVITE_CODE);
+    await page.getByTestId('form-invite').fill('NOT-THE-INVITE');
     await page.getByTestId('form-password').fill(NEW_USER.password);
     await page.getByTestId('form-confirm').fill(NEW_USER.password);
     await requestCode(page, NEW_USER.email);
+    await page.getByTestId('form-submit').click();
+    await expect(page.getByTestId('form-error')).toHaveText(
+      '验证码或邀请码不正确，验证码也可能已使用或已过期。',
+    );
+    await page.getByTestId('form-invite').fill(INVITE_CODE);
     await finish(page, '操作完成，请返回登录。');
     await expect(page.getByTestId('form-submit')).toHaveCount(0);
     await signInAs(page, NEW_USER);

@@ -194,7 +194,15 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
             '验证码请求未被服务器接受，请稍后重试或联系支持。',
             'The code request was rejected. Try again later or contact support.',
           )
-        : copy.error(error.failure);
+        : // The server answers one refusal for a wrong code or a wrong invitation, so as not to say which.
+          purpose === 'register' &&
+            error.failure instanceof ApiFailure &&
+            error.failure.code === 'VERIFICATION_INVALID'
+          ? copy.t(
+              '验证码或邀请码不正确，验证码也可能已使用或已过期。',
+              'The code or the invitation code is incorrect, or the code was used or has expired.',
+            )
+          : copy.error(error.failure);
   const noticeText =
     notice === 'email_first'
       ? copy.t('请先填写有效邮箱。', 'Enter a valid email first.')
