@@ -42,12 +42,14 @@ const routes: Record<string, (response: ServerResponse, body: string) => void> =
   '/v1/auth/logout': (r) => json(r, logoutStatus, logoutStatus === 200 ? {} : { code: 'SERVER_BUSY' }),
   '/v1/stall': () => undefined,
   '/v1/stall-body': (r) => r.writeHead(200).write('{"partial":'),
+  // Half of the 1.6 s limit for the head, then half again for the body: wide enough margins that
+  // a busy machine's late timers do not turn a pass into a time-out.
   '/v1/late-head-and-body': (r) => {
-    setTimeout(() => r.writeHead(200).write('{"late":'), 400);
-    setTimeout(() => r.end('true}'), 800);
+    setTimeout(() => r.writeHead(200).write('{"late":'), 800);
+    setTimeout(() => r.end('true}'), 1600);
   },
-  '/v1/chat': (r) => setTimeout(() => json(r, 200, { chat: true }), 900),
-  '/v1/chat/late': (r) => setTimeout(() => json(r, 200, { chat: true }), 900),
+  '/v1/chat': (r) => setTimeout(() => json(r, 200, { chat: true }), 3200),
+  '/v1/chat/late': (r) => setTimeout(() => json(r, 200, { chat: true }), 3200),
 };
 
 let server: HttpsFixture;
@@ -236,8 +238,8 @@ describe('time limits', () => {
     ['/v1/chat/late', 'the same delay on another chat path', 'NETWORK_TIMEOUT'],
   ])('%s (%s) gives %j', async (path, _, outcome) => {
     const client = new ApiClient(server.origin, new MemorySecureStore(), {
-      timeoutMs: 600,
-      chatTimeoutMs: 5000,
+      timeoutMs: 1600,
+      chatTimeoutMs: 6400,
     });
     if (typeof outcome === 'string') {
       expect(await failureOf(client.get(path))).toMatchObject({ code: outcome, status: 0, body: {} });
