@@ -1,10 +1,13 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { FromSchema } from './schema';
 
-// Checked by the type check (tsc); at run time these are no-ops.
+// Checked by the type check (tsc); at run time these are no-ops. A `const` parameter reads the
+// schema as the routes' `as const` schemas are read.
+const valueOf = <const Schema>(_schema: Schema) => expectTypeOf<FromSchema<Schema>>();
+
 describe('FromSchema', () => {
   it('types the fields a route schema declares, required ones without `?`', () => {
-    const BODY = {
+    valueOf({
       type: 'object',
       required: ['amount', 'network'],
       properties: {
@@ -14,8 +17,7 @@ describe('FromSchema', () => {
         times: { type: 'integer', minimum: 1 },
         html: { type: 'boolean' },
       },
-    } as const;
-    expectTypeOf<FromSchema<typeof BODY>>().toEqualTypeOf<{
+    }).toEqualTypeOf<{
       amount: string;
       network: 'BEP20';
       direction?: 'to_balance' | 'to_position';
@@ -25,7 +27,7 @@ describe('FromSchema', () => {
   });
 
   it('types anyOf, arrays, nested objects and open ones', () => {
-    const PATCH = {
+    valueOf({
       type: 'object',
       properties: {
         address: { anyOf: [{ type: 'string' }, { type: 'null' }] },
@@ -36,8 +38,7 @@ describe('FromSchema', () => {
         body: { anyOf: [{ type: 'object' }, { type: 'string' }] },
         anything: { format: 'date-time' },
       },
-    } as const;
-    expectTypeOf<FromSchema<typeof PATCH>>().toEqualTypeOf<{
+    }).toEqualTypeOf<{
       address?: string | null;
       lots?: { daysAgo: number }[];
       body?: Record<string, unknown> | string;
