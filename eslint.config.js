@@ -49,6 +49,41 @@ function layerRules() {
   });
 }
 
+// The stand-in's areas call each other only through an area's service.ts, never its routes; the
+// frame reaches an area the same way, besides the list of areas and the area type.
+const AREA_DOOR =
+  'An area is reached only through its service.ts (…/<area>/service), never its routes or other files.';
+const serverAreaRules = [
+  {
+    files: ['server/areas/*/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./(?!area$)[^./][^/]*$', message: AREA_DOOR },
+            { regex: '^\\.\\./[^./][^/]*/(?!service$)', message: AREA_DOOR },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\./areas/(?!index$|area$)[^/]+$', message: AREA_DOOR },
+            { regex: '^\\./areas/[^/]+/(?!service$)', message: AREA_DOOR },
+          ],
+        },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', '.local'] },
   js.configs.recommended,
@@ -67,6 +102,7 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  ...serverAreaRules,
   {
     files: ['src/main.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_SDKS] }] },

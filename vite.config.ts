@@ -1,29 +1,18 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { DEFAULT_EXPLORER, DEFAULT_SERVER, explorerOrigin, serverOrigin } from './scripts/server_origin.mjs';
-
-/** The policy every built page carries; the Android app's pages come from bundled files, so no server header applies. */
-function contentPolicy(server: string): string {
-  return [
-    "default-src 'none'",
-    // The web QR scanner's decoder is WebAssembly, which a policy without this may not compile.
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self'",
-    "img-src 'self' data: blob:",
-    `connect-src ${server}`,
-    "font-src 'self'",
-    "manifest-src 'self'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "object-src 'none'",
-    "require-trusted-types-for 'script'",
-    "trusted-types 'none'",
-  ].join('; ');
-}
+import { CONTENT_POLICY_FILE, contentPolicy } from './scripts/content_policy.mjs';
+import {
+  DEFAULT_EXPLORER,
+  DEFAULT_SERVER,
+  explorerOrigin,
+  pictureOrigins,
+  serverOrigin,
+} from './scripts/server_origin.mjs';
 
 // Build only: the dev server's React refresh preamble is an inline script, which this policy refuses.
-// The policy goes right after the charset, before any element it governs.
-function contentPolicyMeta(server: string): Plugin {
+// The policy goes right after the charset, before any element it governs, and into a file beside
+// index.html, from which the stand-in sends the same policy as a header.
+function contentPolicyMeta(policy: string): Plugin {
   const charset = '<meta charset="UTF-8" />';
   return {
     name: 'orvel-content-policy',
@@ -32,9 +21,12 @@ function contentPolicyMeta(server: string): Plugin {
       order: 'post',
       handler(html) {
         if (!html.includes(charset)) throw new Error(`index.html must start its head with ${charset}`);
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(server)}" />`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         return html.replace(charset, `${charset}\n    ${meta}`);
       },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CONTENT_POLICY_FILE, source: `${policy}\n` });
     },
   };
 }
@@ -69,20 +61,26 @@ function webViewTooOldPage(): Plugin {
   };
 }
 
-// Only the named setting reaches the bundle, never the build machine's environment.
-// A bad ORVEL_SERVER or ORVEL_EXPLORER stops here, before anything is built.
+// Only the named settings reach the bundle, never the build machine's environment.
+// A bad ORVEL_SERVER, ORVEL_EXPLORER or ORVEL_PICTURE_ORIGINS stops here, before anything is built.
 export default defineConfig(() => {
   let server: string;
   let explorer: string;
+  let pictures: string[];
   try {
     server = serverOrigin(process.env.ORVEL_SERVER || DEFAULT_SERVER);
     explorer = explorerOrigin(process.env.ORVEL_EXPLORER || DEFAULT_EXPLORER);
+    pictures = pictureOrigins(process.env.ORVEL_PICTURE_ORIGINS);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
   }
   return {
-    plugins: [react(), contentPolicyMeta(server), webViewTooOldPage()],
+    plugins: [
+      react(),
+      contentPolicyMeta(contentPolicy({ server, pictureOrigins: pictures })),
+      webViewTooOldPage(),
+    ],
     define: {
       __ORVEL_SERVER__: JSON.stringify(server),
       __ORVEL_EXPLORER__: JSON.stringify(explorer),

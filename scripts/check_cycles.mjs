@@ -1,4 +1,4 @@
-// Fails when the files under src/ import each other in a circle (type-only and lazy imports count:
+// Fails when the files under a folder (src/ unless named) import each other in a circle (type-only and lazy imports count:
 // a circle in the picture is a back-arrow even when the bundler would cope with it).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';

@@ -1,5 +1,5 @@
-// The one check of an origin setting (ORVEL_SERVER, ORVEL_EXPLORER), shared by the build
-// (vite.config.ts) and `npm start`.
+// The one check of an origin setting (ORVEL_SERVER, ORVEL_EXPLORER, ORVEL_PICTURE_ORIGINS), shared
+// by the build (vite.config.ts) and `npm start`.
 
 export const DEFAULT_SERVER = 'https://localhost:8443';
 /** The block explorer whose transaction pages withdrawal receipts open: BNB Smart Chain's. */
@@ -16,6 +16,19 @@ export function serverOrigin(value) {
 /** The explorer's origin from ORVEL_EXPLORER, checked as `serverOrigin` checks the server's. */
 export function explorerOrigin(value) {
   return httpsOrigin(value, 'ORVEL_EXPLORER');
+}
+
+/**
+ * The origins pictures may come from besides the app's own files (announcement covers, coin
+ * logos), from ORVEL_PICTURE_ORIGINS: comma-separated, each checked as `serverOrigin` checks the
+ * server's; unset or empty is none. Duplicates are dropped.
+ */
+export function pictureOrigins(value) {
+  if (value === undefined || value === '') return [];
+  const origins = value
+    .split(',')
+    .map((entry, index) => httpsOrigin(entry, `ORVEL_PICTURE_ORIGINS (entry ${index + 1})`));
+  return [...new Set(origins)];
 }
 
 function httpsOrigin(value, setting) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { explorerOrigin, serverOrigin } from './server_origin.mjs';
+import { explorerOrigin, pictureOrigins, serverOrigin } from './server_origin.mjs';
 
 describe('serverOrigin', () => {
   it.each([
@@ -59,5 +59,32 @@ describe('explorerOrigin', () => {
     expect(() => explorerOrigin('https://bscscan.com/tx/')).toThrow(
       /^ORVEL_EXPLORER must be a bare https origin.*without a path/,
     );
+  });
+});
+
+describe('pictureOrigins', () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['', []],
+    ['https://cdn.example.com', ['https://cdn.example.com']],
+    [
+      'https://cdn.example.com/,https://IMG.example.org:8443',
+      ['https://cdn.example.com', 'https://img.example.org:8443'],
+    ],
+    ['https://cdn.example.com,https://cdn.example.com/', ['https://cdn.example.com']],
+  ])('takes %j as %j', (value, origins) => {
+    expect(pictureOrigins(value)).toEqual(origins);
+  });
+
+  it.each([
+    ['https://cdn.example.com,http://img.example.org', /\(entry 2\) must be a bare https origin.*not http/],
+    ['https://cdn.example.com, https://img.example.org', /\(entry 2\).*spaces around it/],
+    ['https://cdn.example.com,', /\(entry 2\).*it is empty/],
+    ['https://cdn.example.com/logos/', /\(entry 1\).*without a path/],
+    ['https://cdn.example.com;img-src', /\(entry 1\).*letters, digits, hyphens and dots/],
+    ['*', /\(entry 1\).*is not a URL/],
+  ])('refuses %j, naming the entry', (value, why) => {
+    expect(() => pictureOrigins(value)).toThrow(/^ORVEL_PICTURE_ORIGINS \(entry \d\) must be/);
+    expect(() => pictureOrigins(value)).toThrow(why);
   });
 });

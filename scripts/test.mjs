@@ -21,7 +21,10 @@ const readReport = (path) => {
 };
 
 check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) && run('npx', ['prettier', '--check', '.']));
-check('import cycles', run('node', ['scripts/check_cycles.mjs']));
+check(
+  'import cycles',
+  run('node', ['scripts/check_cycles.mjs', 'src']) && run('node', ['scripts/check_cycles.mjs', 'server']),
+);
 check('android settings', run('node', ['scripts/check_android.mjs']));
 check(
   'type check',

@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import type { Area } from './areas/area';
 import { AREAS } from './areas/index';
 import { localCertificate, type TlsPair } from './cert';
 import { appPolicy, OWN_PAGES_POLICY } from './content_policy';
@@ -13,6 +14,7 @@ import { registerDevOutbox } from './dev_outbox';
 import { ApiError, frameworkErrorBody, invalidRequest, notFound, sendError, type JsonObject } from './errors';
 import { BODY_LIMIT_BYTES, MAX_JSON_DEPTH, nestsDeeperThan } from './limits';
 import { hashPassword } from './passwords';
+import type { SchemaTypes } from './schema';
 import { readSettings, type Settings } from './settings';
 import { findAppFile, sendAppFile } from './static_files';
 import { registerTestControl } from './test_control';
@@ -103,7 +105,12 @@ function guardedBody(payload: NodeJS.ReadableStream, idleMs: number, response: S
   return guarded;
 }
 
-function buildApp(ctx: Context, tls: TlsPair, options: ServerOptions) {
+function buildApp(
+  ctx: Context,
+  areas: readonly Area<unknown, object>[],
+  tls: TlsPair,
+  options: ServerOptions,
+) {
   let handler: Handler | undefined;
   const app = Fastify({
     serverFactory: (routing: Handler) => {
@@ -191,7 +198,8 @@ function buildApp(ctx: Context, tls: TlsPair, options: ServerOptions) {
       .send();
   });
 
-  if (options.testControl) registerTestControl(app, ctx, ownOrigins);
+  const typed = app.withTypeProvider<SchemaTypes>();
+  if (options.testControl) registerTestControl(typed, ctx, ownOrigins);
   registerDevOutbox(app, ctx);
 
   const pagePolicy = appPolicy(options.appDir);
@@ -217,7 +225,7 @@ function buildApp(ctx: Context, tls: TlsPair, options: ServerOptions) {
     return sendAppFile(reply, found);
   });
 
-  for (const area of ctx.areas) area.routes(app, ctx);
+  for (const area of areas) area.routes(typed, ctx);
   return {
     app,
     /** The second listener: the same handler, time-outs and client-error answers as the first. */
@@ -254,7 +262,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     hashPassword(settings.demoSecurityPassword),
   ]);
   const ctx = createContext(settings, { demo, peer, demoSecurity }, clock, AREAS);
-  const { app, secondServer } = buildApp(ctx, tls, options);
+  const { app, secondServer } = buildApp(ctx, AREAS, tls, options);
   await app.listen({ host: '127.0.0.1', port: options.port });
   const port = (app.server.address() as AddressInfo).port;
 

@@ -1,52 +1,34 @@
-import { stat, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { CONTENT_POLICY_FILE } from '../scripts/content_policy.mjs';
+import { findAppFile } from './static_files';
 
 /** The policy of the stand-in's own pages (an injected gateway error page). */
 export const OWN_PAGES_POLICY = "default-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
-const META = /<meta\b[^>]*\bhttp-equiv\s*=\s*(["'])content-security-policy\1[^>]*>/i;
-const CONTENT = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
-
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  quot: '"',
-  apos: "'",
-  lt: '<',
-  gt: '>',
-  '#39': "'",
-  '#34': '"',
-};
-
-/** The policy written in an HTML page's `<meta http-equiv="Content-Security-Policy">`, or null. */
-export function metaPolicy(html: string): string | null {
-  const tag = html.match(META)?.[0];
-  const match = tag?.match(CONTENT);
-  const raw = match?.[1] ?? match?.[2];
-  if (raw === undefined) return null;
-  const policy = raw.replace(
-    /&(amp|quot|apos|lt|gt|#39|#34);/g,
-    (_all, name: string) => ENTITIES[name] ?? '',
-  );
-  // A header must be one line of visible text.
-  const line = policy.replace(/\s+/g, ' ').trim();
-  return line === '' || /[^\x20-\x7e]/.test(line) ? null : line;
+/** The policy file's text as a header value, or null when it holds none: one line of visible text. */
+export function policyOfFile(text: string): string | null {
+  const line = text.replace(/\r?\n$/, '');
+  if (line.trim() === '' || /[^\x20-\x7e]/.test(line)) return null;
+  return line.trim();
 }
 
 /**
- * The header for the app's pages: the policy of the built index.html (so header and meta never
- * differ), plus `frame-ancestors 'none'`, which a meta cannot carry. Read again when the file changes.
+ * The header for the app's pages: the policy the build wrote beside index.html (the same one its
+ * meta carries), plus `frame-ancestors 'none'`, which a meta cannot carry. Without that file, or
+ * with one that holds no policy, the strict policy of the stand-in's own pages. Read again when
+ * the file changes.
  */
 export function appPolicy(appDir: string | undefined): () => Promise<string> {
-  let cached: { mtimeMs: number; policy: string } | null = null;
+  let cached: { file: string; mtimeMs: number; policy: string } | null = null;
   return async () => {
-    if (!appDir) return OWN_PAGES_POLICY;
-    const file = join(appDir, 'index.html');
+    const found = appDir ? await findAppFile(appDir, `/${CONTENT_POLICY_FILE}`) : null;
+    if (!found) return OWN_PAGES_POLICY;
     try {
-      const { mtimeMs } = await stat(file);
-      if (cached?.mtimeMs !== mtimeMs) {
-        const policy = metaPolicy(await readFile(file, 'utf8'));
+      if (cached?.file !== found.file || cached.mtimeMs !== found.mtimeMs) {
+        const policy = policyOfFile(await readFile(found.file, 'utf8'));
         cached = {
-          mtimeMs,
+          file: found.file,
+          mtimeMs: found.mtimeMs,
           policy: policy === null ? OWN_PAGES_POLICY : withFrameAncestors(policy),
         };
       }

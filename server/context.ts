@@ -1,19 +1,26 @@
-import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import type { Area } from './areas/area';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteShorthandOptions,
+} from 'fastify';
 import { ApiError, invalidRequest, type JsonObject } from './errors';
 import { Commands, isCommandKey, ReplayedRefusal } from './idempotency';
 import { COMMAND_BODY_LIMIT_BYTES } from './limits';
 import { MoneyLog } from './money';
+import type { FromSchema, JsonSchema } from './schema';
 import { Outbox } from './outbox';
 import { Sessions } from './sessions';
 import type { Settings } from './settings';
-import { State, type PasswordHashes, type Scenario, type User } from './state';
+import { State, type AreaState, type PasswordHashes, type Scenario, type User } from './state';
 
 /** Everything a route reads or changes; one per running server. */
 export interface Context {
   settings: Settings;
   clock: () => number;
-  areas: readonly Area<unknown, object>[];
+  areas: readonly AreaState<unknown, object>[];
   state: State;
   sessions: Sessions;
   commands: Commands;
@@ -30,7 +37,7 @@ export function createContext(
   settings: Settings,
   hashes: PasswordHashes,
   clock: () => number,
-  areas: readonly Area<unknown, object>[],
+  areas: readonly AreaState<unknown, object>[],
 ): Context {
   const resetHooks: (() => void)[] = [];
   return {
@@ -73,8 +80,8 @@ export function signedIn(ctx: Context) {
 }
 
 /** The JSON parser admits only objects; a POST without a body reads as `{}`. */
-export function bodyOf(request: FastifyRequest): JsonObject {
-  return (request.body as JsonObject | undefined) ?? {};
+function bodyOf(body: unknown): JsonObject {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? { ...body } : {};
 }
 
 /** Route settings read by the frame's JSON parser. */
@@ -83,11 +90,11 @@ export interface BodyRules {
   maxBodyBytes?: number;
 }
 
-export interface CommandSpec {
+export interface CommandSpec<Body extends JsonSchema> {
   /** Recorded with the command, and named in a 409's ledger. */
   kind: string;
   /** Schema of the body (a JSON object); fields outside `properties` are allowed unless it says. */
-  body?: Record<string, unknown>;
+  body?: Body;
   /** Top-level body fields the ledger keeps as given; no other is kept. */
   kept: readonly string[];
   /**
@@ -97,17 +104,26 @@ export interface CommandSpec {
   money?: boolean;
 }
 
+/** A command's request, its body typed from the command's body schema. */
+export type CommandRequest<Body> = FastifyRequest<{ Body: FromSchema<Body> }>;
+
 /**
  * The route options of a signed-in POST behind the idempotency layer: its body schema, the
- * command body limit (16 KB), and the handler. Without an `Idempotency-Key` the handler simply
- * runs, unless the command moves money; with a malformed one the request is refused.
+ * command body limit (16 KB), and the handler, which gets the checked `Idempotency-Key` (null
+ * when none was sent). Without one the handler simply runs, unless the command moves money; with
+ * a malformed one the request is refused.
  */
-export function command(
+export function command<const Body extends JsonSchema = Record<never, never>>(
   ctx: Context,
-  spec: CommandSpec,
-  handler: (request: FastifyRequest, user: User) => Promise<JsonObject>,
-): RouteShorthandOptions & {
-  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<JsonObject>;
+  spec: CommandSpec<Body>,
+  handler: (request: CommandRequest<Body>, user: User, key: string | null) => Promise<JsonObject>,
+): RouteShorthandOptions<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  { Body: FromSchema<Body> }
+> & {
+  handler: (request: CommandRequest<Body>, reply: FastifyReply) => Promise<JsonObject>;
 } {
   return {
     onRequest: signedIn(ctx),
@@ -116,14 +132,14 @@ export function command(
     handler: async (request, reply) => {
       const user = userOf(ctx, request);
       const key = request.headers['idempotency-key'];
-      if (key === undefined && !spec.money) return handler(request, user);
+      if (key === undefined && !spec.money) return handler(request, user, null);
       if (key === undefined) throw invalidRequest('A command that moves money needs an Idempotency-Key.');
       if (!isCommandKey(key))
         throw invalidRequest('Idempotency-Key must be 8 to 128 letters, digits or dashes.');
       const rules = { kind: spec.kind, kept: spec.kept, recordsRefusals: spec.money === true };
       try {
-        const { result, replayed } = await ctx.commands.run(user.id, key, rules, bodyOf(request), () =>
-          handler(request, user),
+        const { result, replayed } = await ctx.commands.run(user.id, key, rules, bodyOf(request.body), () =>
+          handler(request, user, key),
         );
         if (replayed) reply.header('idempotent-replayed', 'true');
         return result;

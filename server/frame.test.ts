@@ -1,8 +1,9 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { metaPolicy, OWN_PAGES_POLICY } from './content_policy';
+import { CONTENT_POLICY_FILE } from '../scripts/content_policy.mjs';
+import { OWN_PAGES_POLICY, policyOfFile } from './content_policy';
 import { startTestServer, type TestServer } from './testing';
 
 const APP_POLICY =
@@ -21,9 +22,14 @@ beforeAll(async () => {
     join(app, 'index.html'),
     `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}"></head><title>app</title>`,
   );
+  await writeFile(join(app, CONTENT_POLICY_FILE), `${APP_POLICY}\n`);
   await writeFile(join(app, 'assets', 'main.js'), 'console.log(1)');
   await mkdir(join(base, 'bare'));
-  await writeFile(join(base, 'bare', 'index.html'), '<!doctype html><title>no policy</title>');
+  // A page with a policy meta but no policy file: the meta is not read.
+  await writeFile(
+    join(base, 'bare', 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}"><title>no file</title>`,
+  );
   await writeFile(join(app, 'assets', 'logo.svg'), '<svg/>');
   await writeFile(join(base, 'secret.txt'), 'SECRET');
   await symlink(join(base, 'secret.txt'), join(app, 'assets', 'link.txt'));
@@ -72,7 +78,7 @@ describe('the built app', () => {
 });
 
 describe('security headers', () => {
-  it('sends the app page with the policy of its own meta, plus frame-ancestors', async () => {
+  it('sends the app page with the policy the build wrote beside it, plus frame-ancestors', async () => {
     const answer = await server.call('GET', '/');
     expect(answer.headers['content-security-policy']).toBe(`${APP_POLICY}; frame-ancestors 'none'`);
   });
@@ -87,21 +93,40 @@ describe('security headers', () => {
   );
 
   it.each<[string, string, string | null]>([
+    ['a policy and its line end', `${APP_POLICY}\n`, APP_POLICY],
+    ['a policy with a Windows line end', `${APP_POLICY}\r\n`, APP_POLICY],
+    ['an empty file', '', null],
+    ['a blank line', '  \n', null],
+    ['a policy over two lines', "default-src 'none';\nscript-src 'self'\n", null],
     [
-      'a double-quoted policy',
-      `<meta http-equiv="Content-Security-Policy" content="${APP_POLICY}">`,
-      APP_POLICY,
+      'a policy with a character outside visible ASCII',
+      "default-src 'none'; img-src https://bücher.example",
+      null,
     ],
-    [
-      'any attribute order, case and quotes',
-      `<META content='default-src &#39;none&#39;' HTTP-EQUIV='content-security-policy'>`,
-      "default-src 'none'",
-    ],
-    ['no such meta', '<meta charset="utf-8">', null],
-    ['an empty policy', '<meta http-equiv="Content-Security-Policy" content="  ">', null],
-    ['a policy over two lines', '<meta http-equiv="Content-Security-Policy" content="a\n  b">', 'a b'],
-  ])('reads %s from the page', (_case, html, policy) => {
-    expect(metaPolicy(html)).toBe(policy);
+  ])('reads %s from the policy file', (_case, text, policy) => {
+    expect(policyOfFile(text)).toBe(policy);
+  });
+
+  it('reads the policy file again when it changes', async () => {
+    const dir = join(base, 'rebuilt');
+    await mkdir(dir);
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const file = join(dir, CONTENT_POLICY_FILE);
+    await writeFile(file, "default-src 'none'\n");
+    const rebuilt = await startTestServer({ appDir: dir });
+    try {
+      expect((await rebuilt.call('GET', '/')).headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+      await writeFile(file, `${APP_POLICY}\n`);
+      const later = new Date(Date.now() + 60_000);
+      await utimes(file, later, later);
+      expect((await rebuilt.call('GET', '/')).headers['content-security-policy']).toBe(
+        `${APP_POLICY}; frame-ancestors 'none'`,
+      );
+    } finally {
+      await rebuilt.close();
+    }
   });
 
   it('sends the stand-in’s own strict policy with its own pages', async () => {
@@ -111,7 +136,7 @@ describe('security headers', () => {
     expect(page.headers['content-security-policy']).toBe(OWN_PAGES_POLICY);
   });
 
-  it('gives an app built without the policy meta nothing but the strict policy', async () => {
+  it('gives an app built without the policy file nothing but the strict policy', async () => {
     const bare = await startTestServer({ appDir: join(base, 'bare') });
     try {
       const page = await bare.call('GET', '/');

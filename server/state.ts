@@ -1,4 +1,4 @@
-import type { Area } from './areas/area';
+import type { JsonSchema } from './schema';
 import type { Settings } from './settings';
 
 export const SCENARIOS = [
@@ -24,6 +24,55 @@ export interface User {
   invitedBy: string | null;
 }
 
+/**
+ * Whose part of the seed is asked for: the demo account follows the scenario, the peer does not,
+ * and an account registered on the running server starts empty (seeded as "idle_unfunded").
+ */
+export type Seeded = 'demo' | 'peer' | 'registered';
+
+export interface SeedInput {
+  scenario: Scenario;
+  who: Seeded;
+  userId: string;
+  now: number;
+  settings: Settings;
+}
+
+/**
+ * An area's part of each account, named with its type, so that the area's service can read it
+ * without the area's routes. The area itself is one too.
+ */
+export interface SliceKey<Slice> {
+  readonly name: string;
+  /** Type only: never set. */
+  readonly sliceType?: Slice;
+}
+
+export function sliceKey<Slice>(name: string): SliceKey<Slice> {
+  return { name };
+}
+
+/**
+ * What the state holds of an area: its part of each account (seeded per scenario) and the fields
+ * it adds to the test-control reset patch. `Slice` is the account part, `Patch` the patch fields.
+ */
+export interface AreaState<Slice = unknown, Patch extends object = object> extends SliceKey<Slice> {
+  seed?(input: SeedInput): Slice;
+  patch?: {
+    /** JSON schema properties of the patch fields; unknown fields are refused by the reset. */
+    properties: Record<keyof Patch & string, JsonSchema>;
+    /** Runs after every area is seeded, in the order of `areas/index.ts`, with the fields present. */
+    apply(target: {
+      slice: Slice;
+      user: User;
+      patch: Patch;
+      now: number;
+      /** The other seeded accounts with their slices, for a patch about the peer. */
+      others: { user: User; slice: Slice }[];
+    }): void;
+  };
+}
+
 export interface PasswordHashes {
   demo: string;
   peer: string;
@@ -42,7 +91,7 @@ export class State {
     private readonly settings: Settings,
     private readonly hashes: PasswordHashes,
     private readonly clock: () => number,
-    private readonly areas: readonly Area<unknown, object>[],
+    private readonly areas: readonly AreaState<unknown, object>[],
   ) {
     this.reset();
   }
@@ -67,10 +116,10 @@ export class State {
   }
 
   /** The area's part of a user's account; throws for an area without a seed or an unknown user. */
-  slice<Slice>(userId: string, area: Area<Slice, never>): Slice {
+  slice<Slice>(userId: string, key: SliceKey<Slice>): Slice {
     const slices = this.slices.get(userId);
-    if (!slices?.has(area.name)) throw new Error(`no ${area.name} slice for ${userId}`);
-    return slices.get(area.name) as Slice;
+    if (!slices?.has(key.name)) throw new Error(`no ${key.name} slice for ${userId}`);
+    return slices.get(key.name) as Slice;
   }
 
   /** Back to the seed, then the named scenario for the demo account, then the patch. */

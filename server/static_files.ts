@@ -29,6 +29,7 @@ const inside = (root: string, file: string) => file === root || file.startsWith(
 export interface AppFile {
   file: string;
   size: number;
+  mtimeMs: number;
   type: string;
 }
 
@@ -50,7 +51,12 @@ export async function findAppFile(appDir: string, urlPath: string): Promise<AppF
     if (!inside(root, file) || file === root) return null;
     const info = await stat(file);
     if (!info.isFile()) return null;
-    return { file, size: info.size, type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' };
+    return {
+      file,
+      size: info.size,
+      mtimeMs: info.mtimeMs,
+      type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    };
   } catch {
     return null;
   }

@@ -1,30 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { advanceAllWithdrawals } from './areas/funds/index';
-import type { AdvanceTarget } from './areas/funds/lifecycle';
+import { advanceAllWithdrawals } from './areas/funds/service';
 import type { ScenarioPatch } from './areas/index';
 import { resetContext, type Context } from './context';
 import { invalidRequest, notFound, type JsonObject } from './errors';
 import { LOGGED_REQUESTS } from './limits';
 import type { MoveDirection, WalletCheck } from './money';
+import type { FromSchema, SchemaApp } from './schema';
 import { SCENARIOS, type Scenario } from './state';
-
-/** An injected failure for the next `times` requests to `path` (exact, without query). */
-export interface Fault {
-  method?: string;
-  path: string;
-  times?: number;
-  delayMs?: number;
-  status?: number;
-  body?: JsonObject | string;
-  contentType?: string;
-  /** A gateway's HTML error page, with `status` or 502. */
-  html?: boolean;
-  /** A 302 to this address. */
-  redirectTo?: string;
-  /** "before": close the connection unanswered; "after": let the handler commit, then close unanswered. */
-  drop?: 'before' | 'after';
-}
 
 export interface LoggedRequest {
   method: string;
@@ -99,11 +82,17 @@ const FAULT_SCHEMA = {
     status: { type: 'integer', minimum: 100, maximum: 599 },
     body: { anyOf: [{ type: 'object' }, { type: 'string' }] },
     contentType: { type: 'string', maxLength: 256 },
+    // A gateway's HTML error page, with `status` or 502.
     html: { type: 'boolean' },
+    // A 302 to this address.
     redirectTo: { type: 'string', maxLength: 2048 },
+    // "before": close the connection unanswered; "after": let the handler commit, then close unanswered.
     drop: { enum: ['before', 'after'] },
   },
 } as const;
+
+/** An injected failure for the next `times` requests to `path` (exact, without query). */
+export type Fault = FromSchema<typeof FAULT_SCHEMA>;
 
 const ADVANCE_SCHEMA = {
   type: 'object',
@@ -165,7 +154,7 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
  * no request from a web page of another origin (a form post needs no preflight) and no POST that
  * is not JSON.
  */
-export function registerTestControl(app: FastifyInstance, ctx: Context, ownOrigins: () => Set<string>): void {
+export function registerTestControl(app: SchemaApp, ctx: Context, ownOrigins: () => Set<string>): void {
   let requests: LoggedRequest[] = [];
   let faults: (Fault & { left: number })[] = [];
   const dropAfter = new WeakSet<FastifyRequest>();
@@ -220,7 +209,7 @@ export function registerTestControl(app: FastifyInstance, ctx: Context, ownOrigi
     },
   );
 
-  app.post<{ Body: Fault }>('/__test/faults', { schema: { body: FAULT_SCHEMA } }, async (request) => {
+  app.post('/__test/faults', { schema: { body: FAULT_SCHEMA } }, async (request) => {
     faults.push({ ...request.body, left: request.body.times ?? 1 });
     return {};
   });
@@ -260,23 +249,15 @@ export function registerTestControl(app: FastifyInstance, ctx: Context, ownOrigi
     };
   });
 
-  app.post<{ Body: { email: string } }>(
-    '/__test/sessions/revoke',
-    { schema: { body: REVOKE_SCHEMA } },
-    async (request) => {
-      const user = ctx.state.userByEmail(request.body.email);
-      if (!user) throw notFound();
-      return { revoked: ctx.sessions.revokeUser(user.id) };
-    },
-  );
+  app.post('/__test/sessions/revoke', { schema: { body: REVOKE_SCHEMA } }, async (request) => {
+    const user = ctx.state.userByEmail(request.body.email);
+    if (!user) throw notFound();
+    return { revoked: ctx.sessions.revokeUser(user.id) };
+  });
 
-  app.post<{ Body: { id?: string; to?: AdvanceTarget } }>(
-    '/__test/withdrawals/advance',
-    { schema: { body: ADVANCE_SCHEMA } },
-    async (request) => ({
-      withdrawals: advanceAllWithdrawals(ctx, request.body.to ?? 'confirmed', request.body.id),
-    }),
-  );
+  app.post('/__test/withdrawals/advance', { schema: { body: ADVANCE_SCHEMA } }, async (request) => ({
+    withdrawals: advanceAllWithdrawals(ctx, request.body.to ?? 'confirmed', request.body.id),
+  }));
 
   app.get('/__test/outbox', async () => ({ messages: ctx.outbox.list() }));
 }

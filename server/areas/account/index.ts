@@ -1,26 +1,27 @@
-import { signedIn, userOf, type Context } from '../../context';
-import {
-  CODE_LIFETIME_SECONDS,
-  CODE_RESEND_SECONDS,
-  checkSlot,
-  emptySlot,
-  issueInto,
-  useSlot,
-  type CodeSlot,
-} from '../../email_codes';
+import { signedIn, userOf } from '../../context';
+import { CODE_LIFETIME_SECONDS, CODE_RESEND_SECONDS, emptySlot, issueInto } from '../../email_codes';
 import { ApiError, invalidRequest } from '../../errors';
-import {
-  MAX_CODE_LENGTH,
-  MAX_DOCUMENT_LENGTH,
-  MAX_NAME_LENGTH,
-  MAX_PASSWORD_BYTES,
-  MIN_PASSWORD_LENGTH,
-} from '../../limits';
-import { verifyCounted, type Failures } from '../../password_failures';
+import { MAX_DOCUMENT_LENGTH, MAX_NAME_LENGTH } from '../../limits';
 import { hashPassword } from '../../passwords';
 import type { User } from '../../state';
 import { defineArea } from '../area';
-import { meView } from '../me/index';
+import { meView } from '../me/service';
+import {
+  ACCOUNT,
+  checkCode,
+  checkNewPassword,
+  checkPasswordBytes,
+  CODE,
+  CODE_PURPOSES,
+  IDENTITY_STATUSES,
+  passwordHolds,
+  PASSWORD,
+  SEXES,
+  useCode,
+  type AccountSlice,
+  type CodePurpose,
+  type IdentityStatus,
+} from './service';
 
 export {
   CODE_GUESSES_PER_WINDOW,
@@ -29,30 +30,6 @@ export {
   CODE_RESEND_SECONDS,
   CODE_WRONG_TRIES,
 } from '../../email_codes';
-
-export const CODE_PURPOSES = ['withdraw', 'transfer', 'security'] as const;
-export type CodePurpose = (typeof CODE_PURPOSES)[number];
-
-export const IDENTITY_STATUSES = ['none', 'pending', 'approved', 'rejected'] as const;
-export type IdentityStatus = (typeof IDENTITY_STATUSES)[number];
-export const SEXES = ['unspecified', 'male', 'female'] as const;
-
-interface Identity {
-  status: IdentityStatus;
-  fullName: string;
-  /** Only the last four characters are kept. */
-  documentEnding: string;
-  sex: (typeof SEXES)[number];
-  submittedAt: number;
-}
-
-export interface AccountSlice {
-  /** Per purpose: one live code (a new one replaces the old), the resend wait, the wrong tries. */
-  codes: Partial<Record<CodePurpose, CodeSlot>>;
-  identity: Identity | null;
-  /** Wrong passwords given on signed-in routes: the login password and the security password. */
-  passwordFailures: Partial<Record<'login' | 'security', Failures>>;
-}
 
 export interface AccountPatch {
   /** True: the demo account has no security password (money commands answer SECURITY_PASSWORD_REQUIRED). */
@@ -72,10 +49,6 @@ const EMAIL_CODE_BODY = {
   required: ['purpose'],
   properties: { purpose: { enum: [...CODE_PURPOSES] } },
 } as const;
-
-/** A password field: characters here, bytes checked by `checkNewPassword` / `checkPasswordBytes`. */
-export const PASSWORD = { type: 'string', maxLength: MAX_PASSWORD_BYTES } as const;
-export const CODE = { type: 'string', maxLength: MAX_CODE_LENGTH } as const;
 
 const PROFILE_BODY = {
   type: 'object',
@@ -106,22 +79,6 @@ const IDENTITY_BODY = {
   },
 } as const;
 
-export function checkPasswordBytes(...passwords: (string | undefined)[]): void {
-  if (
-    passwords.some((password) => password !== undefined && Buffer.byteLength(password) > MAX_PASSWORD_BYTES)
-  ) {
-    throw invalidRequest('A password is too long.');
-  }
-}
-
-/** A new password is taken as typed, spaces included, and must not be blank or short. */
-export function checkNewPassword(password: string): void {
-  if (password.trim() === '') throw invalidRequest('body/password must not be blank');
-  if ([...password].length < MIN_PASSWORD_LENGTH) {
-    throw invalidRequest(`body/password must have at least ${MIN_PASSWORD_LENGTH} characters`);
-  }
-}
-
 /** The field trimmed; 400 INVALID_REQUEST naming the field when nothing is left. */
 export function required(value: string, field: string): string {
   const trimmed = value.trim();
@@ -129,46 +86,15 @@ export function required(value: string, field: string): string {
   return trimmed;
 }
 
-/**
- * Throws 400 VERIFICATION_INVALID unless `given` is the user's live code for `purpose`, 429 while
- * the purpose is locked by wrong tries (`checkSlot`). The code stays until `useCode`, so a command
- * refused for another reason can be sent again with it.
- */
-export function checkCode(ctx: Context, user: User, purpose: CodePurpose, given: string): void {
-  checkSlot(ctx.state.slice(user.id, account).codes[purpose], given, ctx.clock());
-}
-
-/** The code has done its work: it cannot be used again. */
-export function useCode(ctx: Context, user: User, purpose: CodePurpose): void {
-  useSlot(ctx.state.slice(user.id, account).codes[purpose]);
-}
-
-/** Compares a password of the signed-in user under its failure count (see `verifyCounted`). */
-function passwordHolds(ctx: Context, user: User, which: 'login' | 'security', given: string, hash: string) {
-  const { passwordFailures } = ctx.state.slice(user.id, account);
-  return verifyCounted(passwordFailures, which, given, hash, ctx.clock());
-}
-
-/**
- * 409 SECURITY_PASSWORD_REQUIRED without one, 400 SECURITY_PASSWORD_INVALID for a wrong one, 429
- * RATE_LIMITED while the user's wrong tries make it wait.
- */
-export async function checkSecurityPassword(ctx: Context, user: User, given: string): Promise<void> {
-  if (user.securityPasswordHash === null) throw new ApiError(409, 'SECURITY_PASSWORD_REQUIRED');
-  if (!(await passwordHolds(ctx, user, 'security', given, user.securityPasswordHash))) {
-    throw new ApiError(400, 'SECURITY_PASSWORD_INVALID');
-  }
-}
-
 const saved = (reauthenticate: boolean) => ({ status: 'saved', reauthenticate });
 
 export const account = defineArea<AccountSlice, AccountPatch>({
-  name: 'account',
+  ...ACCOUNT,
   seed: () => ({ codes: {}, identity: null, passwordFailures: {} }),
   routes(app, ctx) {
     const sliceOf = (user: User) => ctx.state.slice(user.id, account);
 
-    app.post<{ Body: { purpose: CodePurpose } }>(
+    app.post(
       '/v1/account/email-code',
       { onRequest: signedIn(ctx), schema: { body: EMAIL_CODE_BODY } },
       async (request) => {
@@ -186,7 +112,7 @@ export const account = defineArea<AccountSlice, AccountPatch>({
       },
     );
 
-    app.post<{ Body: { name: string } }>(
+    app.post(
       '/v1/account/profile',
       { onRequest: signedIn(ctx), schema: { body: PROFILE_BODY } },
       async (request) => {
@@ -199,7 +125,7 @@ export const account = defineArea<AccountSlice, AccountPatch>({
     // A new login password needs an e-mail code (purpose "security"), checked before the current
     // password, so a stolen session learns nothing about the password without the mailbox. It ends
     // every session, this one too: the app signs in again.
-    app.post<{ Body: { currentPassword: string; password: string; code?: string } }>(
+    app.post(
       '/v1/account/password',
       { onRequest: signedIn(ctx), schema: { body: PASSWORD_BODY } },
       async (request) => {
@@ -226,7 +152,7 @@ export const account = defineArea<AccountSlice, AccountPatch>({
 
     // First setup needs no current security password; a change needs the current one. Both need
     // an e-mail code, checked and used up after the hashing so that no await splits the two.
-    app.post<{ Body: { currentPassword?: string; password: string; code: string } }>(
+    app.post(
       '/v1/account/security-password',
       { onRequest: signedIn(ctx), schema: { body: SECURITY_PASSWORD_BODY } },
       async (request) => {
@@ -248,7 +174,7 @@ export const account = defineArea<AccountSlice, AccountPatch>({
       },
     );
 
-    app.post<{ Body: { fullName: string; documentNumber: string; sex: (typeof SEXES)[number] } }>(
+    app.post(
       '/v1/account/identity',
       { onRequest: signedIn(ctx), schema: { body: IDENTITY_BODY } },
       async (request) => {

@@ -2,7 +2,7 @@ import { command, signedIn, userOf } from '../../context';
 import { isBelow, isDecimal } from '../../decimal';
 import { ApiError, type JsonObject } from '../../errors';
 import { defineArea } from '../area';
-import { wallets } from '../wallets/index';
+import { walletsOf } from '../wallets/service';
 import { AI_WAIT_SECONDS, seedAi, type AiSlice } from './seed';
 
 /** The AI status object; the wait is computed from the start time on every read. */
@@ -45,7 +45,7 @@ export const ai = defineArea<AiSlice, AiPatch>({
       command(ctx, { kind: 'ai_start', kept: [] }, async (_request, user) => {
         const mine = ctx.state.slice(user.id, ai);
         if (mine.startedAt === null) {
-          const allocated = ctx.state.slice(user.id, wallets).wallets.strategy_allocated;
+          const allocated = walletsOf(ctx, user).wallets.strategy_allocated;
           if (!isDecimal(allocated) || isBelow(allocated, ctx.settings.aiStartMinimum)) {
             throw new ApiError(400, 'BELOW_MINIMUM');
           }

@@ -12,9 +12,9 @@ import {
 import { RateWindow } from '../../rate_window';
 import { hashPassword, verifyPassword } from '../../passwords';
 import type { User } from '../../state';
-import { CODE, checkNewPassword, checkPasswordBytes, PASSWORD } from '../account/index';
+import { CODE, checkNewPassword, checkPasswordBytes, PASSWORD } from '../account/service';
 import { defineArea } from '../area';
-import { meView } from '../me/index';
+import { meView } from '../me/service';
 import { DeviceTokens } from './devices';
 import { PUBLIC_PURPOSES, PublicCodes, type PublicPurpose } from './public_codes';
 import { CODE_REQUEST_THROTTLE, LoginThrottle } from './throttle';
@@ -100,26 +100,22 @@ export const auth = defineArea({
 
     // A device token the account gave out lets its owner in whatever strangers do; an unknown
     // token, or one of another account, counts as none.
-    app.post<{ Body: { email: string; password: string; deviceToken?: string } }>(
-      '/v1/auth/login',
-      { schema: { body: LOGIN_BODY } },
-      async (request) => {
-        const { email, password, deviceToken } = request.body;
-        checkPasswordBytes(password);
-        const normalized = email.trim().toLowerCase();
-        const user = ctx.state.userByEmail(normalized);
-        const device = user ? devices.knownFor(user.id, deviceToken) : undefined;
-        const attempt = throttle.attempt(normalized, { address: clientKey(request.ip), device });
-        const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_USER_HASH);
-        if (!user || !matches) throw new ApiError(401, 'INVALID_CREDENTIALS');
-        attempt.succeed();
-        return {
-          token: ctx.sessions.create(user.id),
-          user: meView(user),
-          deviceToken: devices.grant(user.id, deviceToken),
-        };
-      },
-    );
+    app.post('/v1/auth/login', { schema: { body: LOGIN_BODY } }, async (request) => {
+      const { email, password, deviceToken } = request.body;
+      checkPasswordBytes(password);
+      const normalized = email.trim().toLowerCase();
+      const user = ctx.state.userByEmail(normalized);
+      const device = user ? devices.knownFor(user.id, deviceToken) : undefined;
+      const attempt = throttle.attempt(normalized, { address: clientKey(request.ip), device });
+      const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_USER_HASH);
+      if (!user || !matches) throw new ApiError(401, 'INVALID_CREDENTIALS');
+      attempt.succeed();
+      return {
+        token: ctx.sessions.create(user.id),
+        user: meView(user),
+        deviceToken: devices.grant(user.id, deviceToken),
+      };
+    });
 
     app.post('/v1/auth/logout', async (request) => {
       ctx.sessions.revoke(request.headers.authorization);
@@ -129,94 +125,82 @@ export const auth = defineArea({
     // The answer is the same whether the e-mail has an account or not. A registration code goes
     // out either way (the mailbox's owner learns only that the address is taken); a reset code
     // only to an account.
-    app.post<{ Body: { email: string; purpose: PublicPurpose } }>(
-      '/v1/auth/email-code',
-      { schema: { body: EMAIL_CODE_BODY } },
-      async (request) => {
-        const email = emailOf(request.body.email);
-        const { purpose } = request.body;
-        codeRequests.attempt(email, { address: clientKey(request.ip) });
-        const send = purpose === 'register' || ctx.state.userByEmail(email) !== undefined;
-        const issued = codes.issue(email, purpose);
-        if (send) ctx.outbox.send({ to: email, purpose, subject: SUBJECTS[purpose], code: issued.code });
-        return {
-          status: 'accepted',
-          delivery: 'local_test_outbox',
-          resendAfterSeconds: CODE_RESEND_SECONDS,
-          expiresInSeconds: CODE_LIFETIME_SECONDS,
-        };
-      },
-    );
+    app.post('/v1/auth/email-code', { schema: { body: EMAIL_CODE_BODY } }, async (request) => {
+      const email = emailOf(request.body.email);
+      const { purpose } = request.body;
+      codeRequests.attempt(email, { address: clientKey(request.ip) });
+      const send = purpose === 'register' || ctx.state.userByEmail(email) !== undefined;
+      const issued = codes.issue(email, purpose);
+      if (send) ctx.outbox.send({ to: email, purpose, subject: SUBJECTS[purpose], code: issued.code });
+      return {
+        status: 'accepted',
+        delivery: 'local_test_outbox',
+        resendAfterSeconds: CODE_RESEND_SECONDS,
+        expiresInSeconds: CODE_LIFETIME_SECONDS,
+      };
+    });
 
     // The code is checked first and the invitation with it: a wrong one of the two is one answer,
     // and counts as a wrong try of the code, so neither can be guessed past the code's limits.
     // Only the mailbox's owner learns that an address is taken; the password is hashed only after.
-    app.post<{ Body: { email: string; password: string; code: string; inviteCode: string } }>(
-      '/v1/auth/register',
-      { schema: { body: REGISTER_BODY } },
-      async (request) => {
-        const email = emailOf(request.body.email);
-        const { password, inviteCode } = request.body;
-        const code = request.body.code.trim();
-        checkPasswordBytes(password);
-        checkNewPassword(password);
-        const address = clientKey(request.ip);
-        registerAttempts.take(address);
-        const invited = inviteCode.trim().toUpperCase() === ctx.settings.inviteCode.toUpperCase();
-        const admit = () => {
-          codes.check(email, 'register', code, invited);
-          if (ctx.state.userByEmail(email)) throw new ApiError(409, 'EMAIL_ALREADY_REGISTERED');
-          registeredFrom.check(address);
-          if (registered >= REGISTERED_ACCOUNTS) throw new ApiError(429, 'RATE_LIMITED');
-        };
-        admit();
-        const passwordHash = await hashPassword(password);
-        // Checked again with the account made in the same step: another request may have used the
-        // code or taken the address while this one hashed.
-        admit();
-        codes.use(email, 'register');
-        registeredFrom.count(address);
-        const user: User = {
-          id: `usr_${randomBytes(8).toString('hex')}`,
-          email,
-          name: (email.split('@')[0] ?? email).slice(0, MAX_NAME_LENGTH),
-          level: 1,
-          passwordHash,
-          securityPasswordHash: null,
-          inviteCode: `ORV${randomBytes(3).toString('hex').toUpperCase()}`,
-          invitedBy: null,
-        };
-        ctx.state.addUser(user);
-        registered += 1;
-        return { status: 'registered', reauthenticate: false, user: meView(user) };
-      },
-    );
+    app.post('/v1/auth/register', { schema: { body: REGISTER_BODY } }, async (request) => {
+      const email = emailOf(request.body.email);
+      const { password, inviteCode } = request.body;
+      const code = request.body.code.trim();
+      checkPasswordBytes(password);
+      checkNewPassword(password);
+      const address = clientKey(request.ip);
+      registerAttempts.take(address);
+      const invited = inviteCode.trim().toUpperCase() === ctx.settings.inviteCode.toUpperCase();
+      const admit = () => {
+        codes.check(email, 'register', code, invited);
+        if (ctx.state.userByEmail(email)) throw new ApiError(409, 'EMAIL_ALREADY_REGISTERED');
+        registeredFrom.check(address);
+        if (registered >= REGISTERED_ACCOUNTS) throw new ApiError(429, 'RATE_LIMITED');
+      };
+      admit();
+      const passwordHash = await hashPassword(password);
+      // Checked again with the account made in the same step: another request may have used the
+      // code or taken the address while this one hashed.
+      admit();
+      codes.use(email, 'register');
+      registeredFrom.count(address);
+      const user: User = {
+        id: `usr_${randomBytes(8).toString('hex')}`,
+        email,
+        name: (email.split('@')[0] ?? email).slice(0, MAX_NAME_LENGTH),
+        level: 1,
+        passwordHash,
+        securityPasswordHash: null,
+        inviteCode: `ORV${randomBytes(3).toString('hex').toUpperCase()}`,
+        invitedBy: null,
+      };
+      ctx.state.addUser(user);
+      registered += 1;
+      return { status: 'registered', reauthenticate: false, user: meView(user) };
+    });
 
     // A new password ends every session of the account; its sign-in failures are forgotten.
-    app.post<{ Body: { email: string; password: string; code: string } }>(
-      '/v1/auth/reset-password',
-      { schema: { body: RESET_BODY } },
-      async (request) => {
-        const email = emailOf(request.body.email);
-        const { password } = request.body;
-        const code = request.body.code.trim();
-        checkPasswordBytes(password);
-        checkNewPassword(password);
-        const admit = () => {
-          codes.check(email, 'reset', code);
-          const user = ctx.state.userByEmail(email);
-          if (!user) throw new ApiError(400, 'VERIFICATION_INVALID');
-          return user;
-        };
-        admit();
-        const passwordHash = await hashPassword(password);
-        const user = admit();
-        codes.use(email, 'reset');
-        user.passwordHash = passwordHash;
-        ctx.sessions.revokeUser(user.id);
-        throttle.forget(email);
-        return { status: 'completed', reauthenticate: true };
-      },
-    );
+    app.post('/v1/auth/reset-password', { schema: { body: RESET_BODY } }, async (request) => {
+      const email = emailOf(request.body.email);
+      const { password } = request.body;
+      const code = request.body.code.trim();
+      checkPasswordBytes(password);
+      checkNewPassword(password);
+      const admit = () => {
+        codes.check(email, 'reset', code);
+        const user = ctx.state.userByEmail(email);
+        if (!user) throw new ApiError(400, 'VERIFICATION_INVALID');
+        return user;
+      };
+      admit();
+      const passwordHash = await hashPassword(password);
+      const user = admit();
+      codes.use(email, 'reset');
+      user.passwordHash = passwordHash;
+      ctx.sessions.revokeUser(user.id);
+      throttle.forget(email);
+      return { status: 'completed', reauthenticate: true };
+    });
   },
 });

@@ -4,7 +4,7 @@ import { defineArea } from '../area';
 export const commands = defineArea({
   name: 'commands',
   routes(app, ctx) {
-    app.get<{ Params: { key: string } }>(
+    app.get(
       '/v1/commands/:key',
       {
         onRequest: signedIn(ctx),

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../errors';
-import { PAGE_QUERY, recordRoutes, type PageQuery } from '../../paging';
+import { PAGE_QUERY, recordRoutes } from '../../paging';
+import type { FromSchema } from '../../schema';
 import { defineArea } from '../area';
 import { earningsFixture } from './fixture';
 
@@ -10,14 +11,6 @@ export interface EarningsSlice {
 export interface EarningsPatch {
   /** The records as given; `[]` for none. */
   earnings?: JsonObject[];
-}
-
-interface EarningsQuery extends PageQuery {
-  symbol?: string;
-  direction?: 'up' | 'down';
-  outcome?: 'win' | 'loss';
-  before?: string;
-  search?: string;
 }
 
 const WITHOUT_EARNINGS = new Set(['idle_unfunded', 'idle_funded_balance_only']);
@@ -43,6 +36,8 @@ const timeOf = (record: JsonObject) => Date.parse(text(record.closeAt) || text(r
 const isWin = (record: JsonObject) => Number(text(record.gain) || '0') > 0;
 
 /** The records the query keeps, in the stored order (newest first). */
+type EarningsQuery = FromSchema<typeof EARNINGS_QUERY>;
+
 export function filterEarnings(records: readonly JsonObject[], query: EarningsQuery): JsonObject[] {
   const before = query.before === undefined ? undefined : Date.parse(query.before);
   const keyword = query.search?.trim().toUpperCase();
@@ -66,7 +61,7 @@ export const earnings = defineArea<EarningsSlice, EarningsPatch>({
       path: '/v1/earnings',
       query: EARNINGS_QUERY,
       recordsOf: (user) => ctx.state.slice(user.id, earnings).records,
-      keep: filterEarnings,
+      keep: (records, { query }) => filterEarnings(records, query),
     });
   },
   patch: {

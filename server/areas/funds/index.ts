@@ -1,18 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { command, signedIn, userOf, type Context } from '../../context';
 import { sumOf, toUnits } from '../../decimal';
 import { ApiError, notFound, type JsonObject } from '../../errors';
-import { isCommandKey } from '../../idempotency';
-import { LOTS_PER_POSITION } from '../../limits';
-import { pageOf, PAGE_QUERY, type PageQuery } from '../../paging';
+import { pageOf, PAGE_QUERY } from '../../paging';
+import type { FromSchema } from '../../schema';
 import type { User } from '../../state';
-import { checkCode, checkSecurityPassword, useCode } from '../account/index';
+import { checkCode, checkSecurityPassword, useCode } from '../account/service';
 import { defineArea } from '../area';
-import { addMonths, principalView, wallets } from '../wallets/index';
-import { PURPOSES, type Lot } from '../wallets/seed';
-import { advanceWithdrawals, ledgerStatusOf, upToDate, type AdvanceTarget } from './lifecycle';
-import { moveMoney } from './moves';
+import { addMonths, principalView, PURPOSES, walletsOf } from '../wallets/service';
+import { ledgerStatusOf, upToDate } from './lifecycle';
+import { addLot, fundsOpen, moveMoney } from './service';
 import {
   amountUnits,
   beijingDay,
@@ -32,9 +29,17 @@ import {
   withdrawalFee,
   AMOUNT_DECIMALS,
 } from './rules';
-import { historyOf, REFUNDED, seedFunds, withdrawalView, type FundsSlice, type Withdrawal } from './seed';
+import {
+  FUNDS,
+  historyOf,
+  REFUNDED,
+  seedFunds,
+  withdrawalView,
+  type FundsSlice,
+  type Withdrawal,
+} from './seed';
 
-export type Direction = 'to_balance' | 'to_position';
+export type Direction = FromSchema<typeof DIRECTION>;
 
 export interface FundsPatch {
   funds?: {
@@ -80,29 +85,12 @@ const WITHDRAWAL_BODY = {
     code: { type: 'string', maxLength: 16 },
     securityPassword: { type: 'string', maxLength: 1024 },
   },
-};
+} as const;
 
 const TRANSFER_BODY = {
   required: ['amount', 'direction'],
   properties: { amount: AMOUNT, direction: DIRECTION },
-};
-
-interface WithdrawalBody {
-  amount: string;
-  address: string;
-  network: string;
-  code: string;
-  securityPassword: string;
-}
-
-const keyOf = (request: FastifyRequest) => {
-  const key = request.headers['idempotency-key'];
-  return isCommandKey(key) ? key : null;
-};
-
-export function fundsOpen(slice: FundsSlice): void {
-  if (slice.underReview) throw new ApiError(409, 'FUNDS_REVIEW_REQUIRED');
-}
+} as const;
 
 /** Counted against the daily limit: today's withdrawals (Beijing day) that were not refunded. */
 function withdrawnToday(slice: FundsSlice, now: number): bigint {
@@ -126,7 +114,7 @@ function checkWithdrawal(ctx: Context, user: User, amount: bigint): void {
   if (withdrawnToday(slice, now) + amount > toUnits(DAILY_WITHDRAWAL_LIMIT)) {
     throw new ApiError(400, 'DAILY_WITHDRAWAL_LIMIT');
   }
-  const mine = ctx.state.slice(user.id, wallets);
+  const mine = walletsOf(ctx, user);
   const available = heldUnits(mine.wallets.available);
   if (amount <= available) return;
   const principal = principalView(mine, now);
@@ -144,7 +132,7 @@ function checkWithdrawal(ctx: Context, user: User, amount: bigint): void {
 
 function checkTransfer(ctx: Context, user: User, amount: bigint, direction: Direction): void {
   const slice = ctx.state.slice(user.id, funds);
-  const mine = ctx.state.slice(user.id, wallets);
+  const mine = walletsOf(ctx, user);
   const now = ctx.clock();
   fundsOpen(slice);
   if (!slice.transferEnabled) throw new ApiError(409, 'MONEY_SERVICE_NOT_CONFIGURED');
@@ -168,27 +156,13 @@ function checkTransfer(ctx: Context, user: User, amount: bigint, direction: Dire
 
 /** The term a transfer into the AI position starts: it matures `termMonths` from now. */
 function termFrom(ctx: Context, user: User) {
-  const { termMonths } = ctx.state.slice(user.id, wallets);
+  const { termMonths } = walletsOf(ctx, user);
   return { termMonths, unlockAt: new Date(addMonths(ctx.clock(), termMonths)).toISOString() };
-}
-
-/** Money that entered the AI position starts its term as a new lot (past the cap it joins the newest). */
-export function addLot(ctx: Context, user: User, amount: bigint, now: number): void {
-  const { lots } = ctx.state.slice(user.id, wallets);
-  const newest = lots.reduce<Lot | undefined>(
-    (latest, lot) => (!latest || lot.investedAt > latest.investedAt ? lot : latest),
-    undefined,
-  );
-  if (newest && lots.length >= LOTS_PER_POSITION) {
-    newest.remaining = money(heldUnits(newest.remaining) + amount);
-  } else {
-    lots.push({ remaining: money(amount), investedAt: now });
-  }
 }
 
 /** Takes `amount` out of the matured lots, oldest first; the caller has checked it is there. */
 function takeFromMatured(ctx: Context, user: User, amount: bigint): void {
-  const mine = ctx.state.slice(user.id, wallets);
+  const mine = walletsOf(ctx, user);
   const view = principalView(mine, ctx.clock());
   const matured = mine.lots
     .filter((_, index) => view.lots[index]?.available)
@@ -240,7 +214,7 @@ function policyView(ctx: Context, user: User): JsonObject {
 }
 
 export const funds = defineArea<FundsSlice, FundsPatch>({
-  name: 'funds',
+  ...FUNDS,
   seed: seedFunds,
   routes(app, ctx) {
     const sliceOf = (user: User) => ctx.state.slice(user.id, funds);
@@ -248,7 +222,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       () =>
         new Map(
           ctx.state.users.map((user) => {
-            const held = ctx.state.slice(user.id, wallets).wallets;
+            const held = walletsOf(ctx, user).wallets;
             return [user.id, Object.fromEntries(PURPOSES.map((purpose) => [purpose, held[purpose]]))];
           }),
         ),
@@ -269,7 +243,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       };
     });
 
-    app.post<{ Body: { kind: 'withdraw' | 'transfer'; amount: string; direction?: Direction } }>(
+    app.post(
       '/v1/funds/quote',
       { onRequest: signedIn(ctx), schema: { body: QUOTE_BODY } },
       async (request) => {
@@ -306,8 +280,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       command(
         ctx,
         { kind: 'withdrawal', body: WITHDRAWAL_BODY, kept: ['amount', 'address', 'network'], money: true },
-        async (request, user) => {
-          const body = request.body as WithdrawalBody;
+        async ({ body }, user, key) => {
           fundsOpen(sliceOf(user));
           if (!sliceOf(user).withdrawalEnabled) throw new ApiError(409, 'WITHDRAWALS_PAUSED');
           const amount = amountUnits(body.amount);
@@ -318,7 +291,6 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
           // of the same user cannot both spend one balance.
           checkCode(ctx, user, 'withdraw', body.code.trim());
           checkWithdrawal(ctx, user, amount);
-          const key = keyOf(request);
           const now = ctx.clock();
           const { fee, received } = withdrawalFee(amount);
           const withdrawal: Withdrawal = {
@@ -358,11 +330,9 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       command(
         ctx,
         { kind: 'transfer', body: TRANSFER_BODY, kept: ['amount', 'direction'], money: true },
-        async (request, user) => {
-          const body = request.body as { amount: string; direction: Direction };
+        async ({ body }, user, key) => {
           const amount = amountUnits(body.amount);
           checkTransfer(ctx, user, amount, body.direction);
-          const key = keyOf(request);
           const now = ctx.clock();
           const toPosition = body.direction === 'to_position';
           const memo = toPosition ? 'Balance wallet → AI position' : 'AI position → balance wallet';
@@ -409,7 +379,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       ),
     );
 
-    app.get<{ Querystring: PageQuery }>(
+    app.get(
       '/v1/withdrawals',
       { onRequest: signedIn(ctx), schema: { querystring: PAGE_QUERY } },
       async (request) => {
@@ -420,7 +390,7 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
       },
     );
 
-    app.get<{ Params: { id: string } }>(
+    app.get(
       '/v1/withdrawals/:id',
       {
         onRequest: signedIn(ctx),
@@ -489,8 +459,3 @@ export const funds = defineArea<FundsSlice, FundsPatch>({
     },
   },
 });
-
-/** Test control: withdrawals put at a status at once (see lifecycle.ts). */
-export function advanceAllWithdrawals(ctx: Context, to: AdvanceTarget, id?: string) {
-  return advanceWithdrawals(ctx, (user) => ctx.state.slice(user.id, funds), to, id);
-}

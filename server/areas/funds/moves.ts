@@ -1,9 +1,8 @@
 import type { Context } from '../../context';
 import type { MoveDirection } from '../../money';
 import type { User } from '../../state';
-import { addWalletRecord, type LedgerEntry } from '../wallet_records/index';
-import { wallets } from '../wallets/index';
-import type { Purpose } from '../wallets/seed';
+import { addWalletRecord, type LedgerEntry } from '../wallet_records/service';
+import { walletsOf, type Purpose } from '../wallets/service';
 import { heldUnits, money } from './rules';
 
 /**
@@ -23,7 +22,7 @@ export function moveMoney(
     row: LedgerEntry;
   },
 ): void {
-  const slice = ctx.state.slice(user.id, wallets);
+  const slice = walletsOf(ctx, user);
   const held = heldUnits(slice.wallets[move.wallet]);
   const after = move.direction === 'credit' ? held + move.amount : held - move.amount;
   if (after < 0n) throw new Error(`${move.wallet} of ${user.id} would go below zero`);

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../errors';
-import type { SeedInput } from '../area';
+import { sliceKey, type SeedInput } from '../area';
 import { depositAddressOf, FEE_PERCENT, money, transactionHashOf, withdrawalFee } from './rules';
 import { toUnits } from '../../decimal';
 
@@ -62,6 +62,8 @@ export interface FundsSlice {
   /** False: this account cannot be the recipient of a peer transfer. */
   receivesPeerTransfers: boolean;
 }
+
+export const FUNDS = sliceKey<FundsSlice>('funds');
 
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;

@@ -1,13 +1,6 @@
 import { signedIn, userOf } from '../../context';
-import type { User } from '../../state';
 import { defineArea } from '../area';
-
-export const meView = (user: User) => ({
-  id: user.id,
-  email: user.email,
-  name: user.name,
-  level: user.level,
-});
+import { meView } from './service';
 
 export interface MePatch {
   level?: number;

@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { command, signedIn, userOf, type Context } from '../../context';
 import { toUnits } from '../../decimal';
 import { ApiError, type JsonObject } from '../../errors';
 import { clientKey } from '../../client_address';
-import { isCommandKey } from '../../idempotency';
 import { MAX_EMAIL_LENGTH } from '../../limits';
 import { RateWindow } from '../../rate_window';
+import type { FromSchema } from '../../schema';
 import type { User } from '../../state';
 import {
   checkCode,
@@ -15,12 +14,10 @@ import {
   CODE,
   PASSWORD,
   useCode,
-} from '../account/index';
+} from '../account/service';
 import { defineArea } from '../area';
-import { addLot, funds, fundsOpen } from '../funds/index';
-import { moveMoney } from '../funds/moves';
-import { heldUnits } from '../funds/rules';
-import { wallets } from '../wallets/index';
+import { addLot, fundsOf, fundsOpen, heldUnits, moveMoney } from '../funds/service';
+import { walletsOf } from '../wallets/service';
 import { wholeAmount } from './rules';
 
 const QUOTE_BODY = {
@@ -35,17 +32,9 @@ const QUOTE_BODY = {
 const TRANSFER_BODY = {
   required: ['recipientEmail', 'amount', 'securityPassword', 'code'],
   properties: { ...QUOTE_BODY.properties, securityPassword: PASSWORD, code: CODE },
-};
+} as const;
 
-interface QuoteBody {
-  recipientEmail: string;
-  amount: string;
-}
-
-interface TransferBody extends QuoteBody {
-  securityPassword: string;
-  code: string;
-}
+type QuoteBody = FromSchema<typeof QUOTE_BODY>;
 
 interface Checked {
   recipient: User;
@@ -58,14 +47,14 @@ interface Checked {
  * transfers off, the amount, then the recipient (by e-mail, trimmed and in lower case).
  */
 function checkPeer(ctx: Context, sender: User, body: QuoteBody): Checked {
-  const mine = ctx.state.slice(sender.id, funds);
+  const mine = fundsOf(ctx, sender);
   fundsOpen(mine);
   if (!mine.peerTransferEnabled) throw new ApiError(409, 'PEER_TRANSFER_PAUSED');
   const amount = wholeAmount(body.amount, mine.peerTransferMinimum);
   const recipient = ctx.state.userByEmail(body.recipientEmail);
   if (!recipient) throw new ApiError(404, 'PEER_RECIPIENT_NOT_FOUND');
   if (recipient.id === sender.id) throw new ApiError(400, 'PEER_TRANSFER_SELF');
-  const theirs = ctx.state.slice(recipient.id, funds);
+  const theirs = fundsOf(ctx, recipient);
   if (!theirs.receivesPeerTransfers || theirs.underReview) {
     throw new ApiError(409, 'PEER_RECIPIENT_UNAVAILABLE');
   }
@@ -73,7 +62,7 @@ function checkPeer(ctx: Context, sender: User, body: QuoteBody): Checked {
 }
 
 function checkBalance(ctx: Context, sender: User, amount: bigint): void {
-  if (toUnits(`${amount}`) > heldUnits(ctx.state.slice(sender.id, wallets).wallets.available)) {
+  if (toUnits(`${amount}`) > heldUnits(walletsOf(ctx, sender).wallets.available)) {
     throw new ApiError(400, 'INSUFFICIENT_FUNDS');
   }
 }
@@ -87,11 +76,6 @@ export const QUOTE_LIMITS = {
   perAddress: { limit: 60, windowMs: 60 * 1000, maxEntries: 10_000 },
 } as const;
 
-const keyOf = (request: FastifyRequest) => {
-  const key = request.headers['idempotency-key'];
-  return isCommandKey(key) ? key : null;
-};
-
 export const peerTransfers = defineArea({
   name: 'peer_transfers',
   routes(app, ctx) {
@@ -102,7 +86,7 @@ export const peerTransfers = defineArea({
       quotesByAddress.clear();
     });
 
-    app.post<{ Body: QuoteBody }>(
+    app.post(
       '/v1/peer-transfers/quote',
       { onRequest: signedIn(ctx), schema: { body: QUOTE_BODY } },
       async (request): Promise<JsonObject> => {
@@ -130,8 +114,7 @@ export const peerTransfers = defineArea({
       command(
         ctx,
         { kind: 'peer_transfer', body: TRANSFER_BODY, kept: ['recipientEmail', 'amount'], money: true },
-        async (request, sender) => {
-          const body = request.body as TransferBody;
+        async ({ body }, sender, key) => {
           checkPasswordBytes(body.securityPassword);
           checkPeer(ctx, sender, body);
           await checkSecurityPassword(ctx, sender, body.securityPassword);
@@ -141,7 +124,6 @@ export const peerTransfers = defineArea({
           checkCode(ctx, sender, 'transfer', body.code.trim());
           checkBalance(ctx, sender, amount);
           const units = toUnits(`${amount}`);
-          const key = keyOf(request);
           const now = ctx.clock();
           useCode(ctx, sender, 'transfer');
           moveMoney(ctx, sender, {

@@ -1,35 +1,8 @@
 import { signedIn, userOf } from '../../context';
 import { isDecimal, sumOf, toUnits } from '../../decimal';
 import { defineArea } from '../area';
-import { DAY_MS, PURPOSES, seedWallets, type Purpose, type WalletsSlice } from './seed';
-
-export function addMonths(ms: number, months: number): number {
-  const date = new Date(ms);
-  date.setUTCMonth(date.getUTCMonth() + months);
-  return date.getTime();
-}
-
-/** The AI position's lots with their maturity; locked + transferable is always the whole position. */
-export function principalView(slice: WalletsSlice, now: number) {
-  const lots = slice.lots.map((lot) => {
-    const unlockAt = addMonths(lot.investedAt, slice.termMonths);
-    return { lot, unlockAt, available: unlockAt <= now };
-  });
-  const pending = lots.filter((entry) => !entry.available).map((entry) => entry.unlockAt);
-  return {
-    termMonths: slice.termMonths,
-    locked: sumOf(lots.filter((entry) => !entry.available).map((entry) => entry.lot.remaining)),
-    transferable: sumOf(lots.filter((entry) => entry.available).map((entry) => entry.lot.remaining)),
-    ...(pending.length > 0 ? { nextUnlockAt: new Date(Math.min(...pending)).toISOString() } : {}),
-    status: slice.principalStatus,
-    lots: lots.map(({ lot, unlockAt, available }) => ({
-      remaining: lot.remaining,
-      available,
-      investedAt: new Date(lot.investedAt).toISOString(),
-      unlockAt: new Date(unlockAt).toISOString(),
-    })),
-  };
-}
+import { DAY_MS, PURPOSES, seedWallets, WALLETS, type Purpose, type WalletsSlice } from './seed';
+import { principalView } from './service';
 
 export interface WalletsPatch {
   /** Purpose → amount text, kept as given (unreadable ones included). */
@@ -40,7 +13,7 @@ export interface WalletsPatch {
 }
 
 export const wallets = defineArea<WalletsSlice, WalletsPatch>({
-  name: 'wallets',
+  ...WALLETS,
   seed: seedWallets,
   routes(app, ctx) {
     app.get('/v1/wallets', { onRequest: signedIn(ctx) }, async (request) => {

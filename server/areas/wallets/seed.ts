@@ -1,4 +1,4 @@
-import type { SeedInput } from '../area';
+import { sliceKey, type SeedInput } from '../area';
 
 export const PURPOSES = ['available', 'strategy_allocated', 'earnings_pending', 'rewards_pending'] as const;
 export type Purpose = (typeof PURPOSES)[number];
@@ -16,6 +16,8 @@ export interface WalletsSlice {
   termMonths: number;
   principalStatus: 'ready' | 'review';
 }
+
+export const WALLETS = sliceKey<WalletsSlice>('wallets');
 
 export const DAY_MS = 24 * 3600 * 1000;
 
