@@ -37,7 +37,7 @@ export interface MoneyCommand {
   /** The form's fields (test id → value) as a first attempt fills them, the secrets apart. */
   fields: Record<string, string>;
   /** The e-mail code's purpose and what the page says once one is sent; none for a command without secrets. */
-  secrets?: { purpose: 'withdraw' | 'transfer'; sent: string; feedback: string };
+  secrets?: { purpose: 'withdraw' | 'transfer'; sent: string; noticeId: string };
   pendingNotice: string;
   /** The submit button while a command is pending. */
   continueLabel: string;
@@ -54,7 +54,7 @@ export interface MoneyCommand {
 }
 
 const FUNDS_PENDING = '上次提交的结果尚未确认。重试将查询或继续同一请求，不会新建扣款。';
-const FUNDS_CODE = { sent: '验证码已写入本地测试邮箱。', feedback: 'fund-code-feedback' };
+const FUNDS_CODE = { sent: '验证码已写入本地测试邮箱。', noticeId: 'fund-code-feedback' };
 
 export const COMMAND: Record<CommandName, MoneyCommand> = {
   withdraw: {
@@ -103,7 +103,7 @@ export const COMMAND: Record<CommandName, MoneyCommand> = {
     path: '/v1/peer-transfers',
     quotePath: '/v1/peer-transfers/quote',
     fields: { 'peer-recipient': PEER.email, 'peer-amount': '100' },
-    secrets: { purpose: 'transfer', sent: '验证码已发送至您的账户邮箱。', feedback: 'peer-code-notice' },
+    secrets: { purpose: 'transfer', sent: '验证码已发送至您的账户邮箱。', noticeId: 'peer-code-notice' },
     pendingNotice: '上次互转的结果尚未确认。重试会先向服务器查询，并沿用同一请求，不会重复扣款。',
     continueLabel: '重试同一请求',
     result: ['互转已完成', `100 USDT → ${PEER.email}`],
@@ -212,7 +212,7 @@ export class MoneyPage {
     await this.el('password').fill(DEMO_SECURITY_PASSWORD);
     if (code === 'new') {
       await this.el('send-code').click();
-      await expect(this.page.getByTestId(secrets.feedback)).toHaveText(secrets.sent);
+      await expect(this.page.getByTestId(secrets.noticeId)).toHaveText(secrets.sent);
     }
     const newest = await this.stand.latestCode(DEMO.email, secrets.purpose);
     await this.el('code').fill(code !== 'other' ? newest : newest === '000000' ? '111111' : '000000');
