@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, signIn, test } from './support/app';
-import { openFunds, typeSecrets } from './support/funds';
-import { DEMO, DEMO_SECURITY_PASSWORD, PEER, type StandIn } from './support/stand_in';
+import { expect, test } from './support/app';
+import { ADDRESS, signInTo } from './support/money';
+import { PEER, type StandIn } from './support/stand_in';
 
 // The amount fields keep what was typed, key by key, pasted or filled; the rules refuse a text or
 // read one magnitude from it, sent without leading zeros. The ledger shows no other magnitude moved.
@@ -72,18 +72,13 @@ const FUNDS_CASES: [string, string | undefined, string?][] = [
 test.describe('the peer amount', () => {
   for (const way of WAYS) {
     test(`entered by ${way}: refused, or confirmed as 100; one debit of 100`, async ({ page, stand }) => {
-      await signIn(page);
-      await page.getByRole('tab', { name: '资产' }).click();
-      await page.getByTestId('open-peer-transfer').click();
-      await expect(page.getByTestId('peer-submit')).toBeEnabled();
+      const money = await signInTo(page, stand, 'peer');
+      await expect(money.submitButton).toBeEnabled();
       const quotes = sentAmounts(page, '/v1/peer-transfers/quote');
       const transfers = sentAmounts(page, '/v1/peer-transfers');
       await page.getByTestId('peer-recipient').fill(PEER.email);
       // The form judges every field at once: the secrets first, so only the amount can be refused.
-      await page.getByTestId('peer-password').fill(DEMO_SECURITY_PASSWORD);
-      await page.getByTestId('peer-send-code').click();
-      await expect(page.getByTestId('peer-code-notice')).toHaveText('验证码已发送至您的账户邮箱。');
-      await page.getByTestId('peer-code').fill(await stand.latestCode(DEMO.email, 'transfer'));
+      await money.typeSecrets();
       const field = page.getByTestId('peer-amount');
       const refusal = page.getByText('请输入不少于 100 USDT 的整数金额');
       const dialog = page.getByRole('dialog');
@@ -120,8 +115,7 @@ test.describe('the transfer amount', () => {
       page,
       stand,
     }) => {
-      await signIn(page);
-      await openFunds(page, 'transfer');
+      await signInTo(page, stand, 'transfer');
       const quotes = sentAmounts(page, '/v1/funds/quote');
       const transfers = sentAmounts(page, '/v1/transfers');
       const field = page.getByTestId('fund-amount');
@@ -159,13 +153,12 @@ test('a full-width withdrawal amount typed key by key: the fee tip, the review a
   page,
   stand,
 }) => {
-  await signIn(page);
-  await openFunds(page, 'withdraw');
+  const money = await signInTo(page, stand, 'withdraw');
   const withdrawals = sentAmounts(page, '/v1/withdrawals');
-  await page.getByTestId('fund-address').fill('0x8ba1f109551bD432803012645Ac136ddd64DBA72');
+  await page.getByTestId('fund-address').fill(ADDRESS);
   await enter(page, page.getByTestId('fund-amount'), '１００', 'keys');
   await expect(page.getByTestId('fund-fee-tip')).toContainText('预计扣除手续费2.50 USDT (2.5%)');
-  await typeSecrets(page, stand);
+  await money.typeSecrets();
   await page.getByTestId('fund-submit').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('金额: 100.00 USDT');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { browserWithCamera } from './support/camera';
 import { expect, signIn, test } from './support/app';
-import { ADDRESS as CHECKSUMMED } from './support/funds';
+import { ADDRESS as CHECKSUMMED } from './support/money';
 import { decodeQr } from './support/qr';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
