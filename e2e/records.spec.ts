@@ -1,11 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { readEarningsRecord } from '../src/data/earnings_records';
 import { QuantTraceReport } from '../src/data/quant_trace_report';
 import { test, expect, signIn } from './support/app';
 import { decodeQr } from './support/qr';
-import { DEMO, DEMO_SECURITY_PASSWORD, PEER, type StandIn } from './support/stand_in';
+import { demoElsewhere } from './support/money';
 
 const HASH = `0x${'c0ffee'.repeat(10)}abcd`;
 const EXPLORER = `https://explorer.example/tx/${HASH}`;
@@ -167,42 +166,6 @@ test.describe('earnings records page', () => {
   });
 });
 
-/** The demo user's three money commands, sent as another device of theirs would send them. */
-async function moveMoneyElsewhere(request: APIRequestContext, stand: StandIn): Promise<void> {
-  const call = async (path: string, data: object, headers: Record<string, string> = {}) => {
-    const response = await request.post(path, { data, headers, ignoreHTTPSErrors: true });
-    expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
-    return (await response.json()) as Record<string, unknown>;
-  };
-  const { token } = await call('/v1/auth/login', DEMO);
-  const auth = { authorization: `Bearer ${String(token)}` };
-  const keyed = () => ({ ...auth, 'idempotency-key': randomUUID() });
-  await call('/v1/account/email-code', { purpose: 'withdraw' }, auth);
-  await call(
-    '/v1/withdrawals',
-    {
-      amount: '37.5',
-      address: '0x8ba1f109551bD432803012645Ac136ddd64DBA72',
-      network: 'BEP20',
-      code: await stand.latestCode(DEMO.email, 'withdraw'),
-      securityPassword: DEMO_SECURITY_PASSWORD,
-    },
-    keyed(),
-  );
-  await call('/v1/transfers', { amount: '12.34', direction: 'to_position' }, keyed());
-  await call('/v1/account/email-code', { purpose: 'transfer' }, auth);
-  await call(
-    '/v1/peer-transfers',
-    {
-      recipientEmail: PEER.email,
-      amount: '123',
-      securityPassword: DEMO_SECURITY_PASSWORD,
-      code: await stand.latestCode(DEMO.email, 'transfer'),
-    },
-    keyed(),
-  );
-}
-
 test.describe('wallet records page', () => {
   test('lists the moves just made: a withdrawal, both sides of a transfer and a peer transfer, newest first', async ({
     page,
@@ -210,7 +173,10 @@ test.describe('wallet records page', () => {
     stand,
   }) => {
     await signIn(page);
-    await moveMoneyElsewhere(request, stand);
+    const elsewhere = await demoElsewhere(request, stand);
+    await elsewhere.withdraw('37.5');
+    await elsewhere.transfer('12.34', 'to_position');
+    await elsewhere.peer('123');
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '资金明细', exact: true }).click();
     const amounts = page.getByTestId('wallet-record-amount');

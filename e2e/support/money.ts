@@ -303,14 +303,10 @@ export async function signInTo(page: Page, stand: StandIn, name: CommandName): P
 }
 
 /**
- * Spends `amount` of the demo user's balance wallet from elsewhere (another device, through the
- * API): a peer transfer to the peer user, with its own e-mail code.
+ * The demo user's money commands sent from elsewhere (another device, through the API), each with
+ * its own key and, where it needs one, its own e-mail code.
  */
-export async function spendElsewhere(
-  request: APIRequestContext,
-  stand: StandIn,
-  amount: string,
-): Promise<void> {
+export async function demoElsewhere(request: APIRequestContext, stand: StandIn) {
   const call = async (path: string, data: object, headers: Record<string, string> = {}) => {
     const response = await request.post(path, { data, headers, ignoreHTTPSErrors: true });
     expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
@@ -318,11 +314,45 @@ export async function spendElsewhere(
   };
   const { token } = await call('/v1/auth/login', DEMO);
   const auth = { authorization: `Bearer ${String(token)}` };
-  await call('/v1/account/email-code', { purpose: 'transfer' }, auth);
-  const code = await stand.latestCode(DEMO.email, 'transfer');
-  await call(
-    '/v1/peer-transfers',
-    { recipientEmail: PEER.email, amount, securityPassword: DEMO_SECURITY_PASSWORD, code },
-    { ...auth, 'idempotency-key': randomUUID() },
-  );
+  const keyed = () => ({ ...auth, 'idempotency-key': randomUUID() });
+  const codeFor = async (purpose: 'withdraw' | 'transfer') => {
+    await call('/v1/account/email-code', { purpose }, auth);
+    return stand.latestCode(DEMO.email, purpose);
+  };
+  return {
+    withdraw: async (amount: string) =>
+      call(
+        '/v1/withdrawals',
+        {
+          amount,
+          address: ADDRESS,
+          network: 'BEP20',
+          code: await codeFor('withdraw'),
+          securityPassword: DEMO_SECURITY_PASSWORD,
+        },
+        keyed(),
+      ),
+    transfer: (amount: string, direction: 'to_position' | 'to_balance') =>
+      call('/v1/transfers', { amount, direction }, keyed()),
+    peer: async (amount: string) =>
+      call(
+        '/v1/peer-transfers',
+        {
+          recipientEmail: PEER.email,
+          amount,
+          securityPassword: DEMO_SECURITY_PASSWORD,
+          code: await codeFor('transfer'),
+        },
+        keyed(),
+      ),
+  };
+}
+
+/** Spends `amount` of the demo user's balance wallet from elsewhere: a peer transfer to the peer user. */
+export async function spendElsewhere(
+  request: APIRequestContext,
+  stand: StandIn,
+  amount: string,
+): Promise<void> {
+  await (await demoElsewhere(request, stand)).peer(amount);
 }
