@@ -1,6 +1,6 @@
 import { ClipboardPaste, ScanLine, TriangleAlert } from 'lucide-react';
 import { lazy, Suspense, useEffect, useId, useRef } from 'react';
-import { lookalikeOf, lookalikeWarning } from '../../data/withdraw_address';
+import { lookalikeOf, lookalikeWarning } from '../../data/funds/withdraw_address';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';

@@ -1,7 +1,7 @@
 import { Copy as CopyIcon, QrCode, ReceiptText } from 'lucide-react';
-import type { ApiClient } from '../../data/api_client';
-import type { Deposit } from '../../data/deposit';
-import { getDeposit } from '../../data/endpoints';
+import type { ApiClient } from '../../data/client/api_client';
+import type { Deposit } from '../../data/funds/deposit';
+import { getDeposit } from '../../data/records/requests';
 import { useCopy } from '../../frame/CopyScope';
 import { clipboard } from '../../platform/clipboard';
 import { EditorialHeader } from '../design/EditorialHeader';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../data/api_client';
-import { pendingCommandStorageKey } from '../../data/pending_commands';
+import { ApiClient } from '../../data/client/api_client';
+import { pendingCommandStorageKey } from '../../data/commands/pending_commands';
 import { PageStackProvider } from '../../frame/page_stack';
 import { MemorySecureStore } from '../../platform/secure_store/memory';
 import { FundsPage } from './FundsPage';

@@ -1,15 +1,15 @@
 import { History } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import type { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/client/api_client';
 import {
   codeResendWaits,
   RESEND_SECONDS,
   resendWaitKey,
   retryAfterSeconds,
   secondsLeft,
-} from '../../data/code_resend';
-import { getDeposit, getWallets } from '../../data/endpoints';
-import { isDefiniteRefusal, type FundsCommandMode, type OperationResult } from '../../data/funds';
+} from '../../data/account/code_resend';
+import { getDeposit, getWallets } from '../../data/records/requests';
+import { isDefiniteRefusal, type FundsCommandMode, type OperationResult } from '../../data/funds/funds';
 import {
   completedFundsResult,
   getCommandRecord,
@@ -19,7 +19,7 @@ import {
   quoteFunds,
   requestAccountEmailCode,
   sendFundsCommand,
-} from '../../data/funds_api';
+} from '../../data/funds/requests';
 import {
   openCommand,
   PendingCommandSlot,
@@ -27,10 +27,10 @@ import {
   submitCommand,
   type CommandRoad,
   type StoredCommand,
-} from '../../data/pending_commands';
-import { amountText } from '../../data/values';
-import type { Wallets } from '../../data/wallets';
-import { ownDepositAddressRefusal } from '../../data/withdraw_address';
+} from '../../data/commands/pending_commands';
+import { amountText } from '../../data/client/values';
+import type { Wallets } from '../../data/wallets/wallets';
+import { ownDepositAddressRefusal } from '../../data/funds/withdraw_address';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageClose, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';

@@ -1,8 +1,8 @@
 import { ArrowUpDown, Check, CheckCircle2, History, RotateCcw, Wallet } from 'lucide-react';
-import { feeEstimate, type FundsPolicy, type OperationResult, type Quote } from '../../data/funds';
-import { amountText } from '../../data/values';
-import { lookalikeOf, lookalikeWarning } from '../../data/withdraw_address';
-import { refunded, withdrawalStatus } from '../../data/withdrawals';
+import { feeEstimate, type FundsPolicy, type OperationResult, type Quote } from '../../data/funds/funds';
+import { amountText } from '../../data/client/values';
+import { lookalikeOf, lookalikeWarning } from '../../data/funds/withdraw_address';
+import { refunded, withdrawalStatus } from '../../data/funds/withdrawals';
 import { useCopy } from '../../frame/CopyScope';
 import { DialogActions, useLayerTitleId } from '../../frame/page_stack';
 import { kv } from '../shared/rows';

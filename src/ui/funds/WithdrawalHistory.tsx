@@ -1,15 +1,15 @@
 import { Copy as CopyIcon, ExternalLink } from 'lucide-react';
 import { useState } from 'react';
-import type { ApiClient } from '../../data/api_client';
-import { getWithdrawal, getWithdrawalPage } from '../../data/endpoints';
-import { amountText, beijingTimeText } from '../../data/values';
+import type { ApiClient } from '../../data/client/api_client';
+import { getWithdrawal, getWithdrawalPage } from '../../data/records/requests';
+import { amountText, beijingTimeText } from '../../data/client/values';
 import {
   reviewPassed,
   withdrawalExplorerUrl,
   withdrawalStatus,
   type Withdrawal,
   type WithdrawalPage,
-} from '../../data/withdrawals';
+} from '../../data/funds/withdrawals';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { EditorialHeader } from '../design/EditorialHeader';

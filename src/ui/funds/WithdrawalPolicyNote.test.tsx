@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readFundsPolicy } from '../../data/funds';
-import type { JsonObject } from '../../data/json';
+import { readFundsPolicy } from '../../data/funds/funds';
+import type { JsonObject } from '../../data/client/json';
 import { Copy } from '../../frame/copy';
 import { CopyScope } from '../../frame/CopyScope';
 import { WithdrawalPolicyNote } from './WithdrawalPolicyNote';

@@ -1,6 +1,6 @@
-import type { FundsPolicy, WithdrawalWindow } from '../../data/funds';
-import type { Texts } from '../../data/texts';
-import { amountText } from '../../data/values';
+import type { FundsPolicy, WithdrawalWindow } from '../../data/funds/funds';
+import type { Texts } from '../../data/client/texts';
+import { amountText } from '../../data/client/values';
 import { useCopy } from '../../frame/CopyScope';
 import { Panel } from '../shared/Panel';
 import { kv } from '../shared/rows';

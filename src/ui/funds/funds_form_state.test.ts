@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FundsPolicy } from '../../data/funds';
-import { ApiFailure } from '../../data/api_client';
-import type { Wallets } from '../../data/wallets';
+import type { FundsPolicy } from '../../data/funds/funds';
+import { ApiFailure } from '../../data/client/api_client';
+import type { Wallets } from '../../data/wallets/wallets';
 import { Copy } from '../../frame/copy';
 import {
   amountMessage,

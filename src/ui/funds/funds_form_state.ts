@@ -1,10 +1,10 @@
-import { decimalAmount } from '../../data/amount_input';
-import type { FundsCommandMode, FundsPolicy, OperationResult } from '../../data/funds';
-import type { Texts } from '../../data/texts';
-import { amountInputText } from '../../data/values';
-import { amountOf, type Wallets } from '../../data/wallets';
-import { withdrawAddressMessage } from '../../data/withdraw_address';
-import { withLimitFigures, type LimitFigures } from '../../data/error_catalogue';
+import { decimalAmount } from '../../data/client/amount_input';
+import type { FundsCommandMode, FundsPolicy, OperationResult } from '../../data/funds/funds';
+import type { Texts } from '../../data/client/texts';
+import { amountInputText } from '../../data/client/values';
+import { amountOf, type Wallets } from '../../data/wallets/wallets';
+import { withdrawAddressMessage } from '../../data/funds/withdraw_address';
+import { withLimitFigures, type LimitFigures } from '../../data/client/error_catalogue';
 
 // The withdraw and transfer form's state and its moves, kept pure so the rules are tested as tables.
 

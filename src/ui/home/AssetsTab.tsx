@@ -10,8 +10,8 @@ import {
 } from 'lucide-react';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import { amountText } from '../../data/values';
-import { amountOf, totalAssets, WALLET_PURPOSES } from '../../data/wallets';
+import { amountText } from '../../data/client/values';
+import { amountOf, totalAssets, WALLET_PURPOSES } from '../../data/wallets/wallets';
 import type { FundsMode } from '../funds/funds_mode';
 import { BrandText } from '../design/Brand';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';

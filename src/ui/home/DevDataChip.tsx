@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../data/json';
+import type { JsonObject } from '../../data/client/json';
 import { useCopy } from '../../frame/CopyScope';
 import { SignalChip } from '../shared/SignalChip';
 import styles from './DevDataChip.module.css';

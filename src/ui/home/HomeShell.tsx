@@ -4,7 +4,7 @@ import { useCopy } from '../../frame/CopyScope';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { whenIdle } from '../../frame/when_idle';
 import { WarmUp } from '../../frame/WarmUp';
-import type { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/client/api_client';
 import { Brand } from '../design/Brand';
 import { LoadStatus, LoadView } from '../shared/DataView';
 import { PullToRefresh } from '../shared/PullToRefresh';

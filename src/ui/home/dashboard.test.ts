@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../data/api_client';
-import { PATHS } from '../../data/endpoints';
-import type { JsonObject } from '../../data/json';
+import type { ApiClient } from '../../data/client/api_client';
+import { PATHS } from '../../data/records/requests';
+import type { JsonObject } from '../../data/client/json';
 import { cnyApprox } from '../shared/cny_rate';
 import { dashboard } from './dashboard';
 

@@ -1,4 +1,4 @@
-import type { AiStatus } from '../../data/ai_status';
+import type { AiStatus } from '../../data/ai/ai_status';
 import {
   getAiStatus,
   getEarnings,
@@ -6,11 +6,11 @@ import {
   getProduct,
   getWallets,
   type ApiAccess,
-} from '../../data/endpoints';
-import { readEarningsRecord, type EarningsRecord } from '../../data/earnings_records';
-import type { JsonObject } from '../../data/json';
-import { rowsOf } from '../../data/values';
-import type { Wallets } from '../../data/wallets';
+} from '../../data/records/requests';
+import { readEarningsRecord, type EarningsRecord } from '../../data/records/earnings_records';
+import type { JsonObject } from '../../data/client/json';
+import { rowsOf } from '../../data/client/values';
+import type { Wallets } from '../../data/wallets/wallets';
 import { updateUsdtCnyRate } from '../shared/cny_rate';
 
 /** The five answers the Home, Assets and Account tabs are built from. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/client/api_client';
 
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 

@@ -1,15 +1,15 @@
 import { CheckCircle2 } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import type { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/client/api_client';
 import {
   codeResendWaits,
   RESEND_SECONDS,
   resendWaitKey,
   retryAfterSeconds,
   secondsLeft,
-} from '../../data/code_resend';
-import { getWallets } from '../../data/endpoints';
-import { getCommandRecord, getUserId, requestAccountEmailCode } from '../../data/funds_api';
+} from '../../data/account/code_resend';
+import { getWallets } from '../../data/records/requests';
+import { getCommandRecord, getUserId, requestAccountEmailCode } from '../../data/funds/requests';
 import {
   isPeerRefusal,
   peerAmountAsSent,
@@ -17,8 +17,8 @@ import {
   readPeerResult,
   recipientAsSent,
   type PeerResult,
-} from '../../data/peer_transfer';
-import { getPeerPolicy, quotePeerTransfer, sendPeerTransfer } from '../../data/peer_transfer_api';
+} from '../../data/peer/peer_transfer';
+import { getPeerPolicy, quotePeerTransfer, sendPeerTransfer } from '../../data/peer/requests';
 import {
   openCommand,
   PendingCommandSlot,
@@ -26,9 +26,9 @@ import {
   submitCommand,
   type CommandRoad,
   type StoredCommand,
-} from '../../data/pending_commands';
-import { amountText } from '../../data/values';
-import { amountOf } from '../../data/wallets';
+} from '../../data/commands/pending_commands';
+import { amountText } from '../../data/client/values';
+import { amountOf } from '../../data/wallets/wallets';
 import { useCopy } from '../../frame/CopyScope';
 import { DialogActions, useLayerTitleId, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';

@@ -1,4 +1,4 @@
-import type { PeerFields, PeerPolicy, PeerResult } from '../../data/peer_transfer';
+import type { PeerFields, PeerPolicy, PeerResult } from '../../data/peer/peer_transfer';
 
 // The peer-transfer page's state and its moves, kept pure so the rules are tested as tables.
 

@@ -21,9 +21,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { useHoldLayer, useLayerTitleId, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
-import { ApiFailure } from '../../data/api_client';
-import type { EarningsRecord } from '../../data/earnings_records';
-import { isChainTxHash } from '../../data/record_fields';
+import { ApiFailure } from '../../data/client/api_client';
+import type { EarningsRecord } from '../../data/records/earnings_records';
+import { isChainTxHash } from '../../data/records/record_fields';
 import {
   DISCIPLINES,
   MACRO_TERMS,
@@ -32,8 +32,8 @@ import {
   tradeCloseAt,
   tradeOpenAt,
   tradeTimeText,
-} from '../../data/quant_trace_report';
-import { saveReport } from '../../data/report_exporter';
+} from '../../data/quant_trace/quant_trace_report';
+import { saveReport } from '../../data/quant_trace/report_exporter';
 import { HaloAgentVisual } from '../ai_runtime_card/HaloAgentVisual';
 import { useCopyHash } from '../shared/HashText';
 import { Panel } from '../shared/Panel';

@@ -1,11 +1,21 @@
 import { Sparkles } from 'lucide-react';
 import { useCallback } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import { getEarningsRecord, getWalletRecord, type ApiAccess } from '../../data/endpoints';
-import type { EarningsRecord } from '../../data/earnings_records';
-import { QuantTraceReport, tradeCloseAt, tradeOpenAt, tradeTimeText } from '../../data/quant_trace_report';
-import { amountText, beijingTimeText } from '../../data/values';
-import { cleanRecordNote, ledgerKind, ledgerStatus, type WalletRecord } from '../../data/wallet_records';
+import { getEarningsRecord, getWalletRecord, type ApiAccess } from '../../data/records/requests';
+import type { EarningsRecord } from '../../data/records/earnings_records';
+import {
+  QuantTraceReport,
+  tradeCloseAt,
+  tradeOpenAt,
+  tradeTimeText,
+} from '../../data/quant_trace/quant_trace_report';
+import { amountText, beijingTimeText } from '../../data/client/values';
+import {
+  cleanRecordNote,
+  ledgerKind,
+  ledgerStatus,
+  type WalletRecord,
+} from '../../data/records/wallet_records';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { useLaunch } from '../quant_trace/launch';
 import { bigAmount } from '../shared/amounts';

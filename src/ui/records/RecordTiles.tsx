@@ -10,11 +10,16 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
-import type { ApiAccess } from '../../data/endpoints';
-import type { EarningsRecord } from '../../data/earnings_records';
-import { leverageOf, QuantTradeMetrics } from '../../data/quant_trace_report';
-import { amountText, beijingTimeText } from '../../data/values';
-import { cleanRecordNote, isOutgoing, ledgerKind, type WalletRecord } from '../../data/wallet_records';
+import type { ApiAccess } from '../../data/records/requests';
+import type { EarningsRecord } from '../../data/records/earnings_records';
+import { leverageOf, QuantTradeMetrics } from '../../data/quant_trace/quant_trace_report';
+import { amountText, beijingTimeText } from '../../data/client/values';
+import {
+  cleanRecordNote,
+  isOutgoing,
+  ledgerKind,
+  type WalletRecord,
+} from '../../data/records/wallet_records';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { CoinMark } from './CoinMark';
 import { useShowQuantTrace } from './open_trace';

@@ -3,8 +3,8 @@ import { useCallback, useState, type ChangeEvent } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
-import { getEarningsRecords, getWalletRecords, type ApiAccess } from '../../data/endpoints';
-import type { EarningsRecord } from '../../data/earnings_records';
+import { getEarningsRecords, getWalletRecords, type ApiAccess } from '../../data/records/requests';
+import type { EarningsRecord } from '../../data/records/earnings_records';
 import {
   cleared,
   endOfDayInstant,
@@ -16,8 +16,8 @@ import {
   stepPage,
   type RecordsFilter,
   type SheetValues,
-} from '../../data/records_query';
-import type { RecordsPage as Page, WalletRecord } from '../../data/wallet_records';
+} from '../../data/records/records_query';
+import type { RecordsPage as Page, WalletRecord } from '../../data/records/wallet_records';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
 import { BarButton } from '../shared/BarButton';

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { ApiAccess } from '../../data/endpoints';
+import type { ApiAccess } from '../../data/records/requests';
 
 export { recordDetailPage, walletRecordDetailPage } from './open_detail';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback } from 'react';
 import { usePageStack, type SheetSizes } from '../../frame/page_stack';
-import { getEarningsRecord, type ApiAccess } from '../../data/endpoints';
-import type { EarningsRecord } from '../../data/earnings_records';
+import { getEarningsRecord, type ApiAccess } from '../../data/records/requests';
+import type { EarningsRecord } from '../../data/records/earnings_records';
 
 // The trace sheet is a chunk of its own, loaded when first opened.
 const QuantTraceModal = lazy(() =>

@@ -1,9 +1,9 @@
 import type { Copy } from '../../frame/copy';
 import { useCopy } from '../../frame/CopyScope';
-import type { ApiClient } from '../../data/api_client';
-import { getWallets } from '../../data/endpoints';
-import { amountText } from '../../data/values';
-import type { Principal } from '../../data/wallets';
+import type { ApiClient } from '../../data/client/api_client';
+import { getWallets } from '../../data/records/requests';
+import { amountText } from '../../data/client/values';
+import type { Principal } from '../../data/wallets/wallets';
 import { DataView } from '../shared/DataView';
 import { orvelBar } from '../shared/AppBar';
 import { pageList } from '../shared/page_list';
