@@ -1,9 +1,10 @@
 import type { AccountFields, AccountPurpose } from './account_forms';
 import { accountRequestBody } from './account_forms';
-import { PATHS, type ApiAccess } from '../records/requests';
-import { readEmailCodeAnswer } from '../funds/funds';
+import type { ApiAccess } from '../client/api_client';
+import { PATHS } from '../client/paths';
+import { isSignedOutPurpose, readEmailCodeAnswer, type EmailCodePurpose } from './email_code';
 
-// The account form's requests. Each rejects with the client's failure, or with "INVALID_RESPONSE"
+// The account's requests, the e-mail code of every form among them. Each rejects with the client's failure, or with "INVALID_RESPONSE"
 // for an answer it cannot read.
 
 const SUBMIT_PATH: Record<AccountPurpose, string> = {
@@ -15,16 +16,15 @@ const SUBMIT_PATH: Record<AccountPurpose, string> = {
   identity: PATHS.identity,
 };
 
-/** Asks for an e-mail code: a public form's to the typed address, "security" to the account's (`emailCodePurpose`). */
-export async function requestFormEmailCode(
+/** Asks for an e-mail code: a signed-out form's to `email`, any other to the account's own address. */
+export async function requestEmailCode(
   api: ApiAccess,
-  purpose: 'register' | 'reset' | 'security',
-  email: string,
+  purpose: EmailCodePurpose,
+  email = '',
 ): Promise<{ localOutbox: boolean }> {
-  const answer =
-    purpose === 'security'
-      ? await api.post(PATHS.accountEmailCode, { purpose })
-      : await api.post(PATHS.authEmailCode, { purpose, email: email.trim() });
+  const answer = isSignedOutPurpose(purpose)
+    ? await api.post(PATHS.authEmailCode, { purpose, email: email.trim() })
+    : await api.post(PATHS.accountEmailCode, { purpose });
   return readEmailCodeAnswer(answer);
 }
 

@@ -121,8 +121,10 @@ describe('addresses', () => {
     ['https://x.test/', 'session:https://x.test/'],
     ['HTTPS://X.Test:443/Api', 'session:https://x.test/Api'],
     ['https://x.test:8443/api/', 'session:https://x.test:8443/api/'],
-  ])('%s keeps its session under %s', (address, key) => {
-    expect(new ApiClient(address, new MemorySecureStore()).storageKey).toBe(key);
+  ])('%s keeps its session under %s, named by its base URI', (address, key) => {
+    const client = new ApiClient(address, new MemorySecureStore());
+    expect(client.storageKey).toBe(key);
+    expect(client.baseUri).toBe(key.replace(/^session:/, ''));
   });
 
   it.each([

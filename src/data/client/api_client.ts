@@ -16,6 +16,12 @@ export class ApiFailure extends Error {
   }
 }
 
+/** What a request needs of a client; `ApiClient` is one, a test's fake another. */
+export interface ApiAccess {
+  get(path: string, query?: Record<string, string>, opts?: { signal?: AbortSignal }): Promise<JsonObject>;
+  post(path: string, body: JsonObject, opts?: { key?: string; signal?: AbortSignal }): Promise<JsonObject>;
+}
+
 /** Test-only overrides of the transport; production uses the fixed limits and the platform fetch. */
 export interface ApiClientOptions {
   /** Limit for the response head and, separately, for the body. */
@@ -43,7 +49,12 @@ function decodeBody(bytes: ArrayBuffer): unknown {
  * The HTTPS JSON client of one server. Every operation throws `ApiFailure` (a 2xx answer that is
  * not a JSON object throws TypeError); a 401 outside sign-in also ends the session.
  */
-export class ApiClient {
+export class ApiClient implements ApiAccess {
+  /**
+   * The server exactly as configured (origin, and the base path when one was given): what keeps
+   * one server's stored values (session, pending commands, resend waits) from another's.
+   */
+  readonly baseUri: string;
   readonly storageKey: string;
   /** Run after a 401 answer to any request but sign-in, once the session has been dropped. */
   onUnauthorized?: () => void;
@@ -75,9 +86,9 @@ export class ApiClient {
     this.base = base;
     // The parser turns an empty path into "/"; the key keeps the path as configured.
     const hasPath = /[/\\]/.test(address.trim().replace(/^https:[/\\]*/i, ''));
-    const server = `${base.origin}${hasPath ? base.pathname : ''}`;
-    this.storageKey = `session:${server}`;
-    this.deviceKey = `device:${server}`;
+    this.baseUri = `${base.origin}${hasPath ? base.pathname : ''}`;
+    this.storageKey = `session:${this.baseUri}`;
+    this.deviceKey = `device:${this.baseUri}`;
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.chatTimeoutMs = options.chatTimeoutMs ?? 45_000;
     this.send = options.fetch ?? ((input, init) => fetch(input, init));

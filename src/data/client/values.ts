@@ -9,10 +9,14 @@ const DECIMAL = /^-?[0-9]+(\.[0-9]+)?$/;
 const ISO_TIME =
   /^(?<year>[0-9]{4})-(?<month>[0-9]{2})-(?<day>[0-9]{2})(?:[Tt ](?<hour>[0-9]{2}):(?<minute>[0-9]{2})(?::(?<second>[0-9]{2})(?:\.[0-9]+)?)?(?<zone>[Zz]|(?<sign>[+-])(?<zoneHours>[0-9]{2})(?::?(?<zoneMinutes>[0-9]{2}))?)?)?$/;
 
-/** The text form of a text or a JSON number; other values have none. */
-function textOf(value: unknown): string | undefined {
+/**
+ * The text form of a field: a text as it is, a JSON number as its shortest decimal; undefined when
+ * absent or of another kind. A number sent as 35.0 arrives as 35: JSON parsing keeps no trailing zero.
+ */
+export function textForm(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
 }
 
 /**
@@ -32,17 +36,17 @@ export function rowsOf(obj: JsonObject, key = 'items'): JsonObject[] {
 /** A decimal field as text: a JSON number as written, absent as "0"; an odd value reads as unreadable (""). */
 export function decimalText(value: unknown): string {
   if (value === undefined || value === null) return '0';
-  return textOf(value) ?? '';
+  return textForm(value) ?? '';
 }
 
 /** A time field kept as text for `timeText`; undefined when absent or not a text or number. */
 export function timeField(value: unknown): string | undefined {
-  return textOf(value);
+  return textForm(value);
 }
 
 /** Text form of a decimal amount, with thousands separators; purely textual, never rounded. */
 export function amountText(value: unknown, opts: { truncate2?: boolean } = {}): string {
-  const text = value === undefined || value === null ? '0' : textOf(value);
+  const text = value === undefined || value === null ? '0' : textForm(value);
   if (text === undefined || !DECIMAL.test(text)) return UNREADABLE;
   const [whole = '', fraction = ''] = text.split('.');
   const digits = opts.truncate2 ? fraction.slice(0, 2) : fraction.replace(/0+$/, '');
@@ -56,10 +60,14 @@ export function amountInputText(text: string): string {
   return `${whole}.${fraction.slice(0, 2).padEnd(2, '0')}`;
 }
 
-/** An ISO-8601 time shown in Beijing time (UTC+8) as "yyyy-MM-dd HH:mm:ss"; "—" when unreadable. */
-export function timeText(value: unknown): string {
-  const match = ISO_TIME.exec(textOf(value) ?? '');
-  if (!match) return UNREADABLE;
+/**
+ * The instant an ISO-8601 time names, in epoch milliseconds; undefined when it is not one (a day
+ * or time out of range included). Without a zone designator (a date alone too) it is the device's
+ * local time. The one parse step of every time the app shows or writes.
+ */
+export function parseIsoTime(value: unknown): number | undefined {
+  const match = ISO_TIME.exec(textForm(value) ?? '');
+  if (!match) return undefined;
   const parts = match.groups ?? {};
   const part = (name: string) => Number(parts[name] ?? 0);
   const [year, month, day] = [part('year'), part('month'), part('day')];
@@ -71,19 +79,25 @@ export function timeText(value: unknown): string {
   fields.setUTCHours(hour, minute, second);
   const rolledOver = fields.getUTCMonth() !== month - 1 || fields.getUTCDate() !== day;
   if (rolledOver || hour > 23 || minute > 59 || second > 59 || zoneHours > 23 || zoneMinutes > 59) {
-    return UNREADABLE;
+    return undefined;
   }
-  let instant = fields.getTime();
   if (parts.zone === undefined) {
-    // No zone designator: the text is the device's local time.
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, 0);
-    instant = local.getTime();
-  } else {
-    instant -= (parts.sign === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes) * 60_000;
+    return local.getTime();
   }
-  const beijing = new Date(instant + 8 * 3_600_000);
+  return fields.getTime() - (parts.sign === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes) * 60_000;
+}
+
+/** The fields of an instant as Beijing time (UTC+8) reads them, from a `Date`'s UTC getters. */
+export const beijingFields = (instant: number) => new Date(instant + 8 * 3_600_000);
+
+/** An ISO-8601 time shown in Beijing time (UTC+8) as "yyyy-MM-dd HH:mm:ss"; "—" when unreadable. */
+export function timeText(value: unknown): string {
+  const instant = parseIsoTime(value);
+  if (instant === undefined) return UNREADABLE;
+  const beijing = beijingFields(instant);
   const two = (field: number) => String(field).padStart(2, '0');
   const shiftedYear = beijing.getUTCFullYear();
   const yearText = (shiftedYear < 0 ? '-' : '') + String(Math.abs(shiftedYear)).padStart(4, '0');
@@ -125,7 +139,7 @@ export function commandKey(): string {
  */
 export function decimalSum(values: readonly unknown[]): string {
   const readable = values.flatMap((value) => {
-    const text = textOf(value);
+    const text = textForm(value);
     return text !== undefined && DECIMAL.test(text) ? [text] : [];
   });
   const scale = Math.max(0, ...readable.map((text) => text.split('.')[1]?.length ?? 0));

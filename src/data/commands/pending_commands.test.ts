@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLocks } from '../../platform/locks/memory';
 import { MemorySecureStore } from '../../platform/secure_store/memory';
 import { ApiClient, ApiFailure } from '../client/api_client';
-import { getCommandRecord } from '../funds/requests';
+import { getCommandRecord } from './requests';
 import {
   inDoubtStorageKey,
   openCommand,

@@ -3,11 +3,11 @@ import { ApiFailure } from '../client/api_client';
 import {
   feeEstimate,
   isDefiniteRefusal,
-  readFundsPolicy,
   readRecentAddresses,
   validateOperationResult,
   type FundsCommandMode,
 } from './funds';
+import { readFundsPolicy } from './policy';
 import { amountText } from '../client/values';
 
 const INVALID = expect.objectContaining({ code: 'INVALID_RESPONSE', status: 0 });
@@ -97,7 +97,7 @@ describe('the fee tip', () => {
     [{ withdrawal: { feePercent: 2.5, minimum: '10', maximum: 5000 } }, ['2.5', '10', '5000']],
     [{ withdrawal: { feePercent: {} } }, ['5', '5', '10000']],
   ])('policy %j names %j', (answer, [percent, minimum, maximum]) => {
-    expect(readFundsPolicy(answer)).toMatchObject({ feePercent: percent, minimum, maximum });
+    expect(readFundsPolicy(answer).withdrawal).toMatchObject({ feePercent: percent, minimum, maximum });
   });
 
   it.each([
@@ -127,15 +127,18 @@ describe('the fee tip', () => {
       { opens: '00:00', closes: '24:00' },
     ],
   ])('%s: the stated limits and window', (_case, withdrawal, limits, window) => {
-    const policy = readFundsPolicy({ withdrawal });
+    const policy = readFundsPolicy({ withdrawal }).withdrawal;
     expect(policy.limits).toEqual(limits);
     expect(policy.window).toEqual(window);
   });
 
   it('enables a mode only for the value true', () => {
-    expect(readFundsPolicy({ withdrawalEnabled: 'true', transferEnabled: true })).toMatchObject({
-      withdrawalEnabled: false,
-      transferEnabled: true,
+    expect(
+      readFundsPolicy({ withdrawalEnabled: 'true', transferEnabled: true, peerTransferEnabled: 1 }),
+    ).toMatchObject({
+      withdrawal: { enabled: false },
+      transfer: { enabled: true },
+      peer: { enabled: false },
       testEnvironment: false,
     });
   });

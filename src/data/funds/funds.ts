@@ -2,90 +2,10 @@ import { decimalAmount } from '../client/amount_input';
 import { ApiFailure } from '../client/api_client';
 import { isJsonObject, type JsonObject } from '../client/json';
 import { invalidResponse } from '../commands/pending_commands';
-import { decimalSum, rowsOf, timeField } from '../client/values';
+import { decimalSum, rowsOf, textForm, timeField } from '../client/values';
 
 /** The two money commands of the funds page. */
 export type FundsCommandMode = 'withdraw' | 'transfer';
-
-export interface FundsPolicy {
-  /** Only the value true enables new withdrawals / transfers. */
-  withdrawalEnabled: boolean;
-  transferEnabled: boolean;
-  testEnvironment: boolean;
-  /** The fee tip's figures as text, with the defaults the tip names when the server leaves them out. */
-  feePercent: string;
-  minimum: string;
-  maximum: string;
-  /** The withdrawal limits exactly as the policy states them: each only when it is a plain decimal. */
-  limits: WithdrawalLimits;
-  /** The daily withdrawal window, when the policy gives one. */
-  window?: WithdrawalWindow;
-}
-
-export interface WithdrawalLimits {
-  minimum?: string;
-  maximum?: string;
-  daily?: string;
-  dailyRemaining?: string;
-}
-
-export interface WithdrawalWindow {
-  /** "HH:MM" as sent; over midnight when `opens` is later. */
-  opens: string;
-  closes: string;
-  /** An IANA zone name; undefined when not sent. */
-  timeZone?: string;
-  /** Whether it is open now, by the server's clock; undefined when not sent. */
-  open?: boolean;
-}
-
-/** A decimal or text field as text; a JSON number as written; `fallback` when absent or of another kind. */
-function textOr(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : fallback;
-}
-
-const STATED_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
-const CLOCK_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$/;
-
-/** A figure the policy states: a plain non-negative decimal, as text; undefined otherwise. */
-function stated(value: unknown): string | undefined {
-  const text = textOr(value, '');
-  return STATED_DECIMAL.test(text) ? text : undefined;
-}
-
-function readWindow(value: unknown): WithdrawalWindow | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const { opens, closes, timeZone, open } = value;
-  if (typeof opens !== 'string' || typeof closes !== 'string') return undefined;
-  if (!CLOCK_TIME.test(opens) || !CLOCK_TIME.test(closes)) return undefined;
-  return {
-    opens,
-    closes,
-    timeZone: typeof timeZone === 'string' && timeZone !== '' ? timeZone : undefined,
-    open: typeof open === 'boolean' ? open : undefined,
-  };
-}
-
-/** Reads `GET /v1/funds/policy`; never throws. */
-export function readFundsPolicy(answer: JsonObject): FundsPolicy {
-  const withdrawal = isJsonObject(answer.withdrawal) ? answer.withdrawal : {};
-  return {
-    withdrawalEnabled: answer.withdrawalEnabled === true,
-    transferEnabled: answer.transferEnabled === true,
-    testEnvironment: answer.testEnvironment === true,
-    feePercent: textOr(withdrawal.feePercent, '5'),
-    minimum: textOr(withdrawal.minimum, '5'),
-    maximum: textOr(withdrawal.maximum, '10000'),
-    limits: {
-      minimum: stated(withdrawal.minimum),
-      maximum: stated(withdrawal.maximum),
-      daily: stated(withdrawal.dailyLimit),
-      dailyRemaining: stated(withdrawal.dailyRemaining),
-    },
-    window: readWindow(withdrawal.window),
-  };
-}
 
 export interface PrincipalTerm {
   /** Only an integer counts. */
@@ -140,7 +60,7 @@ const TRANSFER_STATUSES = new Set(['completed']);
 // No sign, no exponent: a fee or an amount received is a plain non-negative decimal.
 const PLAIN_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
 
-const asText = (value: unknown) => textOr(value, '');
+const asText = (value: unknown) => textForm(value) ?? '';
 
 /**
  * The result of a money command (its answer, a completed record's result, or a withdrawal record).
@@ -200,12 +120,6 @@ export function isDefiniteRefusal(failure: unknown): boolean {
 export function readRecentAddresses(answer: JsonObject): string[] {
   const addresses = rowsOf(answer, 'rows').map((row) => asText(row.address).trim());
   return [...new Set(addresses.filter((address) => address !== ''))];
-}
-
-/** Reads `POST /v1/account/email-code`: where the code went. Throws "INVALID_RESPONSE" unless accepted. */
-export function readEmailCodeAnswer(answer: JsonObject): { localOutbox: boolean } {
-  if (answer.status !== 'accepted') throw invalidResponse();
-  return { localOutbox: answer.delivery === 'local_test_outbox' };
 }
 
 const PERCENT = /^[0-9]+(\.[0-9]+)?$/;

@@ -1,38 +1,44 @@
-import { getMe, PATHS, commandPath, withdrawalPath, type ApiAccess } from '../records/requests';
+import type { ApiAccess } from '../client/api_client';
+import type { JsonObject } from '../client/json';
+import { PATHS } from '../client/paths';
+import { invalidResponse, type CompletedRecord } from '../commands/pending_commands';
+import { readDeposit, type Deposit } from './deposit';
 import {
   RECORD_KIND,
-  readEmailCodeAnswer,
-  readFundsPolicy,
   readQuote,
   readRecentAddresses,
   validateOperationResult,
   type FundsCommandMode,
-  type FundsPolicy,
   type OperationResult,
   type Quote,
 } from './funds';
-import type { JsonObject } from '../client/json';
-import {
-  invalidResponse,
-  readCommandRecord,
-  type CommandRecord,
-  type CompletedRecord,
-} from '../commands/pending_commands';
+import { readFundsPolicy, type FundsPolicy } from './policy';
+import { readWithdrawal, readWithdrawalPage, type Withdrawal, type WithdrawalPage } from './withdrawals';
 
-// The funds page's requests (their paths are in endpoints.ts). They live apart from endpoints.ts
-// because their readers throw the client's failure, and the client itself reads endpoints.ts.
 // Each rejects with the client's failure, or with its reader's failure for a malformed answer.
 
+/** The rules of every money command: withdrawal, transfer and peer transfer. */
 export async function getFundsPolicy(api: ApiAccess, signal?: AbortSignal): Promise<FundsPolicy> {
   return readFundsPolicy(await api.get(PATHS.fundsPolicy, undefined, { signal }));
 }
 
-/** The user's server-side id, as text (it names the user's pending commands). */
-export async function getUserId(api: ApiAccess, signal?: AbortSignal): Promise<string> {
-  const id = (await getMe(api, signal)).id;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number') return String(id);
-  throw new TypeError('the user has no id');
+/** The user's deposit address and whether deposits are open. */
+export async function getDeposit(api: ApiAccess, signal?: AbortSignal): Promise<Deposit> {
+  return readDeposit(await api.get(PATHS.deposit, undefined, { signal }));
+}
+
+/** One page (from 1) of the withdrawal history, 20 rows a page. */
+export async function getWithdrawalPage(
+  api: ApiAccess,
+  page: number,
+  signal?: AbortSignal,
+): Promise<WithdrawalPage> {
+  const query = { page: String(page), limit: '20' };
+  return readWithdrawalPage(await api.get(PATHS.withdrawals, query, { signal }));
+}
+
+export async function getWithdrawal(api: ApiAccess, id: string, signal?: AbortSignal): Promise<Withdrawal> {
+  return readWithdrawal(await api.get(PATHS.withdrawal(id), undefined, { signal }));
 }
 
 /** The addresses of the newest 50 withdrawals, for the recent-address chips. */
@@ -40,22 +46,9 @@ export async function getRecentAddresses(api: ApiAccess, signal?: AbortSignal): 
   return readRecentAddresses(await api.get(PATHS.withdrawals, { page: '1', limit: '50' }, { signal }));
 }
 
-/** Throws "INVALID_RESPONSE" for a status other than "not_recorded" or "completed". */
-export async function getCommandRecord(
-  api: ApiAccess,
-  key: string,
-  signal?: AbortSignal,
-): Promise<CommandRecord> {
-  return readCommandRecord(await api.get(commandPath(key), undefined, { signal }));
-}
-
 /** One withdrawal's record, checked as an operation result. */
-export async function getWithdrawalResult(
-  api: ApiAccess,
-  id: string,
-  signal?: AbortSignal,
-): Promise<OperationResult> {
-  return validateOperationResult(await api.get(withdrawalPath(id), undefined, { signal }), 'withdraw');
+async function getWithdrawalResult(api: ApiAccess, id: string): Promise<OperationResult> {
+  return validateOperationResult(await api.get(PATHS.withdrawal(id)), 'withdraw');
 }
 
 /**
@@ -93,12 +86,4 @@ export async function sendFundsCommand(
 ): Promise<OperationResult> {
   const path = mode === 'withdraw' ? PATHS.withdrawals : PATHS.transfers;
   return validateOperationResult(await api.post(path, body, { key }), mode);
-}
-
-/** Asks for an e-mail code for `purpose`; throws "INVALID_RESPONSE" unless the server accepted it. */
-export async function requestAccountEmailCode(
-  api: ApiAccess,
-  purpose: string,
-): Promise<{ localOutbox: boolean }> {
-  return readEmailCodeAnswer(await api.post(PATHS.accountEmailCode, { purpose }));
 }

@@ -5,10 +5,10 @@ import {
   peerAmountMessage,
   isPeerRefusal,
   peerFieldMessages,
-  readPeerPolicy,
   readPeerResult,
   recipientAsSent,
 } from './peer_transfer';
+import { readFundsPolicy } from '../funds/policy';
 import type { Texts } from '../client/texts';
 
 const en: Texts = { english: true, t: (_zh, english) => english };
@@ -32,10 +32,10 @@ describe('the policy minimum', () => {
     ['"250.5"', '250.5', '99', '100', 'Enter at least 250.5 whole USDT'],
     ['an empty text', '', '99', '100', 'Enter at least  whole USDT'],
   ])('%s: %s fails, %s passes', (_case, minimum, failing, passing, message) => {
-    const policy = readPeerPolicy({
+    const policy = readFundsPolicy({
       peerTransferEnabled: true,
       peerTransfer: minimum === undefined ? {} : { minimum },
-    });
+    }).peer;
     expect(peerAmountMessage(failing, policy.minimum, en)).toBe(message);
     expect(peerAmountMessage(passing, policy.minimum, en)).toBeUndefined();
   });
@@ -51,7 +51,7 @@ describe('the policy minimum', () => {
     ['peerTransfer not an object', { peerTransfer: '250' }, { enabled: false, minimum: '100' }],
     ['minimum of another kind', { peerTransfer: { minimum: [250] } }, { enabled: false, minimum: '100' }],
   ])('reads the policy: %s', (_case, answer, policy) => {
-    expect(readPeerPolicy(answer as Record<string, unknown>)).toEqual(policy);
+    expect(readFundsPolicy(answer as Record<string, unknown>).peer).toEqual(policy);
   });
 
   it('names the minimum in Chinese too', () => {

@@ -4,27 +4,6 @@ import { isJsonObject, type JsonObject } from '../client/json';
 import { invalidResponse } from '../commands/pending_commands';
 import type { Texts } from '../client/texts';
 
-/** What the peer-transfer page reads of the funds policy. */
-export interface PeerPolicy {
-  /** Only the value true opens the form. */
-  enabled: boolean;
-  /** `peerTransfer.minimum` as the server wrote it; "100" when absent. */
-  minimum: string;
-}
-
-const DEFAULT_MINIMUM = '100';
-
-/** Reads `GET /v1/funds/policy` for peer transfers; never throws. */
-export function readPeerPolicy(answer: JsonObject): PeerPolicy {
-  const peer = isJsonObject(answer.peerTransfer) ? answer.peerTransfer : {};
-  const minimum = peer.minimum;
-  return {
-    enabled: answer.peerTransferEnabled === true,
-    minimum:
-      typeof minimum === 'string' ? minimum : typeof minimum === 'number' ? String(minimum) : DEFAULT_MINIMUM,
-  };
-}
-
 /** The least amount accepted: the policy's minimum when it is a whole number, else 100. */
 export function minimumValue(minimum: string): bigint {
   return wholeAmount(minimum) ?? 100n;

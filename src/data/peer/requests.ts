@@ -1,19 +1,9 @@
-import { PATHS, type ApiAccess } from '../records/requests';
-import {
-  readPeerPolicy,
-  readPeerQuote,
-  readPeerResult,
-  type PeerPolicy,
-  type PeerQuote,
-  type PeerResult,
-} from './peer_transfer';
+import type { ApiAccess } from '../client/api_client';
+import { PATHS } from '../client/paths';
+import { readPeerQuote, readPeerResult, type PeerQuote, type PeerResult } from './peer_transfer';
 
-// The peer-transfer page's requests. Each rejects with the client's failure, or with its reader's
-// "INVALID_RESPONSE" for an answer it cannot trust.
-
-export async function getPeerPolicy(api: ApiAccess, signal?: AbortSignal): Promise<PeerPolicy> {
-  return readPeerPolicy(await api.get(PATHS.fundsPolicy, undefined, { signal }));
-}
+// The peer transfer's requests (its policy is the funds policy's peer part). Each rejects with the
+// client's failure, or with its reader's "INVALID_RESPONSE" for an answer it cannot trust.
 
 /** Who would receive it; no key: a quote moves nothing. */
 export async function quotePeerTransfer(

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../client/json';
 import { isJsonObject } from '../client/json';
-import { objectOf, textForm } from './record_fields';
-import { rowsOf } from '../client/values';
+import { objectOf } from './record_fields';
+import { rowsOf, textForm } from '../client/values';
 import type { RecordsPage } from './wallet_records';
 
 /** Execution credentials as the service reported them; each may be absent. */

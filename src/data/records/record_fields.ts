@@ -1,15 +1,5 @@
 import { isJsonObject, type JsonObject } from '../client/json';
 
-/**
- * The text form of a field: a text as it is, a JSON number as its shortest decimal; undefined when
- * absent or of another kind. A number sent as 35.0 arrives as 35: JSON parsing keeps no trailing zero.
- */
-export function textForm(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /** The field as an object, or an empty one. */
 export const objectOf = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
 

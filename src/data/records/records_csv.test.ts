@@ -9,6 +9,7 @@ import {
   walletRecordsCsv,
 } from './records_csv';
 import type { Texts } from '../client/texts';
+import { timeText } from '../client/values';
 import { readWalletRecord } from './wallet_records';
 
 const en: Texts = { english: true, t: (_z, e) => e };
@@ -55,9 +56,17 @@ describe('CSV cells', () => {
     ['2026-09-16T00:05:09Z', '2026-09-16T08:05:09+08:00'],
     ['2026-09-16T23:00:00-02:00', '2026-09-17T09:00:00+08:00'],
     ['later', ''],
+    ['2026-02-30T00:00:00Z', ''],
   ])('time %j is %j', (value, cell) => {
     expect(timeCell(value)).toBe(cell);
   });
+
+  it.each(['2026-09-16', '2026-09-16T07:30:00', '2026-09-16T23:59:59Z'])(
+    'time %j reads as the screen reads it, a date alone in the device’s zone too',
+    (value) => {
+      expect(timeCell(value).slice(0, 19).replace('T', ' ')).toBe(timeText(value));
+    },
+  );
 });
 
 describe('the CSV file', () => {

@@ -1,5 +1,6 @@
 import type { EarningsRecord } from './earnings_records';
 import type { Texts } from '../client/texts';
+import { beijingFields, parseIsoTime } from '../client/values';
 import type { RecordsPage, WalletRecord } from './wallet_records';
 import { cleanRecordNote, ledgerKind, ledgerStatus, signedAmount } from './wallet_records';
 
@@ -25,10 +26,13 @@ function quoted(value: string): string {
 
 /** An ISO-8601 time in UTC+8 with its offset ("2026-09-16T08:05:09+08:00"); empty when unreadable. */
 export function timeCell(value: string | undefined): string {
-  const ms = value === undefined ? NaN : Date.parse(value);
-  if (Number.isNaN(ms)) return '';
-  const shifted = new Date(ms + 8 * 3_600_000).toISOString();
-  return `${shifted.slice(0, 19)}+08:00`;
+  const instant = parseIsoTime(value);
+  // The year's four digits are the ISO form's; outside them the screen's "—" has no cell.
+  if (instant === undefined) return '';
+  const shifted = beijingFields(instant);
+  const year = shifted.getUTCFullYear();
+  if (year < 0 || year > 9999) return '';
+  return `${shifted.toISOString().slice(0, 19)}+08:00`;
 }
 
 /** One column of an export: its heading in both languages and its cell for a record. */

@@ -1,7 +1,6 @@
 import type { JsonObject } from '../client/json';
-import { textForm } from './record_fields';
+import { rowsOf, textForm } from '../client/values';
 import type { Texts } from '../client/texts';
-import { rowsOf } from '../client/values';
 
 /** One movement of a user's wallets, as the ledger sent it. */
 export interface WalletRecord {

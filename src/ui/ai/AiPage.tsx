@@ -4,7 +4,6 @@ import { useCopy } from '../../frame/CopyScope';
 import { confirmDialog, usePageStack } from '../../frame/page_stack';
 import type { ApiClient } from '../../data/client/api_client';
 import type { AiStatus } from '../../data/ai/ai_status';
-import { getAiStatus, getWallets, startAi } from '../../data/records/requests';
 import type { Wallets } from '../../data/wallets/wallets';
 import { commandKey } from '../../data/client/values';
 import { AiRuntimeCard } from '../ai_runtime_card/AiRuntimeCard';
@@ -24,6 +23,8 @@ import { AiProcessPage } from './AiProcessPage';
 import { recordsPage } from '../records/open_records';
 import type { FundsMode } from '../funds/funds_mode';
 import { cardAmounts, startDecision } from './ai_page_state';
+import { getAiStatus, startAi } from '../../data/ai/requests';
+import { getWallets } from '../../data/wallets/requests';
 
 const FundsPage = lazy(() => import('../funds/FundsPage').then((module) => ({ default: module.FundsPage })));
 

@@ -8,16 +8,13 @@ import {
   retryAfterSeconds,
   secondsLeft,
 } from '../../data/account/code_resend';
-import { getDeposit, getWallets } from '../../data/records/requests';
 import { isDefiniteRefusal, type FundsCommandMode, type OperationResult } from '../../data/funds/funds';
 import {
   completedFundsResult,
-  getCommandRecord,
+  getDeposit,
   getFundsPolicy,
   getRecentAddresses,
-  getUserId,
   quoteFunds,
-  requestAccountEmailCode,
   sendFundsCommand,
 } from '../../data/funds/requests';
 import {
@@ -69,6 +66,10 @@ import { DirectionPanel, FeeTip, RecentAddressChips, ResultPanel, ReviewDialog }
 import { WithdrawalHistory } from './WithdrawalHistory';
 import { WithdrawalPolicyNote } from './WithdrawalPolicyNote';
 import styles from './FundsPage.module.css';
+import { getWallets } from '../../data/wallets/requests';
+import { getCommandRecord } from '../../data/commands/requests';
+import { getUserId } from '../../data/me/requests';
+import { requestEmailCode } from '../../data/account/requests';
 
 export interface FundsPageProps {
   api: ApiClient;
@@ -101,10 +102,6 @@ export function FundsPage({ api, mode, store = secureStore }: FundsPageProps) {
     </>
   );
 }
-
-// The session's key names the server exactly as the client was configured (origin and base path),
-// which is what keeps one server's pending commands from being asked of another.
-const serverOf = (api: ApiClient) => api.storageKey.replace(/^session:/, '');
 
 type FundsEntry = { amount: string | null; address: string | null; direction: string | null };
 
@@ -140,7 +137,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
       // Unread, the rule is left to the server, which refuses the same address.
       const deposit = mode === 'withdraw' ? await getDeposit(api).catch(() => undefined) : undefined;
       const opened: CommandRoad<FundsEntry, OperationResult> = {
-        slot: new PendingCommandSlot(store, pendingCommandStorageKey(serverOf(api), userId, mode), locks),
+        slot: new PendingCommandSlot(store, pendingCommandStorageKey(api.baseUri, userId, mode), locks),
         check: (key) => getCommandRecord(api, key),
         completed: (record) => completedFundsResult(api, mode, record),
         refused: isDefiniteRefusal,
@@ -217,7 +214,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
 
   // The resend wait outlives the page: reopening it within the minute keeps the countdown.
   const resendKey =
-    state.userId === undefined ? undefined : resendWaitKey(serverOf(api), state.userId, 'withdraw');
+    state.userId === undefined ? undefined : resendWaitKey(api.baseUri, state.userId, 'withdraw');
   const resendWait = useResendWait(resendKey);
 
   const sendCode = async () => {
@@ -226,7 +223,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
     sendingCode.current = true;
     dispatch({ type: 'codeRequested' });
     try {
-      const { localOutbox } = await requestAccountEmailCode(api, 'withdraw');
+      const { localOutbox } = await requestEmailCode(api, 'withdraw');
       codeResendWaits.start(resendKey, RESEND_SECONDS, Date.now());
       if (alive()) dispatch({ type: 'codeSent', localOutbox });
     } catch (error) {
@@ -347,7 +344,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
           </button>
         </div>
       </Panel>
-      {withdrawal && <WithdrawalPolicyNote policy={policy} />}
+      {withdrawal && <WithdrawalPolicyNote policy={policy.withdrawal} />}
       {withdrawal && principal?.nextUnlockAt !== undefined && (
         <p className={styles.muted}>
           {copy.t(
@@ -388,7 +385,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
       </fieldset>
       {withdrawal && (
         <fieldset className={styles.group} disabled={state.submitting}>
-          <FeeTip policy={policy} amount={state.amount} />
+          <FeeTip policy={policy.withdrawal} amount={state.amount} />
           <Field
             kind="password"
             testId="fund-password"

@@ -1,5 +1,5 @@
 import { ArrowUpDown, Check, CheckCircle2, History, RotateCcw, Wallet } from 'lucide-react';
-import { feeEstimate, type FundsPolicy, type OperationResult, type Quote } from '../../data/funds/funds';
+import { feeEstimate, type OperationResult, type Quote } from '../../data/funds/funds';
 import { amountText } from '../../data/client/values';
 import { lookalikeOf, lookalikeWarning } from '../../data/funds/withdraw_address';
 import { refunded, withdrawalStatus } from '../../data/funds/withdrawals';
@@ -9,9 +9,10 @@ import { kv } from '../shared/rows';
 import { Panel } from '../shared/Panel';
 import { principalDate, strategyTermNotice } from '../strategy_principal/principal_terms';
 import styles from './FundsPage.module.css';
+import type { WithdrawalPolicy } from '../../data/funds/policy';
 
 /** The percentage-only estimate under the amount field; the quote's figures are the ones that bind. */
-export function FeeTip({ policy, amount }: { policy: FundsPolicy; amount: string }) {
+export function FeeTip({ policy, amount }: { policy: WithdrawalPolicy; amount: string }) {
   const copy = useCopy();
   const { feePercent: pct, minimum: min, maximum: max } = policy;
   const estimate = feeEstimate(amount, pct);

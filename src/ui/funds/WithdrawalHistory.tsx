@@ -1,7 +1,6 @@
 import { Copy as CopyIcon, ExternalLink } from 'lucide-react';
 import { useState } from 'react';
 import type { ApiClient } from '../../data/client/api_client';
-import { getWithdrawal, getWithdrawalPage } from '../../data/records/requests';
 import { amountText, beijingTimeText } from '../../data/client/values';
 import {
   reviewPassed,
@@ -23,6 +22,7 @@ import { ReceiptStep } from '../shared/ReceiptStep';
 import { kv } from '../shared/rows';
 import { useLaunch } from '../quant_trace/launch';
 import styles from './WithdrawalHistory.module.css';
+import { getWithdrawal, getWithdrawalPage } from '../../data/funds/requests';
 
 /** The withdrawal history page (a layer of the page stack), page by page from 1. */
 export function WithdrawalHistory(props: { api: ApiClient }) {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { FundsPolicy } from '../../data/funds/funds';
 import { ApiFailure } from '../../data/client/api_client';
 import type { Wallets } from '../../data/wallets/wallets';
 import { Copy } from '../../frame/copy';
@@ -13,15 +12,19 @@ import {
   type FundsFormAction,
   type FundsFormState,
 } from './funds_form_state';
+import { type FundsPolicy } from '../../data/funds/policy';
 
 const POLICY: FundsPolicy = {
-  withdrawalEnabled: true,
-  transferEnabled: false,
   testEnvironment: false,
-  feePercent: '2.5',
-  minimum: '5',
-  maximum: '10000',
-  limits: { minimum: '10', maximum: '10000', daily: '20000', dailyRemaining: '19000' },
+  withdrawal: {
+    enabled: true,
+    feePercent: '2.5',
+    minimum: '5',
+    maximum: '10000',
+    limits: { minimum: '10', maximum: '10000', daily: '20000', dailyRemaining: '19000' },
+  },
+  transfer: { enabled: false },
+  peer: { enabled: false, minimum: '100' },
 };
 const WALLETS: Wallets = {
   accounts: [

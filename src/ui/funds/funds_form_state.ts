@@ -1,10 +1,11 @@
 import { decimalAmount } from '../../data/client/amount_input';
-import type { FundsCommandMode, FundsPolicy, OperationResult } from '../../data/funds/funds';
+import type { FundsCommandMode, OperationResult } from '../../data/funds/funds';
 import type { Texts } from '../../data/client/texts';
 import { amountInputText } from '../../data/client/values';
 import { amountOf, type Wallets } from '../../data/wallets/wallets';
 import { withdrawAddressMessage } from '../../data/funds/withdraw_address';
 import { withLimitFigures, type LimitFigures } from '../../data/client/error_catalogue';
+import { type FundsPolicy } from '../../data/funds/policy';
 
 // The withdraw and transfer form's state and its moves, kept pure so the rules are tested as tables.
 
@@ -104,7 +105,7 @@ export function canSubmit(state: FundsFormState): boolean {
 
 export function modeEnabled(state: FundsFormState): boolean {
   return (
-    (state.mode === 'withdraw' ? state.policy?.withdrawalEnabled : state.policy?.transferEnabled) === true
+    (state.mode === 'withdraw' ? state.policy?.withdrawal.enabled : state.policy?.transfer.enabled) === true
   );
 }
 
@@ -118,7 +119,7 @@ export function canSendCode(state: FundsFormState): boolean {
  * Not what remains today: that figure was true when the page loaded, and may no longer be.
  */
 function limitFigures(state: FundsFormState): LimitFigures {
-  const limits = state.policy?.limits;
+  const limits = state.policy?.withdrawal.limits;
   return {
     amount: state.amount.trim(),
     minimum: limits?.minimum,

@@ -12,11 +12,10 @@ import type { Dashboard } from './dashboard';
 afterEach(cleanup);
 
 const data: Dashboard = {
-  me: { name: 'Demo', email: 'demo@orvelai.test', level: 1 },
+  me: { id: '1', name: 'Demo', email: 'demo@orvelai.test', level: 1 },
   wallets: readWallets({}),
   ai: readAiStatus({}),
-  earnings: {},
-  product: {},
+  product: { sampleData: false },
   recentEarnings: [],
 };
 

@@ -26,15 +26,10 @@ export function AccountTab({ data, status, nav }: { data?: Dashboard; status?: R
     void nav.logout();
   };
   const me = data?.me;
-  const name = typeof me?.name === 'string' ? me.name : undefined;
   return pageList(
     <>
       {data && <DevDataChip product={data.product} />}
-      {me ? (
-        <AccountMembershipCard name={name} email={me.email} level={me.level} onLevels={() => undefined} />
-      ) : (
-        status
-      )}
+      {me ? <AccountMembershipCard me={me} onLevels={() => undefined} /> : status}
       <SectionHeading title={copy.t('账户与服务', 'Your account')} />
       {menu(Ticket, copy.t('工单', 'Support tickets'), () => undefined)}
       {menu(Users, copy.t('我的团队', 'My team'), () => undefined)}
@@ -52,7 +47,7 @@ export function AccountTab({ data, status, nav }: { data?: Dashboard; status?: R
           void nav.open(() => (
             <Suspense fallback={null}>
               {/* A change that ends the session signs out like the menu does. */}
-              <AccountSettingsList api={nav.api} name={name} reauthenticate={signOut} />
+              <AccountSettingsList api={nav.api} name={me?.name} reauthenticate={signOut} />
             </Suspense>
           )),
         { testId: 'open-account-settings' },

@@ -8,8 +8,6 @@ import {
   retryAfterSeconds,
   secondsLeft,
 } from '../../data/account/code_resend';
-import { getWallets } from '../../data/records/requests';
-import { getCommandRecord, getUserId, requestAccountEmailCode } from '../../data/funds/requests';
 import {
   isPeerRefusal,
   peerAmountAsSent,
@@ -18,7 +16,7 @@ import {
   recipientAsSent,
   type PeerResult,
 } from '../../data/peer/peer_transfer';
-import { getPeerPolicy, quotePeerTransfer, sendPeerTransfer } from '../../data/peer/requests';
+import { quotePeerTransfer, sendPeerTransfer } from '../../data/peer/requests';
 import {
   openCommand,
   PendingCommandSlot,
@@ -51,6 +49,11 @@ import {
 } from './peer_transfer_state';
 import styles from './PeerTransferPage.module.css';
 import { PageSpinner } from '../shared/PageSpinner';
+import { getWallets } from '../../data/wallets/requests';
+import { getCommandRecord } from '../../data/commands/requests';
+import { getUserId } from '../../data/me/requests';
+import { requestEmailCode } from '../../data/account/requests';
+import { getFundsPolicy } from '../../data/funds/requests';
 
 export interface PeerTransferPageProps {
   api: ApiClient;
@@ -59,9 +62,6 @@ export interface PeerTransferPageProps {
 }
 
 type PeerEntry = { recipientEmail: string | null; amount: string | null };
-
-// The session's key names the server exactly as the client was configured (origin and base path).
-const serverOf = (api: ApiClient) => api.storageKey.replace(/^session:/, '');
 
 const restoredAction = ({ key, fields }: StoredCommand<PeerEntry>) =>
   ({
@@ -84,7 +84,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
 
   const load = useCallback(async () => {
     const [policy, wallets, userId] = await Promise.allSettled([
-      getPeerPolicy(api),
+      getFundsPolicy(api),
       getWallets(api),
       // A missing id is a failed load: nothing may be read or written under it.
       getUserId(api),
@@ -98,7 +98,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
       const opened: CommandRoad<PeerEntry, PeerResult> = {
         slot: new PendingCommandSlot<PeerEntry>(
           store,
-          pendingCommandStorageKey(serverOf(api), userId.value, 'peer-transfer'),
+          pendingCommandStorageKey(api.baseUri, userId.value, 'peer-transfer'),
           locks,
         ),
         check: (key) => getCommandRecord(api, key),
@@ -120,7 +120,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     if (!alive()) return;
     dispatch({
       type: 'loaded',
-      policy: policy.status === 'fulfilled' ? policy.value : undefined,
+      policy: policy.status === 'fulfilled' ? policy.value.peer : undefined,
       available: wallets.status === 'fulfilled' ? amountOf(wallets.value.accounts, 'available') : '0',
       storeReady,
       error,
@@ -199,7 +199,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
 
   // The resend wait outlives the page: reopening it within the minute keeps the countdown.
   const resendKey =
-    state.userId === undefined ? undefined : resendWaitKey(serverOf(api), state.userId, 'transfer');
+    state.userId === undefined ? undefined : resendWaitKey(api.baseUri, state.userId, 'transfer');
   const resendWait = useResendWait(resendKey);
 
   const sendCode = async () => {
@@ -208,7 +208,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     sendingCode.current = true;
     dispatch({ type: 'codeRequested' });
     try {
-      await requestAccountEmailCode(api, 'transfer');
+      await requestEmailCode(api, 'transfer');
       codeResendWaits.start(resendKey, RESEND_SECONDS, Date.now());
       if (alive()) dispatch({ type: 'codeSent' });
     } catch (error) {

@@ -1,4 +1,5 @@
-import type { PeerFields, PeerPolicy, PeerResult } from '../../data/peer/peer_transfer';
+import type { PeerFields, PeerResult } from '../../data/peer/peer_transfer';
+import { type PeerPolicy } from '../../data/funds/policy';
 
 // The peer-transfer page's state and its moves, kept pure so the rules are tested as tables.
 

@@ -1,7 +1,7 @@
 import { Sparkles } from 'lucide-react';
 import { useCallback } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import { getEarningsRecord, getWalletRecord, type ApiAccess } from '../../data/records/requests';
+import { getEarningsRecord, getWalletRecord } from '../../data/records/requests';
 import type { EarningsRecord } from '../../data/records/earnings_records';
 import {
   QuantTraceReport,
@@ -29,6 +29,7 @@ import { label, titleText } from '../shared/text';
 import { CoinMark } from './CoinMark';
 import { useShowQuantTrace } from './open_trace';
 import styles from './records.module.css';
+import { type ApiAccess } from '../../data/client/api_client';
 
 function WalletRecordBody({ record }: { record: WalletRecord }) {
   const copy = useCopy();

@@ -10,7 +10,6 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
-import type { ApiAccess } from '../../data/records/requests';
 import type { EarningsRecord } from '../../data/records/earnings_records';
 import { leverageOf, QuantTradeMetrics } from '../../data/quant_trace/quant_trace_report';
 import { amountText, beijingTimeText } from '../../data/client/values';
@@ -24,6 +23,7 @@ import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { CoinMark } from './CoinMark';
 import { useShowQuantTrace } from './open_trace';
 import styles from './records.module.css';
+import { type ApiAccess } from '../../data/client/api_client';
 
 const KIND_ICONS: Record<string, { icon: LucideIcon; tone: string }> = {
   deposit: { icon: ArrowDown, tone: styles.toneGreen! },

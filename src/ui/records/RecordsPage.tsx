@@ -3,7 +3,7 @@ import { useCallback, useState, type ChangeEvent } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
-import { getEarningsRecords, getWalletRecords, type ApiAccess } from '../../data/records/requests';
+import { getEarningsRecords, getWalletRecords } from '../../data/records/requests';
 import type { EarningsRecord } from '../../data/records/earnings_records';
 import {
   cleared,
@@ -29,6 +29,7 @@ import { exportRecordsCsv } from './csv_export';
 import { recordDetailPage, walletRecordDetailPage } from './open_detail';
 import { RecordTile, WalletRecordTile } from './RecordTiles';
 import styles from './records.module.css';
+import { type ApiAccess } from '../../data/client/api_client';
 
 type Chip = { key?: string; zh: string; en: string };
 

@@ -3,7 +3,7 @@ import { useCopy } from '../../frame/CopyScope';
 import type { Copy } from '../../frame/copy';
 import type { PageStack } from '../../frame/page_stack';
 import { DialogActions, useLayerTitleId } from '../../frame/page_stack';
-import { getEarningsRecords, getWalletRecords, type ApiAccess } from '../../data/records/requests';
+import { getEarningsRecords, getWalletRecords } from '../../data/records/requests';
 import type { EarningsRecord } from '../../data/records/earnings_records';
 import {
   csvFileName,
@@ -16,6 +16,7 @@ import { localDate, recordsQuery, type RecordsFilter } from '../../data/records/
 import type { WalletRecord } from '../../data/records/wallet_records';
 import { reportExport } from '../../platform/report_export';
 import styles from './records.module.css';
+import { type ApiAccess } from '../../data/client/api_client';
 
 // The server's largest page: the fewest requests for a long list.
 const EXPORT_PAGE_SIZE = 100;

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { ApiAccess } from '../../data/records/requests';
+import { type ApiAccess } from '../../data/client/api_client';
 
 export { recordDetailPage, walletRecordDetailPage } from './open_detail';
 

@@ -1,7 +1,8 @@
 import { lazy, Suspense, useCallback } from 'react';
 import { usePageStack, type SheetSizes } from '../../frame/page_stack';
-import { getEarningsRecord, type ApiAccess } from '../../data/records/requests';
+import { getEarningsRecord } from '../../data/records/requests';
 import type { EarningsRecord } from '../../data/records/earnings_records';
+import { type ApiAccess } from '../../data/client/api_client';
 
 // The trace sheet is a chunk of its own, loaded when first opened.
 const QuantTraceModal = lazy(() =>
