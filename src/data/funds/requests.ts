@@ -1,9 +1,17 @@
 import type { ApiAccess } from '../client/api_client';
 import type { JsonObject } from '../client/json';
 import { PATHS } from '../client/paths';
-import { invalidResponse, type CompletedRecord } from '../commands/pending_commands';
+import type { SecureStore } from '../../platform/secure_store/types';
+import { deviceSlot, type CommandRoad } from '../commands/keyed_command';
+import {
+  invalidResponse,
+  pendingCommandStorageKey,
+  type CompletedRecord,
+} from '../commands/pending_commands';
+import { getCommandRecord } from '../commands/requests';
 import { readDeposit, type Deposit } from './deposit';
 import {
+  isDefiniteRefusal,
   RECORD_KIND,
   readQuote,
   readRecentAddresses,
@@ -86,4 +94,26 @@ export async function sendFundsCommand(
 ): Promise<OperationResult> {
   const path = mode === 'withdraw' ? PATHS.withdrawals : PATHS.transfers;
   return validateOperationResult(await api.post(path, body, { key }), mode);
+}
+
+type FundsEntry = { amount: string | null; address: string | null; direction: string | null };
+
+/**
+ * The withdrawal or own-wallet transfer as a keyed command: its slot in the device store, named by
+ * server, user and mode; a completed record read as the page shows it; a definite refusal by the
+ * money rule.
+ */
+export function fundsCommand(
+  api: ApiAccess & { readonly baseUri: string },
+  store: SecureStore,
+  userId: string,
+  mode: FundsCommandMode,
+): CommandRoad<FundsEntry, JsonObject, OperationResult> {
+  return {
+    slot: deviceSlot(store, pendingCommandStorageKey(api.baseUri, userId, mode)),
+    send: (body, key) => sendFundsCommand(api, mode, body, key),
+    check: (key) => getCommandRecord(api, key),
+    completed: (record) => completedFundsResult(api, mode, record),
+    refused: isDefiniteRefusal,
+  };
 }

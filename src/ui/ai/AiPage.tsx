@@ -5,7 +5,6 @@ import { confirmDialog, usePageStack } from '../../frame/page_stack';
 import type { ApiClient } from '../../data/client/api_client';
 import type { AiStatus } from '../../data/ai/ai_status';
 import type { Wallets } from '../../data/wallets/wallets';
-import { commandKey } from '../../data/client/values';
 import { AiRuntimeCard } from '../ai_runtime_card/AiRuntimeCard';
 import { IntelligenceHero } from '../design/IntelligenceHero';
 import { pageList } from '../shared/page_list';
@@ -23,7 +22,8 @@ import { AiProcessPage } from './AiProcessPage';
 import { recordsPage } from '../records/open_records';
 import type { FundsMode } from '../funds/funds_mode';
 import { cardAmounts, startDecision } from './ai_page_state';
-import { getAiStatus, startAi } from '../../data/ai/requests';
+import { aiStartCommand, getAiStatus } from '../../data/ai/requests';
+import { useKeyedCommand } from '../../frame/use_keyed_command';
 import { getWallets } from '../../data/wallets/requests';
 
 const FundsPage = lazy(() => import('../funds/FundsPage').then((module) => ({ default: module.FundsPage })));
@@ -42,8 +42,9 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
-  // One key for the whole visit: a repeated start is the same command to the server.
-  const [startKey] = useState(commandKey);
+  // One command for the whole visit: a repeated start is the same command to the server.
+  const [startCommand] = useState(() => aiStartCommand(api));
+  const starting = useKeyedCommand(startCommand);
   const load = useCallback(
     async (signal: AbortSignal): Promise<AiData> => {
       if (warmUpWith) return warmUpWith;
@@ -82,12 +83,13 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
       return;
     }
     setStartFailure(undefined);
-    try {
-      const ai = await startAi(api, startKey);
-      if (alive()) shown.replace((current) => ({ wallets: (current ?? over).wallets, ai }));
-    } catch (error) {
-      if (alive()) setStartFailure({ error, over });
+    const outcome = await starting.run({ request: null, ready: () => true, review: async () => ({}) });
+    if (!alive()) return;
+    if (outcome.type === 'completed') {
+      const ai = outcome.result;
+      shown.replace((current) => ({ wallets: (current ?? over).wallets, ai }));
     }
+    if (outcome.type === 'failed') setStartFailure({ error: outcome.error, over });
   };
 
   const showDetails = () => {

@@ -1,6 +1,5 @@
 import { History } from 'lucide-react';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
-import type { ApiClient } from '../../data/client/api_client';
+import { useCallback, useReducer, useRef } from 'react';
 import {
   codeResendWaits,
   RESEND_SECONDS,
@@ -8,30 +7,27 @@ import {
   retryAfterSeconds,
   secondsLeft,
 } from '../../data/account/code_resend';
-import { isDefiniteRefusal, type FundsCommandMode, type OperationResult } from '../../data/funds/funds';
+import { requestEmailCode } from '../../data/account/requests';
+import type { ApiClient } from '../../data/client/api_client';
+import { amountText } from '../../data/client/values';
+import type { FundsCommandMode } from '../../data/funds/funds';
+import type { FundsPolicy } from '../../data/funds/policy';
 import {
-  completedFundsResult,
+  fundsCommand,
   getDeposit,
   getFundsPolicy,
   getRecentAddresses,
   quoteFunds,
-  sendFundsCommand,
 } from '../../data/funds/requests';
-import {
-  openCommand,
-  PendingCommandSlot,
-  pendingCommandStorageKey,
-  submitCommand,
-  type CommandRoad,
-  type StoredCommand,
-} from '../../data/commands/pending_commands';
-import { amountText } from '../../data/client/values';
-import type { Wallets } from '../../data/wallets/wallets';
 import { ownDepositAddressRefusal } from '../../data/funds/withdraw_address';
+import { getUserId } from '../../data/me/requests';
+import { getWallets } from '../../data/wallets/requests';
+import type { Wallets } from '../../data/wallets/wallets';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageClose, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
-import { locks } from '../../platform/locks';
+import { useKeyedCommand } from '../../frame/use_keyed_command';
+import { useLoad } from '../../frame/use_load';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
@@ -57,19 +53,16 @@ import {
   formMessages,
   fundsFormReducer,
   initialFundsForm,
-  isFrozen,
+  lockOf,
   modeEnabled,
   sourceAmount,
+  withFormFigures,
   type FundsFormState,
 } from './funds_form_state';
 import { DirectionPanel, FeeTip, RecentAddressChips, ResultPanel, ReviewDialog } from './FundsPieces';
 import { WithdrawalHistory } from './WithdrawalHistory';
 import { WithdrawalPolicyNote } from './WithdrawalPolicyNote';
 import styles from './FundsPage.module.css';
-import { getWallets } from '../../data/wallets/requests';
-import { getCommandRecord } from '../../data/commands/requests';
-import { getUserId } from '../../data/me/requests';
-import { requestEmailCode } from '../../data/account/requests';
 
 export interface FundsPageProps {
   api: ApiClient;
@@ -103,16 +96,15 @@ export function FundsPage({ api, mode, store = secureStore }: FundsPageProps) {
   );
 }
 
-type FundsEntry = { amount: string | null; address: string | null; direction: string | null };
-
-const restoredAction = ({ key, fields }: StoredCommand<FundsEntry>) =>
-  ({
-    type: 'restored',
-    key,
-    amount: fields.amount ?? '',
-    address: fields.address ?? '',
-    toBalance: fields.direction === 'to_balance',
-  }) as const;
+interface FundsData {
+  policy: FundsPolicy;
+  userId: string;
+  wallets: Wallets;
+  recentAddresses: readonly string[];
+  /** Refused before the quote: a withdrawal there would only come back to the platform. */
+  depositAddress?: string;
+  command: ReturnType<typeof fundsCommand>;
+}
 
 function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandMode; store: SecureStore }) {
   const copy = useCopy();
@@ -120,61 +112,44 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
   const closePage = usePageClose();
   const alive = useAlive();
   const [state, dispatch] = useReducer(fundsFormReducer, mode, initialFundsForm);
-  const road = useRef<CommandRoad<FundsEntry, OperationResult> | undefined>(undefined);
-  // Refused before the quote: a withdrawal there would only come back to the platform.
-  const depositAddress = useRef<string | undefined>(undefined);
-  // Guards that must hold within one tap, before React has rendered the state that says so.
-  const submitting = useRef(false);
-  const sendingCode = useRef(false);
   const withdrawal = mode === 'withdraw';
 
-  const load = useCallback(async () => {
-    try {
-      const policy = await getFundsPolicy(api);
-      const userId = await getUserId(api);
-      const wallets: Wallets = await getWallets(api).catch(() => ({ accounts: [] }));
-      const recentAddresses = mode === 'withdraw' ? await getRecentAddresses(api).catch(() => []) : [];
+  const load = useCallback(
+    async (signal: AbortSignal): Promise<FundsData> => {
+      const policy = await getFundsPolicy(api, signal);
+      const userId = await getUserId(api, signal);
+      const wallets: Wallets = await getWallets(api, signal).catch(() => ({ accounts: [] }));
+      const recentAddresses = withdrawal ? await getRecentAddresses(api, signal).catch(() => []) : [];
       // Unread, the rule is left to the server, which refuses the same address.
-      const deposit = mode === 'withdraw' ? await getDeposit(api).catch(() => undefined) : undefined;
-      const opened: CommandRoad<FundsEntry, OperationResult> = {
-        slot: new PendingCommandSlot(store, pendingCommandStorageKey(api.baseUri, userId, mode), locks),
-        check: (key) => getCommandRecord(api, key),
-        completed: (record) => completedFundsResult(api, mode, record),
-        refused: isDefiniteRefusal,
-      };
-      const { entry, result, error } = await openCommand(opened);
-      if (!alive()) return;
-      road.current = opened;
-      depositAddress.current = deposit?.address;
-      if (entry) dispatch(restoredAction(entry));
-      if (result) dispatch({ type: 'completed', result });
-      // A failed check leaves the form as restored, with its message.
-      dispatch({ type: 'loaded', policy, wallets, recentAddresses, error, userId });
-    } catch (error) {
-      if (alive()) dispatch({ type: 'loadFailed', error });
-    }
-  }, [api, mode, store, alive]);
+      const deposit = withdrawal ? await getDeposit(api, signal).catch(() => undefined) : undefined;
+      const command = fundsCommand(api, store, userId, mode);
+      return { policy, userId, wallets, recentAddresses, depositAddress: deposit?.address, command };
+    },
+    [api, mode, store, withdrawal],
+  );
+  const shown = useLoad(load);
+  const data = shown.data;
+  const command = useKeyedCommand(data?.command, {
+    onRestored: (fields) =>
+      dispatch({
+        type: 'restored',
+        amount: fields.amount ?? '',
+        address: fields.address ?? '',
+        toBalance: fields.direction === 'to_balance',
+      }),
+    explain: (error) => (data ? withFormFigures(error, state.amount, data.policy) : error),
+  });
+  const lock = lockOf(command);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const submit = async (form: FundsFormState) => {
-    const current = road.current;
-    if (submitting.current || !current) return;
-    submitting.current = true;
-    dispatch({ type: 'submitStarted' });
+  const submit = async (form: FundsFormState, loaded: FundsData) => {
+    dispatch({ type: 'checked' });
     const body = commandBody(form);
-    const outcome = await submitCommand(current, {
-      alive,
-      ready: () => {
-        if (Object.keys(formMessages(form, copy)).length === 0) return true;
-        dispatch({ type: 'showErrors' });
-        return false;
-      },
+    const outcome = await command.run({
+      request: body,
+      ready: () => Object.keys(formMessages(form, copy)).length === 0,
       review: async () => {
         const refusal = withdrawal
-          ? ownDepositAddressRefusal(body.address ?? '', depositAddress.current)
+          ? ownDepositAddressRefusal(body.address ?? '', loaded.depositAddress)
           : undefined;
         if (refusal) throw refusal;
         const quote = await quoteFunds(api, {
@@ -188,7 +163,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
             amount={body.amount ?? ''}
             address={body.address}
             quote={quote}
-            recentAddresses={form.recentAddresses}
+            recentAddresses={loaded.recentAddresses}
             onAnswer={answer}
           />
         ));
@@ -199,28 +174,19 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
           direction: body.direction ?? null,
         };
       },
-      send: (key) => sendFundsCommand(api, mode, body, key),
-      stored: (key) => dispatch({ type: 'keyStored', key }),
-      restored: (entry) => dispatch(restoredAction(entry)),
     });
-    submitting.current = false;
-    if (!alive()) return;
-    if (outcome.type === 'completed') dispatch({ type: 'completed', result: outcome.result });
-    if (outcome.type === 'failed') {
-      dispatch({ type: 'failed', error: outcome.error, keyDropped: outcome.keyDropped });
-    }
-    dispatch({ type: 'submitEnded' });
+    if (outcome.type === 'completed' && alive()) dispatch({ type: 'completed' });
   };
 
   // The resend wait outlives the page: reopening it within the minute keeps the countdown.
-  const resendKey =
-    state.userId === undefined ? undefined : resendWaitKey(api.baseUri, state.userId, 'withdraw');
+  const resendKey = data === undefined ? undefined : resendWaitKey(api.baseUri, data.userId, 'withdraw');
   const resendWait = useResendWait(resendKey);
+  const sending = useRef(false);
 
   const sendCode = async () => {
-    if (sendingCode.current || submitting.current || !canSendCode(state) || resendKey === undefined) return;
+    if (sending.current || !canSendCode(state, lock) || resendKey === undefined) return;
     if (secondsLeft(codeResendWaits.get(resendKey), Date.now()) > 0) return;
-    sendingCode.current = true;
+    sending.current = true;
     dispatch({ type: 'codeRequested' });
     try {
       const { localOutbox } = await requestEmailCode(api, 'withdraw');
@@ -232,35 +198,39 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
       if (wait !== undefined) codeResendWaits.start(resendKey, wait, Date.now());
       if (alive()) dispatch({ type: 'codeFailed', error });
     } finally {
-      sendingCode.current = false;
+      sending.current = false;
     }
   };
 
   const openHistory = () => void stack.openPage(() => <WithdrawalHistory api={api} />);
 
-  if (state.loading) {
+  if (shown.status === 'failed') return <StatusView error={shown.error} retry={() => void shown.reload()} />;
+  if (command.status === 'failed') {
+    return <StatusView error={command.error} retry={() => void shown.reload()} />;
+  }
+  if (!data || command.status === 'opening') {
     return <PageSpinner label={copy.t('正在加载', 'Loading')} />;
   }
-  if (!state.policy) return <StatusView error={state.error} retry={() => void load()} />;
-  if (state.result) {
+  if (command.result) {
     return pageList(
       <ResultPanel
         withdrawal={withdrawal}
-        result={state.result}
+        result={command.result}
         onHistory={openHistory}
         onDone={closePage}
       />,
     );
   }
 
-  const policy = state.policy;
-  const frozen = isFrozen(state);
+  const { policy, wallets, recentAddresses } = data;
+  const frozen = lock !== 'open';
   const messages = formMessages(state, copy);
-  const pendingKey = state.pendingKey;
-  const principal = state.wallets.principal;
-  const submitLabel = state.submitting
+  const pending = command.pending !== undefined;
+  const principal = wallets.principal;
+  const source = sourceAmount(wallets, mode, state.toBalance);
+  const submitLabel = command.submitting
     ? copy.t('正在提交…', 'Submitting…')
-    : pendingKey === undefined
+    : !pending
       ? copy.t('核对并提交', 'Review and submit')
       : withdrawal
         ? copy.t('查询并继续提现', 'Check and continue withdrawal')
@@ -302,7 +272,10 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
         <DirectionPanel
           toBalance={state.toBalance}
           disabled={frozen}
-          onSwap={() => dispatch({ type: 'toggleDirection' })}
+          onSwap={() => {
+            command.clear();
+            dispatch({ type: 'toggleDirection', lock });
+          }}
         />
       )}
       {!withdrawal && state.toBalance && principal && (
@@ -311,7 +284,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
           onDetails={() => void stack.openPage(() => <StrategyPrincipalPage api={api} />)}
         />
       )}
-      {pendingKey !== undefined && (
+      {pending && (
         <Panel className={styles.pendingNotice}>
           <p className={styles.note}>
             {copy.t(
@@ -330,7 +303,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
                 : copy.t('可划转余额', 'Available to transfer'),
             )}
             <p className={`${styles.availableAmount} orvel-tabular`} data-testid="fund-available">
-              {`${amountText(sourceAmount(state), { truncate2: true })} USDT`}
+              {`${amountText(source, { truncate2: true })} USDT`}
             </p>
           </div>
           <button
@@ -338,7 +311,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
             className="orvel-text-button"
             data-testid="fund-all"
             disabled={frozen}
-            onClick={() => dispatch({ type: 'fillAll' })}
+            onClick={() => dispatch({ type: 'fillAll', source, lock })}
           >
             {copy.t('全部', 'All')}
           </button>
@@ -357,18 +330,18 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
         <>
           <AddressField
             value={state.address}
-            onChange={(value) => dispatch({ type: 'edit', field: 'address', value })}
-            onFilled={(address) => dispatch({ type: 'fillAddress', address })}
+            onChange={(value) => dispatch({ type: 'edit', field: 'address', value, lock })}
+            onFilled={(address) => dispatch({ type: 'fillAddress', address, lock })}
             disabled={frozen}
             error={messages.address}
             submitted={state.showErrors}
-            recentAddresses={state.recentAddresses}
+            recentAddresses={recentAddresses}
           />
           <RecentAddressChips
-            addresses={state.recentAddresses}
+            addresses={recentAddresses}
             current={state.address}
             disabled={frozen}
-            onPick={(address) => dispatch({ type: 'fillAddress', address })}
+            onPick={(address) => dispatch({ type: 'fillAddress', address, lock })}
           />
         </>
       )}
@@ -378,13 +351,13 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
           testId="fund-amount"
           label={copy.t('金额（USDT）', 'Amount (USDT)')}
           value={state.amount}
-          onChange={(value) => dispatch({ type: 'edit', field: 'amount', value })}
+          onChange={(value) => dispatch({ type: 'edit', field: 'amount', value, lock })}
           error={messages.amount}
           submitted={state.showErrors}
         />
       </fieldset>
       {withdrawal && (
-        <fieldset className={styles.group} disabled={state.submitting}>
+        <fieldset className={styles.group} disabled={lock === 'submitting'}>
           <FeeTip policy={policy.withdrawal} amount={state.amount} />
           <Field
             kind="password"
@@ -393,7 +366,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
             // Not the sign-in password: the browser must not fill that one in here.
             autoComplete="off"
             value={state.password}
-            onChange={(value) => dispatch({ type: 'edit', field: 'password', value })}
+            onChange={(value) => dispatch({ type: 'edit', field: 'password', value, lock })}
             error={messages.password}
             submitted={state.showErrors}
           />
@@ -402,11 +375,11 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
             sendTestId="fund-send-code"
             label={copy.t('邮箱验证码', 'Email verification code')}
             value={state.code}
-            onChange={(value) => dispatch({ type: 'edit', field: 'code', value })}
+            onChange={(value) => dispatch({ type: 'edit', field: 'code', value, lock })}
             error={messages.code}
             submitted={state.showErrors}
             sending={state.sendingCode}
-            disabled={!canSendCode(state) || resendKey === undefined}
+            disabled={!canSendCode(state, lock) || resendKey === undefined}
             wait={resendWait}
             onSend={() => void sendCode()}
             feedback={{
@@ -422,7 +395,7 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
           />
         </fieldset>
       )}
-      {pendingKey !== undefined && (
+      {pending && (
         <p className={styles.muted} data-testid="fund-pending-notice">
           {withdrawal
             ? copy.t(
@@ -435,21 +408,21 @@ function CommandForm({ api, mode, store }: { api: ApiClient; mode: FundsCommandM
               )}
         </p>
       )}
-      {state.error !== undefined && (
+      {command.error !== undefined && (
         <p className={styles.error} role="alert" data-testid="fund-error">
-          {copy.error(state.error)}
+          {copy.error(command.error)}
         </p>
       )}
       <button
         type="button"
         className={`orvel-button ${styles.submit}`}
         data-testid="fund-submit"
-        disabled={!canSubmit(state)}
-        onClick={() => void submit(state)}
+        disabled={!canSubmit(policy, mode, lock)}
+        onClick={() => void submit(state, data)}
       >
         {submitLabel}
       </button>
-      {!modeEnabled(state) && (
+      {!modeEnabled(policy, mode) && (
         <p className={styles.muted}>
           {copy.t('资金规则尚未配置，请稍后重试。', 'Money rules are not configured yet.')}
         </p>

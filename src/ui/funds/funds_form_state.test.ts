@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '../../data/client/api_client';
+import type { FundsPolicy } from '../../data/funds/policy';
 import type { Wallets } from '../../data/wallets/wallets';
 import { Copy } from '../../frame/copy';
 import {
@@ -9,10 +10,14 @@ import {
   commandBody,
   fundsFormReducer,
   initialFundsForm,
+  lockOf,
+  sourceAmount,
+  withFormFigures,
   type FundsFormAction,
   type FundsFormState,
+  type Lock,
+  type TextField,
 } from './funds_form_state';
-import { type FundsPolicy } from '../../data/funds/policy';
 
 const POLICY: FundsPolicy = {
   testEnvironment: false,
@@ -35,107 +40,91 @@ const WALLETS: Wallets = {
 };
 
 function form(mode: 'withdraw' | 'transfer', ...actions: FundsFormAction[]): FundsFormState {
-  const loaded: FundsFormAction = { type: 'loaded', policy: POLICY, wallets: WALLETS, recentAddresses: [] };
-  return [loaded, ...actions].reduce(fundsFormReducer, initialFundsForm(mode));
+  return actions.reduce(fundsFormReducer, initialFundsForm(mode));
 }
 
-const PENDING: FundsFormAction = {
-  type: 'restored',
-  key: 'k1',
-  amount: '100',
-  address: '0xstored',
-  toBalance: true,
-};
+const edit = (field: TextField, value: string, lock: Lock = 'open'): FundsFormAction => ({
+  type: 'edit',
+  field,
+  value,
+  lock,
+});
+
+const RESTORED: FundsFormAction = { type: 'restored', amount: '100', address: '0xstored', toBalance: true };
 
 describe('what the form lets the user change', () => {
   it.each<[string, FundsFormAction, Partial<FundsFormState>]>([
-    ['the amount', { type: 'edit', field: 'amount', value: '9' }, { amount: '100' }],
-    ['the address', { type: 'edit', field: 'address', value: '0xnew' }, { address: '0xstored' }],
+    ['the amount', edit('amount', '9', 'pending'), { amount: '100' }],
+    ['the address', edit('address', '0xnew', 'pending'), { address: '0xstored' }],
     [
       'a chip, paste or scan',
-      { type: 'fillAddress', address: '0xnew' },
+      { type: 'fillAddress', address: '0xnew', lock: 'pending' },
       { address: '0xstored', showErrors: 0 },
     ],
-    ['"All"', { type: 'fillAll' }, { amount: '100' }],
-    ['the direction', { type: 'toggleDirection' }, { toBalance: true }],
-    [
-      'the security password (never stored)',
-      { type: 'edit', field: 'password', value: 's3' },
-      { password: 's3' },
-    ],
-    ['the code (never stored)', { type: 'edit', field: 'code', value: '123456' }, { code: '123456' }],
+    ['"All"', { type: 'fillAll', source: '5', lock: 'pending' }, { amount: '100' }],
+    ['the direction', { type: 'toggleDirection', lock: 'pending' }, { toBalance: true }],
+    ['the security password (never stored)', edit('password', 's3', 'pending'), { password: 's3' }],
+    ['the code (never stored)', edit('code', '123456', 'pending'), { code: '123456' }],
   ])('while a command is pending: %s', (_case, action, expected) => {
-    expect(form('transfer', PENDING, action)).toMatchObject(expected);
+    expect(form('transfer', RESTORED, action)).toMatchObject(expected);
   });
 
   it.each<[string, FundsFormAction, Partial<FundsFormState>]>([
     [
       'a chip fills the address and shows every message',
-      { type: 'fillAddress', address: '0xa' },
+      { type: 'fillAddress', address: '0xa', lock: 'open' },
       { address: '0xa', showErrors: 1 },
     ],
-    [
-      'the swap flips the direction and clears the error',
-      { type: 'toggleDirection' },
-      { toBalance: true, error: undefined },
-    ],
+    ['the swap flips the direction', { type: 'toggleDirection', lock: 'open' }, { toBalance: true }],
   ])('a fresh form: %s', (_case, action, expected) => {
-    const failed = form('transfer', { type: 'failed', error: new Error('x'), keyDropped: false }, action);
-    expect(failed).toMatchObject(expected);
+    expect(form('transfer', action)).toMatchObject(expected);
   });
 
   it('while submitting, nothing but the password changes', () => {
-    const state = form('withdraw', { type: 'submitStarted' }, { type: 'edit', field: 'amount', value: '1' });
-    expect(fundsFormReducer(state, { type: 'edit', field: 'code', value: '1' }).code).toBe('');
-    expect(state.amount).toBe('');
+    const state = form('withdraw', edit('amount', '1', 'submitting'), edit('code', '1', 'submitting'));
+    expect(state).toMatchObject({ amount: '', code: '' });
+    expect(form('withdraw', edit('password', 'pw', 'submitting')).password).toBe('pw');
+  });
+
+  it.each<[string, { pending?: object; submitting: boolean }, Lock]>([
+    ['nothing pending', { submitting: false }, 'open'],
+    ['a pending command', { pending: {}, submitting: false }, 'pending'],
+    ['a submit under way', { pending: {}, submitting: true }, 'submitting'],
+  ])('the lock with %s', (_case, command, lock) => {
+    expect(lockOf(command)).toBe(lock);
   });
 });
 
 describe('"All"', () => {
-  it.each<[string, 'withdraw' | 'transfer', FundsFormAction[], string]>([
+  it.each<[string, 'withdraw' | 'transfer', boolean, string]>([
     // Truncated, never rounded: 12.345 must not become 12.35.
-    ['AI position → balance takes the matured principal', 'transfer', [{ type: 'toggleDirection' }], '12.34'],
-    ['balance → AI position takes the balance wallet', 'transfer', [], '1280.50'],
-    ['a withdrawal takes the balance wallet', 'withdraw', [], '1280.50'],
-  ])('%s', (_case, mode, actions, amount) => {
-    expect(form(mode, ...actions, { type: 'fillAll' }).amount).toBe(amount);
+    ['AI position → balance takes the matured principal', 'transfer', true, '12.34'],
+    ['balance → AI position takes the balance wallet', 'transfer', false, '1280.50'],
+    ['a withdrawal takes the balance wallet', 'withdraw', false, '1280.50'],
+  ])('%s', (_case, mode, toBalance, amount) => {
+    const source = sourceAmount(WALLETS, mode, toBalance);
+    expect(form(mode, { type: 'fillAll', source, lock: 'open' }).amount).toBe(amount);
   });
 
   it.each(['0', '0.004', 'odd'])('leaves the field alone when the source is %s', (available) => {
-    const state = fundsFormReducer(
-      fundsFormReducer(initialFundsForm('withdraw'), {
-        type: 'loaded',
-        policy: POLICY,
-        wallets: { accounts: [{ purpose: 'available', amount: available }] },
-        recentAddresses: [],
-      }),
-      { type: 'edit', field: 'amount', value: '7' },
+    const source = sourceAmount(
+      { accounts: [{ purpose: 'available', amount: available }] },
+      'withdraw',
+      false,
     );
-    expect(fundsFormReducer(state, { type: 'fillAll' }).amount).toBe('7');
+    const state = form('withdraw', edit('amount', '7'), { type: 'fillAll', source, lock: 'open' });
+    expect(state.amount).toBe('7');
   });
 });
 
 describe('a command’s end', () => {
-  const result = { id: 'w1', status: 'pending', fee: '2.5', received: '97.5' };
-  it.each<[string, FundsFormAction, Partial<FundsFormState>]>([
-    [
-      'completed: result shown, key gone, secrets cleared',
-      { type: 'completed', result },
-      { result, pendingKey: undefined, password: '', code: '' },
-    ],
-    [
-      'definitely refused: key gone',
-      { type: 'failed', error: 'e', keyDropped: true },
-      { error: 'e', pendingKey: undefined, password: 'pw' },
-    ],
-    [
-      'unknown: key kept',
-      { type: 'failed', error: 'e', keyDropped: false },
-      { error: 'e', pendingKey: 'k1' },
-    ],
-  ])('%s', (_case, action, expected) => {
-    const state = form('withdraw', PENDING, { type: 'edit', field: 'password', value: 'pw' }, action);
-    expect(state).toMatchObject(expected);
+  it('completed: secrets cleared, no message shown', () => {
+    const state = form('withdraw', edit('password', 'pw'), edit('code', '123456'), { type: 'checked' });
+    expect(fundsFormReducer(state, { type: 'completed' })).toMatchObject({
+      password: '',
+      code: '',
+      showErrors: 0,
+    });
   });
 
   it.each([
@@ -144,24 +133,17 @@ describe('a command’s end', () => {
     // What remained at the page's load may be out of date by now: only the limit is named.
     ['900', 'DAILY_WITHDRAWAL_LIMIT', 'This passes the daily limit of 20,000.00 USDT.'],
   ])("a refusal of %s (%s) names the policy's figure", (amount, code, sentence) => {
-    const state = form(
-      'withdraw',
-      { type: 'edit', field: 'amount', value: ` ${amount} ` },
-      { type: 'failed', error: new ApiFailure(code, 400), keyDropped: true },
-    );
-    expect(new Copy(undefined, true).error(state.error)).toBe(sentence);
+    const error = withFormFigures(new ApiFailure(code, 400), ` ${amount} `, POLICY);
+    expect(new Copy(undefined, true).error(error)).toBe(sentence);
   });
 
-  it.each<[string, FundsFormAction[], boolean]>([
-    ['a fresh form when the policy enables the mode', [], true],
-    ['while submitting', [{ type: 'submitStarted' }], false],
-    ['a pending command though the policy disables new ones', [PENDING], true],
-  ])('submit is enabled: %s', (_case, actions, enabled) => {
-    expect(canSubmit(form('withdraw', ...actions))).toBe(enabled);
-  });
-
-  it('a transfer the policy disables cannot be started', () => {
-    expect(canSubmit(form('transfer'))).toBe(false);
+  it.each<[string, 'withdraw' | 'transfer', Lock, boolean]>([
+    ['a fresh form when the policy enables the mode', 'withdraw', 'open', true],
+    ['while submitting', 'withdraw', 'submitting', false],
+    ['a pending command though the policy disables new ones', 'transfer', 'pending', true],
+    ['a transfer the policy disables cannot be started', 'transfer', 'open', false],
+  ])('submit is enabled: %s', (_case, mode, lock, enabled) => {
+    expect(canSubmit(POLICY, mode, lock)).toBe(enabled);
   });
 });
 
@@ -230,10 +212,10 @@ describe('commandBody', () => {
   it('a withdrawal: trimmed fields, the security password exactly as typed', () => {
     const state = form(
       'withdraw',
-      { type: 'edit', field: 'amount', value: ' 100 ' },
-      { type: 'edit', field: 'address', value: ' 0xabc\n' },
-      { type: 'edit', field: 'code', value: ' 123456 ' },
-      { type: 'edit', field: 'password', value: ' pass ' },
+      edit('amount', ' 100 '),
+      edit('address', ' 0xabc\n'),
+      edit('code', ' 123456 '),
+      edit('password', ' pass '),
     );
     expect(commandBody(state)).toEqual({
       amount: '100',
@@ -248,14 +230,17 @@ describe('commandBody', () => {
     ['１００．５', '100.5'],
     ['\u3000100.00 ', '100.00'],
   ])('the amount %j is sent as %j', (typed, sent) => {
-    expect(commandBody(form('transfer', { type: 'edit', field: 'amount', value: typed })).amount).toBe(sent);
+    expect(commandBody(form('transfer', edit('amount', typed))).amount).toBe(sent);
   });
 
   it.each([
     [false, 'to_position'],
     [true, 'to_balance'],
   ])('a transfer with toBalance %s goes %s', (toBalance, direction) => {
-    const state = form('transfer', ...(toBalance ? [{ type: 'toggleDirection' } as const] : []));
+    const state = form(
+      'transfer',
+      ...(toBalance ? [{ type: 'toggleDirection', lock: 'open' } as const] : []),
+    );
     expect(commandBody(state)).toEqual({ amount: '', direction });
   });
 });

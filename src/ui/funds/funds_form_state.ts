@@ -1,5 +1,5 @@
 import { decimalAmount } from '../../data/client/amount_input';
-import type { FundsCommandMode, OperationResult } from '../../data/funds/funds';
+import type { FundsCommandMode } from '../../data/funds/funds';
 import type { Texts } from '../../data/client/texts';
 import { amountInputText } from '../../data/client/values';
 import { amountOf, type Wallets } from '../../data/wallets/wallets';
@@ -13,22 +13,12 @@ export type TextField = 'amount' | 'address' | 'password' | 'code';
 
 export interface FundsFormState {
   mode: FundsCommandMode;
-  loading: boolean;
-  /** Absent until a load succeeded: the page then shows the load-error view. */
-  policy?: FundsPolicy;
-  wallets: Wallets;
-  recentAddresses: readonly string[];
   amount: string;
   address: string;
   password: string;
   code: string;
   /** AI position → balance wallet; otherwise balance wallet → AI position. */
   toBalance: boolean;
-  result?: OperationResult;
-  /** The key of a command whose outcome is not known; mirrors the stored entry. */
-  pendingKey?: string;
-  error?: unknown;
-  submitting: boolean;
   /**
    * How many times the whole form was checked: each submit, paste, scan or chip. The fields show
    * their messages as they were at the last check; 0 shows none.
@@ -37,32 +27,27 @@ export interface FundsFormState {
   sendingCode: boolean;
   codeNotice?: 'local_outbox' | 'email';
   codeError?: unknown;
-  /** Known once loaded: the code's resend wait is remembered under it. */
-  userId?: string;
 }
 
+/**
+ * What the command lets the form change: while one is pending its amount, address and direction
+ * follow the stored command; while one is being submitted only the security password may change.
+ */
+export type Lock = 'open' | 'pending' | 'submitting';
+
+export const lockOf = (command: { pending?: unknown; submitting: boolean }): Lock =>
+  command.submitting ? 'submitting' : command.pending !== undefined ? 'pending' : 'open';
+
 export type FundsFormAction =
-  | { type: 'restored'; key: string; amount: string; address: string; toBalance: boolean }
-  | {
-      type: 'loaded';
-      policy: FundsPolicy;
-      wallets: Wallets;
-      recentAddresses: readonly string[];
-      /** The recovery's failure; a successful load clears that of an earlier one. */
-      error?: unknown;
-      userId?: string;
-    }
-  | { type: 'loadFailed'; error: unknown }
-  | { type: 'edit'; field: TextField; value: string }
-  | { type: 'fillAddress'; address: string }
-  | { type: 'fillAll' }
-  | { type: 'toggleDirection' }
-  | { type: 'submitStarted' }
-  | { type: 'showErrors' }
-  | { type: 'keyStored'; key: string }
-  | { type: 'completed'; result: OperationResult }
-  | { type: 'failed'; error: unknown; keyDropped: boolean }
-  | { type: 'submitEnded' }
+  | { type: 'restored'; amount: string; address: string; toBalance: boolean }
+  | { type: 'edit'; field: TextField; value: string; lock: Lock }
+  | { type: 'fillAddress'; address: string; lock: Lock }
+  /** `source`: what may be moved, as `sourceAmount` says. */
+  | { type: 'fillAll'; source: string; lock: Lock }
+  | { type: 'toggleDirection'; lock: Lock }
+  /** A submit: the whole form is checked. */
+  | { type: 'checked' }
+  | { type: 'completed' }
   | { type: 'codeRequested' }
   | { type: 'codeSent'; localOutbox: boolean }
   | { type: 'codeFailed'; error: unknown };
@@ -70,124 +55,77 @@ export type FundsFormAction =
 export function initialFundsForm(mode: FundsCommandMode): FundsFormState {
   return {
     mode,
-    loading: true,
-    wallets: { accounts: [] },
-    recentAddresses: [],
     amount: '',
     address: '',
     password: '',
     code: '',
     toBalance: false,
-    submitting: false,
     showErrors: 0,
     sendingCode: false,
   };
 }
 
-/** Amount, address, direction, "All" and the chips follow the stored command while one is pending. */
-export function isFrozen(state: FundsFormState): boolean {
-  return state.submitting || state.pendingKey !== undefined;
+/** What may be moved in the mode and direction, as text. */
+export function sourceAmount(wallets: Wallets, mode: FundsCommandMode, toBalance: boolean): string {
+  if (mode === 'transfer' && toBalance) {
+    return wallets.principal?.transferable ?? amountOf(wallets.accounts, 'strategy_allocated');
+  }
+  return amountOf(wallets.accounts, 'available');
 }
 
-/** What may be moved in the current mode and direction, as text. */
-export function sourceAmount(state: FundsFormState): string {
-  if (state.mode === 'transfer' && state.toBalance) {
-    return state.wallets.principal?.transferable ?? amountOf(state.wallets.accounts, 'strategy_allocated');
-  }
-  return amountOf(state.wallets.accounts, 'available');
+export function modeEnabled(policy: FundsPolicy, mode: FundsCommandMode): boolean {
+  return (mode === 'withdraw' ? policy.withdrawal.enabled : policy.transfer.enabled) === true;
 }
 
 /** A pending command may be continued even when the policy now disables new ones. */
-export function canSubmit(state: FundsFormState): boolean {
-  if (state.submitting) return false;
-  return state.pendingKey !== undefined || modeEnabled(state);
-}
-
-export function modeEnabled(state: FundsFormState): boolean {
-  return (
-    (state.mode === 'withdraw' ? state.policy?.withdrawal.enabled : state.policy?.transfer.enabled) === true
-  );
+export function canSubmit(policy: FundsPolicy, mode: FundsCommandMode, lock: Lock): boolean {
+  if (lock === 'submitting') return false;
+  return lock === 'pending' || modeEnabled(policy, mode);
 }
 
 /** Whether the form lets a code be asked for; the resend wait is the code field's to judge. */
-export function canSendCode(state: FundsFormState): boolean {
-  return !state.sendingCode && !state.submitting;
+export function canSendCode(state: FundsFormState, lock: Lock): boolean {
+  return !state.sendingCode && lock !== 'submitting';
 }
 
 /**
- * What a limit refusal is worded with: the amount sent and the limits the loaded policy states.
- * Not what remains today: that figure was true when the page loaded, and may no longer be.
+ * A failure worded with the amount sent and the limits the loaded policy states. Not what remains
+ * today: that figure was true when the page loaded, and may no longer be.
  */
-function limitFigures(state: FundsFormState): LimitFigures {
-  const limits = state.policy?.withdrawal.limits;
-  return {
-    amount: state.amount.trim(),
-    minimum: limits?.minimum,
-    maximum: limits?.maximum,
-    dailyLimit: limits?.daily,
+export function withFormFigures(failure: unknown, amount: string, policy: FundsPolicy): unknown {
+  const { limits } = policy.withdrawal;
+  const figures: LimitFigures = {
+    amount: amount.trim(),
+    minimum: limits.minimum,
+    maximum: limits.maximum,
+    dailyLimit: limits.daily,
   };
+  return withLimitFigures(failure, figures);
 }
 
 export function fundsFormReducer(state: FundsFormState, action: FundsFormAction): FundsFormState {
   switch (action.type) {
     case 'restored':
-      return {
-        ...state,
-        pendingKey: action.key,
-        amount: action.amount,
-        address: action.address,
-        toBalance: action.toBalance,
-      };
-    case 'loaded':
-      return {
-        ...state,
-        loading: false,
-        policy: action.policy,
-        wallets: action.wallets,
-        recentAddresses: action.recentAddresses,
-        error: action.error,
-        userId: action.userId,
-      };
-    case 'loadFailed':
-      return { ...state, loading: false, error: action.error };
+      return { ...state, amount: action.amount, address: action.address, toBalance: action.toBalance };
     case 'edit':
-      if (action.field !== 'password' && action.field !== 'code' && isFrozen(state)) return state;
-      if (action.field === 'code' && state.submitting) return state;
+      if (action.field !== 'password' && action.field !== 'code' && action.lock !== 'open') return state;
+      if (action.field === 'code' && action.lock === 'submitting') return state;
       return { ...state, [action.field]: action.value };
     case 'fillAddress':
-      if (isFrozen(state)) return state;
+      if (action.lock !== 'open') return state;
       return { ...state, address: action.address, showErrors: state.showErrors + 1 };
     case 'fillAll': {
-      if (isFrozen(state)) return state;
-      const text = amountInputText(sourceAmount(state));
+      if (action.lock !== 'open') return state;
+      const text = amountInputText(action.source);
       return text === '0.00' || text === '0' ? state : { ...state, amount: text };
     }
     case 'toggleDirection':
-      if (isFrozen(state)) return state;
-      return { ...state, toBalance: !state.toBalance, error: undefined };
-    case 'submitStarted':
-      return { ...state, submitting: true, error: undefined, showErrors: state.showErrors + 1 };
-    case 'showErrors':
+      if (action.lock !== 'open') return state;
+      return { ...state, toBalance: !state.toBalance };
+    case 'checked':
       return { ...state, showErrors: state.showErrors + 1 };
-    case 'keyStored':
-      return { ...state, pendingKey: action.key };
     case 'completed':
-      return {
-        ...state,
-        result: action.result,
-        pendingKey: undefined,
-        password: '',
-        code: '',
-        showErrors: 0,
-      };
-    case 'failed':
-      return {
-        ...state,
-        error: withLimitFigures(action.error, limitFigures(state)),
-        pendingKey: action.keyDropped ? undefined : state.pendingKey,
-      };
-    case 'submitEnded':
-      return { ...state, submitting: false };
+      return { ...state, password: '', code: '', showErrors: 0 };
     case 'codeRequested':
       return { ...state, sendingCode: true, codeNotice: undefined, codeError: undefined };
     case 'codeSent':

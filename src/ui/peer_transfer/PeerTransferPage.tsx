@@ -1,6 +1,5 @@
 import { CheckCircle2 } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import type { ApiClient } from '../../data/client/api_client';
 import {
   codeResendWaits,
   RESEND_SECONDS,
@@ -8,52 +7,36 @@ import {
   retryAfterSeconds,
   secondsLeft,
 } from '../../data/account/code_resend';
+import { requestEmailCode } from '../../data/account/requests';
+import type { ApiClient } from '../../data/client/api_client';
+import { amountText } from '../../data/client/values';
+import type { PeerPolicy } from '../../data/funds/policy';
+import { getFundsPolicy } from '../../data/funds/requests';
+import { getUserId } from '../../data/me/requests';
 import {
-  isPeerRefusal,
   peerAmountAsSent,
   peerFieldMessages,
-  readPeerResult,
   recipientAsSent,
   type PeerResult,
 } from '../../data/peer/peer_transfer';
-import { quotePeerTransfer, sendPeerTransfer } from '../../data/peer/requests';
-import {
-  openCommand,
-  PendingCommandSlot,
-  pendingCommandStorageKey,
-  submitCommand,
-  type CommandRoad,
-  type StoredCommand,
-} from '../../data/commands/pending_commands';
-import { amountText } from '../../data/client/values';
+import { peerCommand, quotePeerTransfer } from '../../data/peer/requests';
+import { getWallets } from '../../data/wallets/requests';
 import { amountOf } from '../../data/wallets/wallets';
 import { useCopy } from '../../frame/CopyScope';
 import { DialogActions, useLayerTitleId, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
-import { locks } from '../../platform/locks';
+import { useKeyedCommand } from '../../frame/use_keyed_command';
+import { useLoad } from '../../frame/use_load';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
 import { CodeField, useResendWait } from '../shared/CodeField';
 import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
-import { Panel } from '../shared/Panel';
-import {
-  canSendCode,
-  canSubmit,
-  initialPeerState,
-  isLocked,
-  minimumOf,
-  peerReducer,
-  type PeerState,
-} from './peer_transfer_state';
-import styles from './PeerTransferPage.module.css';
 import { PageSpinner } from '../shared/PageSpinner';
-import { getWallets } from '../../data/wallets/requests';
-import { getCommandRecord } from '../../data/commands/requests';
-import { getUserId } from '../../data/me/requests';
-import { requestEmailCode } from '../../data/account/requests';
-import { getFundsPolicy } from '../../data/funds/requests';
+import { Panel } from '../shared/Panel';
+import { canSendCode, initialPeerState, peerReducer, type PeerState } from './peer_transfer_state';
+import styles from './PeerTransferPage.module.css';
 
 export interface PeerTransferPageProps {
   api: ApiClient;
@@ -61,15 +44,16 @@ export interface PeerTransferPageProps {
   store?: SecureStore;
 }
 
-type PeerEntry = { recipientEmail: string | null; amount: string | null };
-
-const restoredAction = ({ key, fields }: StoredCommand<PeerEntry>) =>
-  ({
-    type: 'restored',
-    key,
-    recipient: fields.recipientEmail ?? '',
-    amount: fields.amount ?? '',
-  }) as const;
+interface PeerData {
+  /** Absent when it could not be read: the submit stays disabled without it. */
+  policy?: PeerPolicy;
+  available: string;
+  userId?: string;
+  /** Absent without the user's id: nothing may be read or written under it. */
+  command?: ReturnType<typeof peerCommand>;
+  /** The first failure among the three reads; the form is shown all the same. */
+  error?: unknown;
+}
 
 /** Whole USDT from the balance wallet to another user's AI position, sent at most once. */
 export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageProps) {
@@ -77,77 +61,46 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
   const stack = usePageStack();
   const alive = useAlive();
   const [state, dispatch] = useReducer(peerReducer, initialPeerState);
-  const road = useRef<CommandRoad<PeerEntry, PeerResult> | undefined>(undefined);
-  // Guards that must hold within one tap, before React has rendered the state that says so.
-  const submitting = useRef(false);
-  const sendingCode = useRef(false);
 
-  const load = useCallback(async () => {
-    const [policy, wallets, userId] = await Promise.allSettled([
-      getFundsPolicy(api),
-      getWallets(api),
-      // A missing id is a failed load: nothing may be read or written under it.
-      getUserId(api),
-    ]);
-    let error: unknown;
-    for (const outcome of [policy, wallets, userId]) {
-      if (outcome.status === 'rejected') error ??= outcome.reason;
-    }
-    let storeReady = false;
-    if (userId.status === 'fulfilled') {
-      const opened: CommandRoad<PeerEntry, PeerResult> = {
-        slot: new PendingCommandSlot<PeerEntry>(
-          store,
-          pendingCommandStorageKey(api.baseUri, userId.value, 'peer-transfer'),
-          locks,
-        ),
-        check: (key) => getCommandRecord(api, key),
-        completed: async (record) => readPeerResult(record.result),
-        refused: isPeerRefusal,
-      };
-      try {
-        const opening = await openCommand(opened);
-        if (!alive()) return;
-        road.current = opened;
-        storeReady = true;
-        if (opening.entry) dispatch(restoredAction(opening.entry));
-        if (opening.result) dispatch({ type: 'completed', result: opening.result });
-        error ??= opening.error;
-      } catch (failure) {
-        error ??= failure;
+  const load = useCallback(
+    async (signal: AbortSignal): Promise<PeerData> => {
+      const [policy, wallets, userId] = await Promise.allSettled([
+        getFundsPolicy(api, signal),
+        getWallets(api, signal),
+        getUserId(api, signal),
+      ]);
+      let error: unknown;
+      for (const outcome of [policy, wallets, userId]) {
+        if (outcome.status === 'rejected') error ??= outcome.reason;
       }
-    }
-    if (!alive()) return;
-    dispatch({
-      type: 'loaded',
-      policy: policy.status === 'fulfilled' ? policy.value.peer : undefined,
-      available: wallets.status === 'fulfilled' ? amountOf(wallets.value.accounts, 'available') : '0',
-      storeReady,
-      error,
-      userId: userId.status === 'fulfilled' ? userId.value : undefined,
-    });
-  }, [api, store, alive]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+      const id = userId.status === 'fulfilled' ? userId.value : undefined;
+      return {
+        policy: policy.status === 'fulfilled' ? policy.value.peer : undefined,
+        available: wallets.status === 'fulfilled' ? amountOf(wallets.value.accounts, 'available') : '0',
+        userId: id,
+        command: id === undefined ? undefined : peerCommand(api, store, id),
+        error,
+      };
+    },
+    [api, store],
+  );
+  const shown = useLoad(load);
+  const data = shown.data;
+  const command = useKeyedCommand(data?.command, {
+    onRestored: (fields) =>
+      dispatch({ type: 'restored', recipient: fields.recipientEmail ?? '', amount: fields.amount ?? '' }),
+  });
+  const pending = command.pending !== undefined;
+  const minimum = data?.policy?.minimum ?? '100';
 
   const submit = async (form: PeerState) => {
-    const current = road.current;
-    if (submitting.current || !current) return;
-    submitting.current = true;
     dispatch({ type: 'submitStarted' });
     const recipientEmail = recipientAsSent(form.recipient);
     // A continued transfer goes out exactly as stored, or its key would not match its first body.
-    const amount = peerAmountAsSent(form.amount, form.pendingKey !== undefined);
-    const outcome = await submitCommand(current, {
-      alive,
-      ready: (continued) => {
-        const messages = peerFieldMessages(form, { minimum: minimumOf(form), continued }, copy);
-        if (Object.keys(messages).length === 0) return true;
-        dispatch({ type: 'showErrors' });
-        return false;
-      },
+    const amount = peerAmountAsSent(form.amount, pending);
+    const outcome = await command.run({
+      request: { recipientEmail, amount, securityPassword: form.password, code: form.code.trim() },
+      ready: (continued) => Object.keys(peerFieldMessages(form, { minimum, continued }, copy)).length === 0,
       review: async () => {
         const quote = await quotePeerTransfer(api, { recipientEmail, amount });
         if (!alive()) return undefined;
@@ -160,22 +113,8 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
         ));
         return confirmed === true ? { recipientEmail, amount } : undefined;
       },
-      send: (key) =>
-        sendPeerTransfer(
-          api,
-          { recipientEmail, amount, securityPassword: form.password, code: form.code.trim() },
-          key,
-        ),
-      stored: (key) => dispatch({ type: 'keyStored', key }),
-      restored: (entry) => dispatch(restoredAction(entry)),
     });
-    submitting.current = false;
-    if (!alive()) return;
-    if (outcome.type === 'completed') dispatch({ type: 'completed', result: outcome.result });
-    if (outcome.type === 'failed') {
-      dispatch({ type: 'failed', error: outcome.error, keyDropped: outcome.keyDropped });
-    }
-    dispatch({ type: 'submitEnded' });
+    if (outcome.type === 'completed' && alive()) dispatch({ type: 'completed' });
   };
 
   // The balance after a transfer: read again, the newest answer wins; a failed read keeps the figure.
@@ -192,20 +131,22 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     }
   }, [api, alive]);
   // After the load, so that its own wallet answer cannot overwrite the newer figure.
-  const hasResult = !state.loading && state.result !== undefined;
+  const hasResult = data !== undefined && command.result !== undefined;
   useEffect(() => {
     if (hasResult) void reloadAvailable();
   }, [hasResult, reloadAvailable]);
 
   // The resend wait outlives the page: reopening it within the minute keeps the countdown.
-  const resendKey =
-    state.userId === undefined ? undefined : resendWaitKey(api.baseUri, state.userId, 'transfer');
+  const userId = data?.userId;
+  const resendKey = userId === undefined ? undefined : resendWaitKey(api.baseUri, userId, 'transfer');
   const resendWait = useResendWait(resendKey);
+  const sending = useRef(false);
 
   const sendCode = async () => {
-    if (sendingCode.current || submitting.current || resendKey === undefined) return;
+    if (sending.current || command.submitting || resendKey === undefined) return;
     if (secondsLeft(codeResendWaits.get(resendKey), Date.now()) > 0) return;
-    sendingCode.current = true;
+    sending.current = true;
+    command.clear();
     dispatch({ type: 'codeRequested' });
     try {
       await requestEmailCode(api, 'transfer');
@@ -217,12 +158,13 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
       if (wait !== undefined) codeResendWaits.start(resendKey, wait, Date.now());
       if (alive()) dispatch({ type: 'codeFailed', error });
     } finally {
-      sendingCode.current = false;
+      sending.current = false;
     }
   };
 
   const title = copy.t('用户互转', 'Peer transfer');
-  if (state.loading) {
+  const opening = data?.command !== undefined && command.status === 'opening';
+  if (!data || opening) {
     return (
       <>
         {orvelBar(title)}
@@ -231,12 +173,13 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     );
   }
 
-  const minimum = minimumOf(state);
-  const locked = isLocked(state);
-  const messages = peerFieldMessages(state, { minimum, continued: state.pendingKey !== undefined }, copy);
-  const submitLabel = state.submitting
+  const locked = pending || command.submitting;
+  const messages = peerFieldMessages(state, { minimum, continued: pending }, copy);
+  const error = command.error ?? (state.loadErrorDismissed ? undefined : data.error);
+  const canSubmit = !command.submitting && command.status === 'ready' && data.policy?.enabled === true;
+  const submitLabel = command.submitting
     ? copy.t('处理中…', 'Processing…')
-    : state.pendingKey === undefined
+    : !pending
       ? copy.t('核对并提交', 'Review and submit')
       : copy.t('重试同一请求', 'Retry same request');
 
@@ -252,24 +195,25 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
           />
           <Panel>
             <p className={styles.available} data-testid="peer-available">
-              {`${copy.t('可用余额', 'Available balance')}: ${amountText(state.available)} USDT`}
+              {`${copy.t('可用余额', 'Available balance')}: ${amountText(state.available ?? data.available)} USDT`}
             </p>
             <p className={styles.muted}>
               {`${copy.t('最低互转', 'Minimum')}: ${minimum} USDT · ${copy.t('仅支持整数金额 · 无手续费', 'Whole USDT only · no fee')}`}
             </p>
           </Panel>
-          {state.result ? (
+          {command.result ? (
             <ResultPanel
-              result={state.result}
+              result={command.result}
               recipient={state.recipient}
               onAnother={() => {
+                command.clear();
                 dispatch({ type: 'another' });
                 void reloadAvailable();
               }}
             />
           ) : (
             <>
-              {state.pendingKey !== undefined && (
+              {pending && (
                 <Panel className={styles.pendingNotice}>
                   <p className={styles.note} data-testid="peer-pending-notice">
                     {copy.t(
@@ -286,7 +230,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   label={copy.t('对方注册邮箱', 'Recipient email')}
                   autoComplete="off"
                   value={state.recipient}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'recipient', value })}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'recipient', value, locked })}
                   error={messages.recipient}
                   submitted={state.showErrors}
                 />
@@ -298,12 +242,12 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   // Whole USDT: the number keyboard, not the decimal one.
                   inputMode="numeric"
                   value={state.amount}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'amount', value })}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'amount', value, locked })}
                   error={messages.amount}
                   submitted={state.showErrors}
                 />
               </fieldset>
-              <fieldset className={styles.group} disabled={state.submitting}>
+              <fieldset className={styles.group} disabled={command.submitting}>
                 <Field
                   kind="password"
                   testId="peer-password"
@@ -311,7 +255,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   // Not the sign-in password: the browser must not fill that one in here.
                   autoComplete="off"
                   value={state.password}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'password', value })}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'password', value, locked })}
                   error={messages.password}
                   submitted={state.showErrors}
                 />
@@ -320,13 +264,13 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   sendTestId="peer-send-code"
                   label={copy.t('邮箱验证码', 'Email code')}
                   value={state.code}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'code', value })}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'code', value, locked })}
                   error={messages.code}
                   submitted={state.showErrors}
                   sendText={copy.t('发送验证码', 'Send code')}
                   sendingText={copy.t('发送中', 'Sending')}
                   sending={state.sendingCode}
-                  disabled={!canSendCode(state)}
+                  disabled={!canSendCode(state, command.submitting, userId)}
                   wait={resendWait}
                   onSend={() => void sendCode()}
                   feedback={{
@@ -338,21 +282,21 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   }}
                 />
               </fieldset>
-              {state.error !== undefined && (
+              {error !== undefined && (
                 <p className={styles.error} role="alert" data-testid="peer-error">
-                  {copy.error(state.error)}
+                  {copy.error(error)}
                 </p>
               )}
               <button
                 type="button"
                 className={`orvel-button ${styles.submit}`}
                 data-testid="peer-submit"
-                disabled={!canSubmit(state)}
+                disabled={!canSubmit}
                 onClick={() => void submit(state)}
               >
                 {submitLabel}
               </button>
-              {state.policy?.enabled !== true && (
+              {data.policy?.enabled !== true && (
                 <p className={styles.muted}>
                   {copy.t('互转服务暂未开放', 'Peer transfers are currently unavailable')}
                 </p>
