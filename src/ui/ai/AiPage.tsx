@@ -1,11 +1,11 @@
 import { ListChecks, Receipt } from 'lucide-react';
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { confirmDialog, usePageStack } from '../../frame/page_stack';
 import type { ApiClient } from '../../data/client/api_client';
 import type { AiStatus } from '../../data/ai/ai_status';
 import type { Wallets } from '../../data/wallets/wallets';
-import { AiRuntimeCard } from '../ai_runtime_card/AiRuntimeCard';
+import { AiRuntimeCard } from '../ai_runtime_card/open';
 import { IntelligenceHero } from '../design/IntelligenceHero';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
@@ -14,19 +14,16 @@ import { Panel } from '../shared/Panel';
 import { StatusView } from '../shared/StatusView';
 import { useAlive } from '../../frame/use_alive';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
-import { StrategyPrincipalPage } from '../strategy_principal/StrategyPrincipalPage';
-import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
+import { openStrategyPrincipal, StrategyPrincipalSummary } from '../strategy_principal/open';
 import styles from './AiPage.module.css';
 import { AiPipelineSection } from './AiPipelineSection';
 import { AiProcessPage } from './AiProcessPage';
-import { recordsPage } from '../records/open_records';
-import type { FundsMode } from '../funds/funds_mode';
+import { openRecords } from '../records/open';
+import { openFunds, type FundsMode } from '../funds/open';
 import { cardAmounts, startDecision } from './ai_page_state';
 import { aiStartCommand, getAiStatus } from '../../data/ai/requests';
 import { useKeyedCommand } from '../../frame/use_keyed_command';
 import { getWallets } from '../../data/wallets/requests';
-
-const FundsPage = lazy(() => import('../funds/FundsPage').then((module) => ({ default: module.FundsPage })));
 
 interface AiData {
   ai: AiStatus;
@@ -61,12 +58,7 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
   const open = useOpenThenReload(shown.reload);
 
   // Closing the funds page reloads this one: the money may have moved.
-  const openFunds = (mode: FundsMode) =>
-    void open(() => (
-      <Suspense fallback={null}>
-        <FundsPage api={api} mode={mode} />
-      </Suspense>
-    ));
+  const openFundsPage = (mode: FundsMode) => void open(openFunds(api, mode));
 
   const start = async (over: AiData) => {
     if (startDecision(over.wallets.accounts) === 'transfer_prompt') {
@@ -79,7 +71,7 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
         cancel: copy.t('取消', 'Cancel'),
         confirm: copy.t('前往划转', 'Transfer'),
       });
-      if (transfer && alive()) openFunds('transfer');
+      if (transfer && alive()) openFundsPage('transfer');
       return;
     }
     setStartFailure(undefined);
@@ -126,14 +118,14 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
       <AiRuntimeCard
         ai={ai}
         {...amounts}
-        onDeposit={() => openFunds('deposit')}
+        onDeposit={() => openFundsPage('deposit')}
         onStart={() => void start(data)}
         onDetails={showDetails}
       />
       {principal && (
         <StrategyPrincipalSummary
           principal={principal}
-          onDetails={() => void open(() => <StrategyPrincipalPage api={api} />)}
+          onDetails={() => void open(openStrategyPrincipal(api))}
         />
       )}
       {ai.status !== 'idle' && <AiPipelineSection headingRef={detailsRef} />}
@@ -145,7 +137,7 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
         {menu(
           Receipt,
           copy.t('查询收益交易记录', 'View earnings records'),
-          () => void open(recordsPage(api, false)),
+          () => void open(openRecords(api, 'earnings')),
         )}
       </div>
       {!ai.executionEnabled && (

@@ -20,7 +20,7 @@ import { pageList } from '../shared/page_list';
 import { Panel } from '../shared/Panel';
 import { ReceiptStep } from '../shared/ReceiptStep';
 import { kv } from '../shared/rows';
-import { useLaunch } from '../quant_trace/launch';
+import { useLaunch } from '../shared/launch';
 import styles from './WithdrawalHistory.module.css';
 import { getWithdrawal, getWithdrawalPage } from '../../data/funds/requests';
 

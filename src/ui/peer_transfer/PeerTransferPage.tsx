@@ -1,42 +1,31 @@
-import { CheckCircle2 } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import {
-  codeResendWaits,
-  RESEND_SECONDS,
-  resendWaitKey,
-  retryAfterSeconds,
-  secondsLeft,
-} from '../../data/account/code_resend';
-import { requestEmailCode } from '../../data/account/requests';
 import type { ApiClient } from '../../data/client/api_client';
 import { amountText } from '../../data/client/values';
 import type { PeerPolicy } from '../../data/funds/policy';
 import { getFundsPolicy } from '../../data/funds/requests';
 import { getUserId } from '../../data/me/requests';
-import {
-  peerAmountAsSent,
-  peerFieldMessages,
-  recipientAsSent,
-  type PeerResult,
-} from '../../data/peer/peer_transfer';
+import { peerAmountAsSent, peerFieldMessages, recipientAsSent } from '../../data/peer/peer_transfer';
 import { peerCommand, quotePeerTransfer } from '../../data/peer/requests';
 import { getWallets } from '../../data/wallets/requests';
 import { amountOf } from '../../data/wallets/wallets';
 import { useCopy } from '../../frame/CopyScope';
-import { DialogActions, useLayerTitleId, usePageStack } from '../../frame/page_stack';
+import { usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { useKeyedCommand } from '../../frame/use_keyed_command';
 import { useLoad } from '../../frame/use_load';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
-import { CodeField, useResendWait } from '../shared/CodeField';
+import { CodeField } from '../shared/CodeField';
+import { useAccountCode } from '../shared/use_account_code';
 import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
 import { PageSpinner } from '../shared/PageSpinner';
 import { Panel } from '../shared/Panel';
 import { canSendCode, initialPeerState, peerReducer, type PeerState } from './peer_transfer_state';
+import { ConfirmDialog } from './ConfirmDialog';
 import styles from './PeerTransferPage.module.css';
+import { ResultPanel } from './ResultPanel';
 
 export interface PeerTransferPageProps {
   api: ApiClient;
@@ -136,31 +125,15 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     if (hasResult) void reloadAvailable();
   }, [hasResult, reloadAvailable]);
 
-  // The resend wait outlives the page: reopening it within the minute keeps the countdown.
   const userId = data?.userId;
-  const resendKey = userId === undefined ? undefined : resendWaitKey(api.baseUri, userId, 'transfer');
-  const resendWait = useResendWait(resendKey);
-  const sending = useRef(false);
-
-  const sendCode = async () => {
-    if (sending.current || command.submitting || resendKey === undefined) return;
-    if (secondsLeft(codeResendWaits.get(resendKey), Date.now()) > 0) return;
-    sending.current = true;
-    command.clear();
-    dispatch({ type: 'codeRequested' });
-    try {
-      await requestEmailCode(api, 'transfer');
-      codeResendWaits.start(resendKey, RESEND_SECONDS, Date.now());
-      if (alive()) dispatch({ type: 'codeSent' });
-    } catch (error) {
-      // The server's own limit: count down the seconds it names.
-      const wait = retryAfterSeconds(error);
-      if (wait !== undefined) codeResendWaits.start(resendKey, wait, Date.now());
-      if (alive()) dispatch({ type: 'codeFailed', error });
-    } finally {
-      sending.current = false;
-    }
-  };
+  const code = useAccountCode(api, userId, 'transfer', {
+    requested: () => {
+      command.clear();
+      dispatch({ type: 'codeRequested' });
+    },
+    sent: () => dispatch({ type: 'codeSent' }),
+    failed: (error) => dispatch({ type: 'codeFailed', error }),
+  });
 
   const title = copy.t('用户互转', 'Peer transfer');
   const opening = data?.command !== undefined && command.status === 'opening';
@@ -271,8 +244,8 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   sendingText={copy.t('发送中', 'Sending')}
                   sending={state.sendingCode}
                   disabled={!canSendCode(state, command.submitting, userId)}
-                  wait={resendWait}
-                  onSend={() => void sendCode()}
+                  wait={code.wait}
+                  onSend={() => void code.send(command.submitting)}
                   feedback={{
                     testId: 'peer-code-notice',
                     failure: state.codeError,
@@ -306,60 +279,5 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
         </>,
       )}
     </>
-  );
-}
-
-/** The question before a transfer is sent; anything but "Confirm" is no. */
-function ConfirmDialog(props: { recipient: string; amount: string; onAnswer: (confirmed: boolean) => void }) {
-  const copy = useCopy();
-  const titleId = useLayerTitleId();
-  return (
-    <>
-      <h2 id={titleId} className={styles.dialogTitle}>
-        {copy.t('确认用户互转', 'Confirm peer transfer')}
-      </h2>
-      <div className={styles.dialogBody}>
-        <p className={styles.line}>{`${copy.t('收款账户', 'Recipient')}: ${props.recipient}`}</p>
-        <p className={styles.line}>{`${copy.t('转出', 'Amount')}: ${props.amount} USDT`}</p>
-        <p className={styles.line}>{`${copy.t('手续费', 'Fee')}: 0 USDT`}</p>
-        <p className={styles.warning}>
-          {copy.t(
-            '资金实时进入对方的 AI 仓位钱包。提交后无法撤销，请核对收款账户。',
-            'The funds enter the recipient’s AI position. Check the recipient before confirming. This transfer is irreversible.',
-          )}
-        </p>
-      </div>
-      <DialogActions
-        actions={[
-          { label: copy.t('取消', 'Cancel'), onTap: () => props.onAnswer(false) },
-          { label: copy.t('确认互转', 'Confirm'), onTap: () => props.onAnswer(true), testId: 'peer-confirm' },
-        ]}
-      />
-    </>
-  );
-}
-
-function ResultPanel(props: { result: PeerResult; recipient: string; onAnother: () => void }) {
-  const copy = useCopy();
-  const { result } = props;
-  return (
-    <Panel>
-      <div className={styles.result} data-testid="peer-result">
-        <CheckCircle2 size={40} className={styles.resultIcon} aria-hidden />
-        <p className={styles.resultTitle}>{copy.t('互转已完成', 'Transfer completed')}</p>
-        <p className={styles.line}>{`${result.amount} USDT → ${result.recipientEmail ?? props.recipient}`}</p>
-        <p className={styles.muted}>
-          {copy.t('已进入对方 AI 仓位钱包', 'Credited to recipient AI position')}
-        </p>
-        <button
-          type="button"
-          className="orvel-text-button"
-          data-testid="peer-another"
-          onClick={props.onAnother}
-        >
-          {copy.t('继续互转', 'Another transfer')}
-        </button>
-      </div>
-    </Panel>
   );
 }

@@ -34,12 +34,12 @@ import {
   tradeTimeText,
 } from '../../data/quant_trace/quant_trace_report';
 import { saveReport } from '../../data/quant_trace/report_exporter';
-import { HaloAgentVisual } from '../ai_runtime_card/HaloAgentVisual';
+import { HaloAgentVisual } from '../ai_runtime_card/open';
 import { useCopyHash } from '../shared/HashText';
 import { Panel } from '../shared/Panel';
 import { QrImage } from '../shared/QrImage';
 import { StatusView } from '../shared/StatusView';
-import { useLaunch } from './launch';
+import { useLaunch } from '../shared/launch';
 import styles from './QuantTraceModal.module.css';
 
 const DISCIPLINE_ICONS: LucideIcon[] = [Timer, SlidersHorizontal, ShieldCheck, CandlestickChart, Gauge];

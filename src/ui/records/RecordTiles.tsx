@@ -21,7 +21,7 @@ import {
 } from '../../data/records/wallet_records';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { CoinMark } from './CoinMark';
-import { useShowQuantTrace } from './open_trace';
+import { useOpenQuantTrace } from '../quant_trace/open';
 import styles from './records.module.css';
 import { type ApiAccess } from '../../data/client/api_client';
 
@@ -104,7 +104,7 @@ export function RecordTile({
   onTap: () => void;
 }) {
   const copy = useCopy();
-  const showTrace = useShowQuantTrace();
+  const showTrace = useOpenQuantTrace();
   const m = QuantTradeMetrics.fromRecord(record);
   const tone = m.isProfit ? styles.profit : styles.loss;
   const forexSpread = m.isForex && m.spread !== undefined;

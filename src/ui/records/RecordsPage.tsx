@@ -26,7 +26,7 @@ import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
 import { label } from '../shared/text';
 import { exportRecordsCsv } from './csv_export';
-import { recordDetailPage, walletRecordDetailPage } from './open_detail';
+import { openRecordDetail, openWalletRecordDetail } from './details/open';
 import { RecordTile, WalletRecordTile } from './RecordTiles';
 import styles from './records.module.css';
 import { type ApiAccess } from '../../data/client/api_client';
@@ -213,7 +213,7 @@ export function RecordsPage({
               key={`${row.id}:${index}`}
               record={row as WalletRecord}
               onTap={() => {
-                if (row.id !== '') void stack.openPage(walletRecordDetailPage(api, row.id));
+                if (row.id !== '') void stack.openPage(openWalletRecordDetail(api, row.id));
               }}
             />
           ) : (
@@ -222,7 +222,7 @@ export function RecordsPage({
               api={api}
               record={row as EarningsRecord}
               onTap={() => {
-                if (row.id !== '') void stack.openPage(recordDetailPage(api, row.id));
+                if (row.id !== '') void stack.openPage(openRecordDetail(api, row.id));
               }}
             />
           ),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiFailure } from '../../data/client/api_client';
-import type { FundsPolicy } from '../../data/funds/policy';
-import type { Wallets } from '../../data/wallets/wallets';
-import { Copy } from '../../frame/copy';
+import { ApiFailure } from '../../../data/client/api_client';
+import type { FundsPolicy } from '../../../data/funds/policy';
+import type { Wallets } from '../../../data/wallets/wallets';
+import { Copy } from '../../../frame/copy';
 import {
   amountMessage,
   canSubmit,

@@ -1,11 +1,11 @@
-import { decimalAmount } from '../../data/client/amount_input';
-import type { FundsCommandMode } from '../../data/funds/funds';
-import type { Texts } from '../../data/client/texts';
-import { amountInputText } from '../../data/client/values';
-import { amountOf, type Wallets } from '../../data/wallets/wallets';
-import { withdrawAddressMessage } from '../../data/funds/withdraw_address';
-import { withLimitFigures, type LimitFigures } from '../../data/client/error_catalogue';
-import { type FundsPolicy } from '../../data/funds/policy';
+import { decimalAmount } from '../../../data/client/amount_input';
+import type { FundsCommandMode } from '../../../data/funds/funds';
+import type { Texts } from '../../../data/client/texts';
+import { amountInputText } from '../../../data/client/values';
+import { amountOf, type Wallets } from '../../../data/wallets/wallets';
+import { withdrawAddressMessage } from '../../../data/funds/withdraw_address';
+import { withLimitFigures, type LimitFigures } from '../../../data/client/error_catalogue';
+import { type FundsPolicy } from '../../../data/funds/policy';
 
 // The withdraw and transfer form's state and its moves, kept pure so the rules are tested as tables.
 

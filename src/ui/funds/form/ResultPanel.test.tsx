@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { show } from '../../test_support/component_harness';
-import { ResultPanel } from './FundsPieces';
+import { show } from '../../../test_support/component_harness';
+import { ResultPanel } from './ResultPanel';
 
 afterEach(cleanup);
 

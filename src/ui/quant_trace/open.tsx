@@ -4,9 +4,9 @@ import { getEarningsRecord } from '../../data/records/requests';
 import type { EarningsRecord } from '../../data/records/earnings_records';
 import { type ApiAccess } from '../../data/client/api_client';
 
-// The trace sheet is a chunk of its own, loaded when first opened.
+// The quant trace's door; its sheet is a chunk of its own, loaded when first opened.
 const QuantTraceModal = lazy(() =>
-  import('../quant_trace/QuantTraceModal').then((module) => ({ default: module.QuantTraceModal })),
+  import('./QuantTraceModal').then((module) => ({ default: module.QuantTraceModal })),
 );
 
 // Opens tall, its handle drags it between half the screen and nearly all of it.
@@ -16,7 +16,7 @@ const TRACE_SIZES: SheetSizes = { initial: 0.92, min: 0.5, max: 0.98 };
  * Shows the quant trace sheet of a record: with `load`, the record is fetched afresh first;
  * without, the record given is shown at once. Resolves when the sheet closes.
  */
-export function useShowQuantTrace(): (args: {
+export function useOpenQuantTrace(): (args: {
   record: EarningsRecord;
   load?: { api: ApiAccess; id: string };
 }) => Promise<void> {

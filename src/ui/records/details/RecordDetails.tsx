@@ -1,35 +1,35 @@
 import { Sparkles } from 'lucide-react';
 import { useCallback } from 'react';
-import { useCopy } from '../../frame/CopyScope';
-import { getEarningsRecord, getWalletRecord } from '../../data/records/requests';
-import type { EarningsRecord } from '../../data/records/earnings_records';
+import { useCopy } from '../../../frame/CopyScope';
+import { getEarningsRecord, getWalletRecord } from '../../../data/records/requests';
+import type { EarningsRecord } from '../../../data/records/earnings_records';
 import {
   QuantTraceReport,
   tradeCloseAt,
   tradeOpenAt,
   tradeTimeText,
-} from '../../data/quant_trace/quant_trace_report';
-import { amountText, beijingTimeText } from '../../data/client/values';
+} from '../../../data/quant_trace/quant_trace_report';
+import { amountText, beijingTimeText } from '../../../data/client/values';
 import {
   cleanRecordNote,
   ledgerKind,
   ledgerStatus,
   type WalletRecord,
-} from '../../data/records/wallet_records';
-import { EditorialHeader } from '../design/EditorialHeader';
-import { useLaunch } from '../quant_trace/launch';
-import { bigAmount } from '../shared/amounts';
-import { orvelBar } from '../shared/AppBar';
-import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
-import { DataView } from '../shared/DataView';
-import { Panel } from '../shared/Panel';
-import { pageList } from '../shared/page_list';
-import { kv } from '../shared/rows';
-import { label, titleText } from '../shared/text';
-import { CoinMark } from './CoinMark';
-import { useShowQuantTrace } from './open_trace';
-import styles from './records.module.css';
-import { type ApiAccess } from '../../data/client/api_client';
+} from '../../../data/records/wallet_records';
+import { EditorialHeader } from '../../design/EditorialHeader';
+import { useLaunch } from '../../shared/launch';
+import { bigAmount } from '../../shared/amounts';
+import { orvelBar } from '../../shared/AppBar';
+import { cnyApprox, useUsdtCnyRate } from '../../shared/cny_rate';
+import { DataView } from '../../shared/DataView';
+import { Panel } from '../../shared/Panel';
+import { pageList } from '../../shared/page_list';
+import { kv } from '../../shared/rows';
+import { label, titleText } from '../../shared/text';
+import { CoinMark } from '../CoinMark';
+import { useOpenQuantTrace } from '../../quant_trace/open';
+import styles from '../records.module.css';
+import { type ApiAccess } from '../../../data/client/api_client';
 
 function WalletRecordBody({ record }: { record: WalletRecord }) {
   const copy = useCopy();
@@ -76,7 +76,7 @@ export function WalletRecordDetail({ api, id }: { api: ApiAccess; id: string }) 
 function RecordBody({ record }: { record: EarningsRecord }) {
   const copy = useCopy();
   const launch = useLaunch();
-  const showTrace = useShowQuantTrace();
+  const showTrace = useOpenQuantTrace();
   const report = new QuantTraceReport(record, copy.english);
   const c = report.credential;
   const m = report.metrics;

@@ -1,7 +1,9 @@
 import { lazy, Suspense } from 'react';
-import { type ApiAccess } from '../../data/client/api_client';
+import type { ApiAccess } from '../../../data/client/api_client';
 
-// The detail pages are a chunk of their own, loaded when first opened.
+// The detail pages' door (the records page opens them too); a chunk of their own, loaded when
+// first opened.
+
 const RecordDetail = lazy(() =>
   import('./RecordDetails').then((module) => ({ default: module.RecordDetail })),
 );
@@ -9,13 +11,14 @@ const WalletRecordDetail = lazy(() =>
   import('./RecordDetails').then((module) => ({ default: module.WalletRecordDetail })),
 );
 
-export const recordDetailPage = (api: ApiAccess, id: string) => () => (
+/** An earnings record's detail page. */
+export const openRecordDetail = (api: ApiAccess, id: string) => () => (
   <Suspense fallback={null}>
     <RecordDetail api={api} id={id} />
   </Suspense>
 );
 
-export const walletRecordDetailPage = (api: ApiAccess, id: string) => () => (
+export const openWalletRecordDetail = (api: ApiAccess, id: string) => () => (
   <Suspense fallback={null}>
     <WalletRecordDetail api={api} id={id} />
   </Suspense>
