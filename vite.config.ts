@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appIdentityDefines } from './scripts/app_identity';
 import { DEFAULT_EXPLORER, DEFAULT_SERVER, explorerOrigin, serverOrigin } from './scripts/server_origin.mjs';
 
 /** The policy every built page carries; the Android app's pages come from bundled files, so no server header applies. */
@@ -86,6 +87,7 @@ export default defineConfig(() => {
     define: {
       __ORVEL_SERVER__: JSON.stringify(server),
       __ORVEL_EXPLORER__: JSON.stringify(explorer),
+      ...appIdentityDefines(),
     },
     build: {
       target: 'es2022',
