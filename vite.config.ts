@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appIdentityDefines } from './scripts/app_identity';
+import { appIdentityDefines } from './scripts/app_identity.ts';
 import { DEFAULT_EXPLORER, DEFAULT_SERVER, explorerOrigin, serverOrigin } from './scripts/server_origin.mjs';
 
 /** The policy every built page carries; the Android app's pages come from bundled files, so no server header applies. */

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appIdentityDefines } from './scripts/app_identity';
+import { appIdentityDefines } from './scripts/app_identity.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import capacitor from '../capacitor.config';
+import capacitor from '../capacitor.config.ts';
 
 /**
  * The app's id and version as build-time constants: the package id from capacitor.config.ts, the

@@ -1,25 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ApiFailure, type JsonObject } from './api_client';
-import { errorMessage, withLimitFigures, type LimitFigures } from './error_catalogue';
+import { CATALOGUE_ROWS, errorMessage, withLimitFigures, type LimitFigures } from './error_catalogue';
 import { ANSWERED_CODES } from '../../../server/errors';
 
 const FALLBACK_EN = 'Unable to load. Check your connection and retry.';
 const FALLBACK_ZH = '暂时无法加载，请检查网络后重试。';
 
-// The catalogue's rows as written in its source, so that rules can be checked over every row. The
-// scan is kept honest below: each row it finds must be what errorMessage answers for its codes.
-const SOURCE = readFileSync(fileURLToPath(new URL('./error_catalogue.ts', import.meta.url)), 'utf8');
-const TABLE = SOURCE.slice(
-  SOURCE.indexOf('const ROWS'),
-  SOURCE.indexOf('\n];', SOURCE.indexOf('const ROWS')),
-);
-const ROWS = [...TABLE.matchAll(/\[\s*\[([^\]]*)\],\s*'([^']*)',\s*'([^']*)',?\s*\]/g)].map((match) => ({
-  codes: [...(match[1] ?? '').matchAll(/'([^']*)'/g)].map((code) => code[1] ?? ''),
-  en: match[2] ?? '',
-  zh: match[3] ?? '',
-}));
+// The catalogue's rows, so that rules can be checked over every row.
+const ROWS = CATALOGUE_ROWS.map(([codes, en, zh]) => ({ codes, en, zh }));
 const CODES = ROWS.flatMap((row) => row.codes);
 
 // Codes the stand-in answers that get the fallback on purpose: the client's own code for a server
@@ -29,11 +17,6 @@ const FALLBACK_BY_DESIGN = ['SERVER_ERROR', 'NOT_FOUND'];
 const both = (failure: unknown) => [errorMessage(failure, true), errorMessage(failure, false)];
 
 describe('the catalogue', () => {
-  it('is read whole from its source: every code written there is in a scanned row', () => {
-    expect(ROWS.length).toBeGreaterThan(30);
-    expect(CODES).toHaveLength([...TABLE.matchAll(/'[A-Z][A-Z0-9_]*'/g)].length);
-  });
-
   it.each(ROWS.map((row) => [row.codes.join(', '), row] as const))(
     'row %s answers its own sentence',
     (_, row) => {

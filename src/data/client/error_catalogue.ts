@@ -9,7 +9,8 @@ const FALLBACK: Sentence = {
   zh: '暂时无法加载，请检查网络后重试。',
 };
 
-const ROWS: [codes: string[], en: string, zh: string][] = [
+/** The catalogue: each row's codes share its sentence, in English and in Chinese. */
+export const CATALOGUE_ROWS: readonly (readonly [codes: readonly string[], en: string, zh: string])[] = [
   [['AI_NOT_CONFIGURED'], 'AI chat is not connected yet.', 'AI 对话服务尚未开通。'],
   [
     ['AI_PROVIDER_UNAVAILABLE', 'AI_REQUEST_FAILED'],
@@ -147,7 +148,7 @@ const ROWS: [codes: string[], en: string, zh: string][] = [
 
 // A Map, so that codes such as "constructor" find no inherited entry.
 const SENTENCES = new Map<string, Sentence>(
-  ROWS.flatMap(([codes, en, zh]) => codes.map((code) => [code, { en, zh }])),
+  CATALOGUE_ROWS.flatMap(([codes, en, zh]) => codes.map((code) => [code, { en, zh }])),
 );
 
 const present = (body: JsonObject, key: string) => body[key] !== undefined && body[key] !== null;
