@@ -151,6 +151,15 @@ export function Field(props: FieldProps) {
     return () => observer.disconnect();
   }, [hasTrailing]);
 
+  // A WebView before field sizing grows the multi-line field by hand, within the same CSS limit.
+  const lines = props.lines;
+  useLayoutEffect(() => {
+    const field = inputRef.current;
+    if (lines === undefined || !field || CSS.supports?.('field-sizing', 'content')) return;
+    field.style.height = 'auto';
+    field.style.height = `${field.scrollHeight + 2}px`;
+  }, [lines, value]);
+
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'Enter' || !props.onEnter || props.lines !== undefined) return;
     event.preventDefault();
