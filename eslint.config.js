@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Layers, lower first: platform < data < frame < ui < app < main. A file imports only from its own
 // layer or lower; the device SDKs stay behind the platform layer.
@@ -21,6 +22,40 @@ const higher = (layer) =>
     regex: `^(\\.\\./)+${above}(/|$)`,
     message: `src/${layer} may not import src/${above}: layers point one way (${LAYERS.join(' < ')}).`,
   }));
+
+// One door per UI area: another area is reached only through its `open.tsx`, besides the shared
+// pieces and the design system, which every area uses.
+const OPEN_TO_ALL = ['shared', 'design'];
+const UI_AREAS = readdirSync(new URL('./src/ui', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !OPEN_TO_ALL.includes(entry.name))
+  .map((entry) => entry.name);
+const doors = (own) =>
+  UI_AREAS.filter((area) => area !== own).map((area) => ({
+    regex: `^(\\.\\./)+${area}/(?!open$)`,
+    message: `Another area is opened through its door: import '../${area}/open' instead.`,
+  }));
+const LAZY_OUTSIDE_DOOR = {
+  selector: "CallExpression[callee.name='lazy'], CallExpression[callee.property.name='lazy']",
+  message: "A lazy() boundary stands only in an area's open.tsx, its door.",
+};
+
+function uiAreaRules() {
+  const tests = ['src/**/*.test.{ts,tsx}'];
+  return [...UI_AREAS, ...OPEN_TO_ALL].flatMap((area) => {
+    const patterns = [...higher('ui'), ...doors(area)];
+    return [
+      {
+        files: [`src/ui/${area}/**/*.{ts,tsx}`],
+        ignores: tests,
+        rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, DEVICE_SDKS] }] },
+      },
+      {
+        files: [`src/ui/${area}/**/*.test.{ts,tsx}`],
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      },
+    ];
+  });
+}
 
 function layerRules() {
   const tests = ['src/**/*.test.{ts,tsx}'];
@@ -103,6 +138,12 @@ export default tseslint.config(
   },
   ...layerRules(),
   ...serverAreaRules,
+  ...uiAreaRules(),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/open.tsx'],
+    rules: { 'no-restricted-syntax': ['error', LAZY_OUTSIDE_DOOR] },
+  },
   {
     files: ['src/main.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_SDKS] }] },

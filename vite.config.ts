@@ -8,6 +8,7 @@ import {
   pictureOrigins,
   serverOrigin,
 } from './scripts/server_origin.mjs';
+import { appIdentityDefines } from './scripts/app_identity.ts';
 
 // Build only: the dev server's React refresh preamble is an inline script, which this policy refuses.
 // The policy goes right after the charset, before any element it governs, and into a file beside
@@ -84,6 +85,7 @@ export default defineConfig(() => {
     define: {
       __ORVEL_SERVER__: JSON.stringify(server),
       __ORVEL_EXPLORER__: JSON.stringify(explorer),
+      ...appIdentityDefines(),
     },
     build: {
       target: 'es2022',

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
-import { readEarningsRecord } from '../src/data/earnings_records';
-import { QuantTraceReport } from '../src/data/quant_trace_report';
+import { readEarningsRecord } from '../src/data/records/earnings_records';
+import { QuantTraceReport } from '../src/data/quant_trace/quant_trace_report';
 import { test, expect, signIn } from './support/app';
 import { decodeQr } from './support/qr';
 import { demoElsewhere } from './support/money';

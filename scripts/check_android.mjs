@@ -10,6 +10,7 @@ export const FILES = {
   xml: 'android/app/src/main/res/xml',
   variables: 'android/variables.gradle',
   appGradle: 'android/app/build.gradle',
+  packageJson: 'package.json',
   proguard: 'android/app/proguard-rules.pro',
   settingsGradle: 'android/capacitor.settings.gradle',
   capacitorConfig: 'capacitor.config.ts',
@@ -137,6 +138,14 @@ export function checkAndroid(root) {
     const literal = /minSdkVersion\s+(\d+)/.exec(appGradle);
     if (literal && Number(literal[1]) < MIN_SDK)
       lost(`${FILES.appGradle}: minSdkVersion ${literal[1]} is below ${MIN_SDK}`);
+    // One version source: the Android build takes package.json's, as the web build does.
+    const config = gradleBlock(gradleBlock(appGradle, 'android') ?? '', 'defaultConfig') ?? '';
+    if (!/^\s*versionCode\s+appPackage\.versionCode\b/m.test(config))
+      lost(`${FILES.appGradle}: versionCode must come from package.json (appPackage.versionCode)`);
+    if (!/^\s*versionName\s+appPackage\.version\s*$/m.test(config))
+      lost(`${FILES.appGradle}: versionName must come from package.json (appPackage.version)`);
+    if (!/file\('\.\.\/\.\.\/package\.json'\)/.test(appGradle))
+      lost(`${FILES.appGradle}: appPackage must be read from package.json`);
     const release = gradleBlock(gradleBlock(appGradle, 'buildTypes') ?? '', 'release');
     if (release === null) lost(`${FILES.appGradle}: no release build type`);
     else {
@@ -148,6 +157,15 @@ export function checkAndroid(root) {
         lost(`${FILES.appGradle}: release must use proguard-rules.pro`);
       if (/\bdebuggable\s+true\b/.test(release)) lost(`${FILES.appGradle}: release must not be debuggable`);
     }
+  }
+
+  const packageText = read(FILES.packageJson);
+  if (packageText) {
+    const { version, versionCode } = JSON.parse(packageText);
+    if (typeof version !== 'string' || !/^\d+\.\d+\.\d+$/.test(version))
+      lost(`${FILES.packageJson}: version must be major.minor.patch`);
+    if (!Number.isInteger(versionCode) || versionCode < 1)
+      lost(`${FILES.packageJson}: versionCode must be a whole number from 1`);
   }
 
   const proguard = read(FILES.proguard);

@@ -143,6 +143,21 @@ describe('checkAndroid', () => {
     ],
     ['no error page', FILES.capacitorConfig, /errorPath: '[^']*'/, '', 'errorPath'],
     [
+      'a version written in the Android build',
+      FILES.appGradle,
+      'versionName appPackage.version',
+      'versionName "1.0"',
+      'versionName must come from package.json',
+    ],
+    [
+      'a version code written in the Android build',
+      FILES.appGradle,
+      'versionCode appPackage.versionCode as int',
+      'versionCode 2',
+      'versionCode must come from package.json',
+    ],
+    ['no version code in package.json', FILES.packageJson, /"versionCode": \d+,/, '', 'versionCode must be'],
+    [
       'bridge logs in release',
       FILES.capacitorConfig,
       "loggingBehavior: 'debug'",

@@ -2,3 +2,8 @@
 declare const __ORVEL_SERVER__: string;
 /** HTTPS origin of the block explorer withdrawal receipts open, fixed at build time from ORVEL_EXPLORER. */
 declare const __ORVEL_EXPLORER__: string;
+/** The app's package id, from capacitor.config.ts. */
+declare const __ORVEL_APP_ID__: string;
+/** The version, from package.json (`version`, `versionCode`), the one source the Android build reads too. */
+declare const __ORVEL_VERSION_NAME__: string;
+declare const __ORVEL_VERSION_CODE__: number;

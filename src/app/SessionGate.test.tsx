@@ -3,7 +3,7 @@
 // The fixture's certificate is self-signed, and its origin is not the page's.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../data/api_client';
+import { ApiClient } from '../data/client/api_client';
 import { MemoryPlainStore } from '../platform/plain_store/memory';
 import { MemoryPrivacyScreen } from '../platform/privacy_screen/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ApiClient } from '../data/api_client';
+import { ApiClient } from '../data/client/api_client';
 import { privacyScreen, type PrivacyScreen } from '../platform/privacy_screen';
 import { plainStore as devicePlainStore, type PlainStore } from '../platform/plain_store';
 import { secureStore, type SecureStore } from '../platform/secure_store';

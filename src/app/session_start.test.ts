@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../data/api_client';
+import { ApiClient } from '../data/client/api_client';
 import { MemoryPlainStore } from '../platform/plain_store/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { keepStartHint, START_HINT_KEY, startSession } from './session_start';

@@ -1,4 +1,4 @@
-import { ApiClient } from '../data/api_client';
+import { ApiClient } from '../data/client/api_client';
 import { LANGUAGE_KEY } from '../frame/copy';
 import type { PlainStore } from '../platform/plain_store/types';
 import type { SecureStore } from '../platform/secure_store/types';

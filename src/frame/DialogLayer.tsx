@@ -89,7 +89,8 @@ export function DialogLayer({ layer, covered }: { layer: Layer; covered: boolean
         pressedOutside.current = event.target === event.currentTarget;
       }}
       onClick={(event) => {
-        if (pressedOutside.current && event.target === event.currentTarget) layer.dismiss();
+        const outside = pressedOutside.current && event.target === event.currentTarget;
+        if (outside && layer.keepOnOutsideTap !== true) layer.dismiss();
       }}
     >
       <div

@@ -1,4 +1,4 @@
-import { errorMessage } from '../data/error_catalogue';
+import { errorMessage } from '../data/client/error_catalogue';
 import type { SecureStore } from '../platform/secure_store/types';
 
 export const LANGUAGE_KEY = 'language';

@@ -8,8 +8,12 @@ export type LayerRender<T> = (close: (result?: T) => void) => ReactNode;
 export interface PageStack {
   /** A full-screen page over the current one; resolves with its result when it closes. */
   openPage<T = void>(render: LayerRender<T>): Promise<T | undefined>;
-  /** A modal dialog; dismissing it (Escape, back, a tap outside) resolves undefined. */
-  showDialog<T>(render: LayerRender<T>): Promise<T | undefined>;
+  /**
+   * A modal dialog; dismissing it (Escape, back, a tap outside) resolves undefined. With
+   * `keepOnOutsideTap` a tap outside does not close it (a form that must not be lost to a stray
+   * tap); back and Escape still do.
+   */
+  showDialog<T>(render: LayerRender<T>, options?: DialogOptions): Promise<T | undefined>;
   /**
    * A modal bottom sheet; dismissing it (also dragging it down) resolves undefined. With `sizes`
    * it opens at `initial` and its handle drags it between `min` and `max`; without, it fits its content.
@@ -17,8 +21,12 @@ export interface PageStack {
   showSheet<T>(render: LayerRender<T>, options?: { sizes?: SheetSizes }): Promise<T | undefined>;
   /** Closes every layer at once; each resolves undefined. */
   closeAllAbove(): void;
-  /** A short message that blocks nothing; a newer one replaces it. */
-  toast(text: string): void;
+  /** A short message that blocks nothing, shown `durationMs` (2.5 s by default); a newer one replaces it. */
+  toast(text: string, durationMs?: number): void;
+}
+
+export interface DialogOptions {
+  keepOnOutsideTap?: boolean;
 }
 
 export interface Layer {
@@ -30,6 +38,8 @@ export interface Layer {
   dismiss: () => boolean;
   /** A sheet's heights, when it has them. */
   sizes?: SheetSizes;
+  /** A tap outside leaves it open. */
+  keepOnOutsideTap?: boolean;
 }
 
 export interface ToastNote {
@@ -55,12 +65,13 @@ export class LayerStore implements PageStack {
   };
 
   openPage = <T>(render: LayerRender<T>) => this.push('page', render);
-  showDialog = <T>(render: LayerRender<T>) => this.push('dialog', render);
+  showDialog = <T>(render: LayerRender<T>, options?: DialogOptions) =>
+    this.push('dialog', render, { keepOnOutsideTap: options?.keepOnOutsideTap });
   showSheet = <T>(render: LayerRender<T>, options?: { sizes?: SheetSizes }) =>
-    this.push('sheet', render, options?.sizes);
+    this.push('sheet', render, { sizes: options?.sizes });
   closeAllAbove = () => this.closeFrom(0);
 
-  toast = (text: string) => {
+  toast = (text: string, durationMs = TOAST_MS) => {
     clearTimeout(this.toastTimer);
     const seq = this.toastNote.seq + 1;
     this.toastNote = { text, seq };
@@ -68,7 +79,7 @@ export class LayerStore implements PageStack {
     this.toastTimer = setTimeout(() => {
       this.toastNote = { text: '', seq };
       this.notify();
-    }, TOAST_MS);
+    }, durationMs);
   };
 
   /** Holds a layer open against the user's close, or lets it go. */
@@ -98,7 +109,11 @@ export class LayerStore implements PageStack {
     });
   }
 
-  private push<T>(kind: LayerKind, render: LayerRender<T>, sizes?: SheetSizes): Promise<T | undefined> {
+  private push<T>(
+    kind: LayerKind,
+    render: LayerRender<T>,
+    { sizes, keepOnOutsideTap }: Pick<Layer, 'sizes' | 'keepOnOutsideTap'> = {},
+  ): Promise<T | undefined> {
     const id = this.nextId++;
     const close = (result?: unknown) => {
       const index = this.layers.findIndex((layer) => layer.id === id);
@@ -111,7 +126,7 @@ export class LayerStore implements PageStack {
     return new Promise<T | undefined>((resolve) => {
       this.settlers.set(id, (result) => resolve(result as T | undefined));
       const content = render(close);
-      this.layers = [...this.layers, { id, kind, content, close, dismiss, sizes }];
+      this.layers = [...this.layers, { id, kind, content, close, dismiss, sizes, keepOnOutsideTap }];
       this.notify();
     });
   }

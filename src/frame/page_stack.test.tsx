@@ -91,6 +91,20 @@ describe('page stack', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('keeps a dialog opened with keepOnOutsideTap through a tap outside; Escape and back still close it', async () => {
+    const first = opened(() => stack.showDialog<boolean>(() => <p>draft</p>, { keepOnOutsideTap: true }));
+    const dialog = screen.getByRole('dialog');
+    fireEvent.pointerDown(dialog);
+    fireEvent.click(dialog);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => (dialog as HTMLDialogElement).close());
+    await expect(first).resolves.toBeUndefined();
+
+    const second = opened(() => stack.showDialog<boolean>(() => <p>draft</p>, { keepOnOutsideTap: true }));
+    act(() => history.back());
+    await expect(second).resolves.toBeUndefined();
+  });
+
   it('does not dismiss for a press that began inside the dialog', () => {
     void opened(() => stack.showDialog(() => <p>question</p>));
     fireEvent.pointerDown(screen.getByText('question'));
@@ -204,6 +218,19 @@ describe('page stack', () => {
       act(() => vi.advanceTimersByTime(2000));
       expect(screen.getByRole('status').textContent).toBe('Email copied');
       act(() => vi.advanceTimersByTime(600));
+      expect(screen.getByRole('status').textContent).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a toast for the time it is given', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => stack.toast('Saved to Files', 6000));
+      act(() => vi.advanceTimersByTime(5900));
+      expect(screen.getByRole('status').textContent).toBe('Saved to Files');
+      act(() => vi.advanceTimersByTime(200));
       expect(screen.getByRole('status').textContent).toBe('');
     } finally {
       vi.useRealTimers();

@@ -56,6 +56,27 @@ describe('useLoad', () => {
     expect(current()).toMatchObject({ status: 'loaded', data: 'newest' });
   });
 
+  it('a joining reload waits for the load in flight instead of aborting and sending it again', async () => {
+    const { calls, current } = mount();
+    let joined = false;
+    void act(
+      () =>
+        void current()
+          .join()
+          .then(() => (joined = true)),
+    );
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.signal.aborted).toBe(false);
+    await settle(() => calls[0]?.resolve('first'));
+    expect(joined).toBe(true);
+    expect(current()).toMatchObject({ status: 'loaded', data: 'first' });
+    // With nothing in flight it loads anew.
+    void act(() => void current().join());
+    expect(calls).toHaveLength(2);
+    await settle(() => calls[1]?.resolve('second'));
+    expect(current()).toMatchObject({ status: 'loaded', data: 'second' });
+  });
+
   it('aborts the load in flight when the page closes', () => {
     const { calls, unmount } = mount();
     unmount();

@@ -14,6 +14,11 @@ export interface LoadState<T> {
 export interface Load<T> extends LoadState<T> {
   /** Starts a load that replaces any in flight; resolves once it has settled (never rejects). */
   reload: () => Promise<void>;
+  /**
+   * A reload that joins the load in flight, if any, instead of aborting and sending it again (a
+   * refresh tapped twice); resolves once the joined or new load has settled (never rejects).
+   */
+  join: () => Promise<void>;
   /** Shows new data (made from a command's answer, say) as loaded; a load in flight is dropped. */
   replace: (change: (current: T | undefined) => T) => void;
 }
@@ -31,6 +36,7 @@ export interface LoadOptions {
 export class Loader<T> {
   state: LoadState<T> = { status: 'loading', data: undefined, error: undefined };
   private current: AbortController | undefined;
+  private running: Promise<void> | undefined;
   private listeners = new Set<() => void>();
 
   constructor(private load: (signal: AbortSignal) => Promise<T>) {}
@@ -60,10 +66,17 @@ export class Loader<T> {
       this.current = undefined;
       this.set(next);
     };
-    return new Promise<T>((resolve) => resolve(this.load(attempt.signal))).then(
+    const running = new Promise<T>((resolve) => resolve(this.load(attempt.signal))).then(
       (data) => settle({ status: 'loaded', data, error: undefined }),
       (error: unknown) => settle({ status: 'failed', data: kept, error }),
     );
+    this.running = running;
+    return running;
+  }
+
+  /** The load in flight, joined; a new one when none runs. */
+  join(keepData: boolean): Promise<void> {
+    return this.busy && this.running !== undefined ? this.running : this.run(keepData);
   }
 
   replace(change: (current: T | undefined) => T): void {
@@ -75,6 +88,7 @@ export class Loader<T> {
   abort(): void {
     this.current?.abort();
     this.current = undefined;
+    this.running = undefined;
   }
 
   private set(next: LoadState<T>): void {
@@ -107,15 +121,14 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: L
   useEffect(() => {
     if (pollMs === undefined || !active) return undefined;
     // A poll never blanks the page, and never cuts short a load already running.
-    const timer = setInterval(() => {
-      if (!loader.busy) void loader.run(true);
-    }, pollMs);
+    const timer = setInterval(() => void loader.join(true), pollMs);
     return () => clearInterval(timer);
   }, [loader, pollMs, active]);
 
   const reload = useCallback(() => loader.run(keepDataWhileReloading), [loader, keepDataWhileReloading]);
+  const join = useCallback(() => loader.join(keepDataWhileReloading), [loader, keepDataWhileReloading]);
   const replace = useCallback((change: (current: T | undefined) => T) => loader.replace(change), [loader]);
-  return { ...state, reload, replace };
+  return { ...state, reload, join, replace };
 }
 
 /** Opens a page over the caller's and, once it has closed, runs `reload` if the caller is still shown. */

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { ApiClient } from '../data/api_client';
-import type { JsonObject } from '../data/json';
+import type { ApiClient } from '../data/client/api_client';
+import type { JsonObject } from '../data/client/json';
 import { Copy } from '../frame/copy';
 import { CopyScope } from '../frame/CopyScope';
 import { PageStackProvider } from '../frame/page_stack';

@@ -21,6 +21,7 @@ function listen(attach: () => Promise<PluginListenerHandle>): () => void {
 
 export const nativeAppLifecycle = {
   onResume: (callback) => listen(() => App.addListener('resume', callback)),
+  onPause: (callback) => listen(() => App.addListener('pause', callback)),
   onBackButton: (callback) => listen(() => App.addListener('backButton', () => callback())),
   moveToBackground() {
     App.minimizeApp().catch(() => undefined);

@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from 'react';
-import type { ApiClient } from '../../data/api_client';
-import { ApiFailure } from '../../data/api_client';
-import { requestFormEmailCode, submitAccountForm } from '../../data/account_api';
+import type { ApiClient } from '../../data/client/api_client';
+import { ApiFailure } from '../../data/client/api_client';
+import { requestEmailCode, submitAccountForm } from '../../data/account/requests';
 import {
   accountFieldMessages,
   codeInput,
@@ -15,8 +15,8 @@ import {
   type AccountPurpose,
   type AccountTextField,
   type Sex,
-} from '../../data/account_forms';
-import { RESEND_SECONDS, secondsLeft, type ResendWait } from '../../data/code_resend';
+} from '../../data/account/account_forms';
+import { RESEND_SECONDS, secondsLeft, type ResendWait } from '../../data/account/code_resend';
 import type { Copy } from '../../frame/copy';
 import { useCopy } from '../../frame/CopyScope';
 import { DialogActions, useLayerTitleId, usePageClose, usePageStack } from '../../frame/page_stack';
@@ -147,7 +147,7 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
     sendingNow.current = true;
     setSending(true);
     try {
-      const { localOutbox } = await requestFormEmailCode(api, codePurpose, fields.email);
+      const { localOutbox } = await requestEmailCode(api, codePurpose, fields.email);
       if (!alive()) return;
       setNotice(localOutbox ? 'local_outbox' : 'email');
       resendWaitNow.current = { until: Date.now() + RESEND_SECONDS * 1000, seconds: RESEND_SECONDS };

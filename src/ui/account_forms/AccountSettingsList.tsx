@@ -1,6 +1,6 @@
 import { BadgeCheck, KeyRound, ShieldCheck, UserRound, type LucideIcon } from 'lucide-react';
-import type { ApiClient } from '../../data/api_client';
-import type { AccountPurpose } from '../../data/account_forms';
+import type { ApiClient } from '../../data/client/api_client';
+import type { AccountPurpose } from '../../data/account/account_forms';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { orvelBar } from '../shared/AppBar';

@@ -1,13 +1,11 @@
 import { ListChecks, Receipt } from 'lucide-react';
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { confirmDialog, usePageStack } from '../../frame/page_stack';
-import type { ApiClient } from '../../data/api_client';
-import type { AiStatus } from '../../data/ai_status';
-import { getAiStatus, getWallets, startAi } from '../../data/endpoints';
-import type { Wallets } from '../../data/wallets';
-import { commandKey } from '../../data/values';
-import { AiRuntimeCard } from '../ai_runtime_card/AiRuntimeCard';
+import type { ApiClient } from '../../data/client/api_client';
+import type { AiStatus } from '../../data/ai/ai_status';
+import type { Wallets } from '../../data/wallets/wallets';
+import { AiRuntimeCard } from '../ai_runtime_card/open';
 import { IntelligenceHero } from '../design/IntelligenceHero';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
@@ -16,16 +14,16 @@ import { Panel } from '../shared/Panel';
 import { StatusView } from '../shared/StatusView';
 import { useAlive } from '../../frame/use_alive';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
-import { StrategyPrincipalPage } from '../strategy_principal/StrategyPrincipalPage';
-import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
+import { openStrategyPrincipal, StrategyPrincipalSummary } from '../strategy_principal/open';
 import styles from './AiPage.module.css';
 import { AiPipelineSection } from './AiPipelineSection';
 import { AiProcessPage } from './AiProcessPage';
-import { recordsPage } from '../records/open_records';
-import type { FundsMode } from '../funds/funds_mode';
+import { openRecords } from '../records/open';
+import { openFunds, type FundsMode } from '../funds/open';
 import { cardAmounts, startDecision } from './ai_page_state';
-
-const FundsPage = lazy(() => import('../funds/FundsPage').then((module) => ({ default: module.FundsPage })));
+import { aiStartCommand, getAiStatus } from '../../data/ai/requests';
+import { useKeyedCommand } from '../../frame/use_keyed_command';
+import { getWallets } from '../../data/wallets/requests';
 
 interface AiData {
   ai: AiStatus;
@@ -41,8 +39,9 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
-  // One key for the whole visit: a repeated start is the same command to the server.
-  const [startKey] = useState(commandKey);
+  // One command for the whole visit: a repeated start is the same command to the server.
+  const [startCommand] = useState(() => aiStartCommand(api));
+  const starting = useKeyedCommand(startCommand);
   const load = useCallback(
     async (signal: AbortSignal): Promise<AiData> => {
       if (warmUpWith) return warmUpWith;
@@ -59,12 +58,7 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
   const open = useOpenThenReload(shown.reload);
 
   // Closing the funds page reloads this one: the money may have moved.
-  const openFunds = (mode: FundsMode) =>
-    void open(() => (
-      <Suspense fallback={null}>
-        <FundsPage api={api} mode={mode} />
-      </Suspense>
-    ));
+  const openFundsPage = (mode: FundsMode) => void open(openFunds(api, mode));
 
   const start = async (over: AiData) => {
     if (startDecision(over.wallets.accounts) === 'transfer_prompt') {
@@ -77,16 +71,17 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
         cancel: copy.t('取消', 'Cancel'),
         confirm: copy.t('前往划转', 'Transfer'),
       });
-      if (transfer && alive()) openFunds('transfer');
+      if (transfer && alive()) openFundsPage('transfer');
       return;
     }
     setStartFailure(undefined);
-    try {
-      const ai = await startAi(api, startKey);
-      if (alive()) shown.replace((current) => ({ wallets: (current ?? over).wallets, ai }));
-    } catch (error) {
-      if (alive()) setStartFailure({ error, over });
+    const outcome = await starting.run({ request: null, ready: () => true, review: async () => ({}) });
+    if (!alive()) return;
+    if (outcome.type === 'completed') {
+      const ai = outcome.result;
+      shown.replace((current) => ({ wallets: (current ?? over).wallets, ai }));
     }
+    if (outcome.type === 'failed') setStartFailure({ error: outcome.error, over });
   };
 
   const showDetails = () => {
@@ -123,14 +118,14 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
       <AiRuntimeCard
         ai={ai}
         {...amounts}
-        onDeposit={() => openFunds('deposit')}
+        onDeposit={() => openFundsPage('deposit')}
         onStart={() => void start(data)}
         onDetails={showDetails}
       />
       {principal && (
         <StrategyPrincipalSummary
           principal={principal}
-          onDetails={() => void open(() => <StrategyPrincipalPage api={api} />)}
+          onDetails={() => void open(openStrategyPrincipal(api))}
         />
       )}
       {ai.status !== 'idle' && <AiPipelineSection headingRef={detailsRef} />}
@@ -142,7 +137,7 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
         {menu(
           Receipt,
           copy.t('查询收益交易记录', 'View earnings records'),
-          () => void open(recordsPage(api, false)),
+          () => void open(openRecords(api, 'earnings')),
         )}
       </div>
       {!ai.executionEnabled && (

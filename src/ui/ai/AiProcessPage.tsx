@@ -1,6 +1,6 @@
 import { BrainCircuit, Database, ShieldCheck, Timer, Workflow } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
-import type { AiStatus } from '../../data/ai_status';
+import type { AiStatus } from '../../data/ai/ai_status';
 import { orvelBar } from '../shared/AppBar';
 import { pageList } from '../shared/page_list';
 import { titleText } from '../shared/text';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Copy } from '../../frame/copy';
-import { readAiStatus } from '../../data/ai_status';
-import type { JsonObject } from '../../data/json';
-import { readWallets } from '../../data/wallets';
+import { readAiStatus } from '../../data/ai/ai_status';
+import type { JsonObject } from '../../data/client/json';
+import { readWallets } from '../../data/wallets/wallets';
 import { processStages, startDecision } from './ai_page_state';
 
 const rows = (available: unknown, allocated: unknown) =>

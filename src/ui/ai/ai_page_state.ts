@@ -1,6 +1,6 @@
-import type { AiStatus } from '../../data/ai_status';
-import { amountText, decimalNumber } from '../../data/values';
-import { amountOf, type WalletAccount } from '../../data/wallets';
+import type { AiStatus } from '../../data/ai/ai_status';
+import { amountText, decimalNumber } from '../../data/client/values';
+import { amountOf, type WalletAccount } from '../../data/wallets/wallets';
 import type { Copy } from '../../frame/copy';
 /** The three figures the runtime card sums, parsed as doubles (0 when unreadable). */
 export function cardAmounts(accounts: readonly WalletAccount[]): {

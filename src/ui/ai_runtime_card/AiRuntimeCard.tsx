@@ -1,5 +1,5 @@
 import { useCopy } from '../../frame/CopyScope';
-import type { AiStatus } from '../../data/ai_status';
+import type { AiStatus } from '../../data/ai/ai_status';
 import { QuantMatrixConsole } from '../design/QuantMatrixConsole';
 import styles from './AiRuntimeCard.module.css';
 import { runtimeCardTexts, runtimeState, type RuntimeState } from './ai_card_rules';

@@ -4,8 +4,8 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Copy } from '../../frame/copy';
 import { CopyScope } from '../../frame/CopyScope';
-import { readAiStatus } from '../../data/ai_status';
-import type { JsonObject } from '../../data/json';
+import { readAiStatus } from '../../data/ai/ai_status';
+import type { JsonObject } from '../../data/client/json';
 import { AiWaitSummary } from './AiWaitSummary';
 
 const copy = new Copy();

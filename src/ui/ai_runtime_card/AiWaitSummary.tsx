@@ -1,7 +1,7 @@
 import { ArrowRight } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import type { AiStatus } from '../../data/ai_status';
+import type { AiStatus } from '../../data/ai/ai_status';
 import { BrandText } from '../design/Brand';
 import styles from './AiWaitSummary.module.css';
 import { QuantGrid } from './QuantGrid';

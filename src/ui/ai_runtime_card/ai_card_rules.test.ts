@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Copy } from '../../frame/copy';
-import { readAiStatus as read } from '../../data/ai_status';
-import type { JsonObject } from '../../data/json';
+import { readAiStatus as read } from '../../data/ai/ai_status';
+import type { JsonObject } from '../../data/client/json';
 import {
   WaitStopwatch,
   fundedTotalText,

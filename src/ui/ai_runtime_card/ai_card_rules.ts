@@ -1,6 +1,6 @@
 import type { Copy } from '../../frame/copy';
-import type { AiStatus } from '../../data/ai_status';
-import { amountText } from '../../data/values';
+import type { AiStatus } from '../../data/ai/ai_status';
+import { amountText } from '../../data/client/values';
 
 export type RuntimeState = 'running' | 'ready' | 'stopped';
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Star } from 'lucide-react';
 import type { Copy } from '../../frame/copy';
 import { useCopy } from '../../frame/CopyScope';
-import { decimalNumber } from '../../data/values';
+import { decimalNumber } from '../../data/client/values';
 import { useScaleDownToFit } from './fit_scale';
 import styles from './Stars.module.css';
 

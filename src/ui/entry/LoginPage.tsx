@@ -1,6 +1,7 @@
-import { lazy, Suspense, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
+import { openAccountForm } from '../account_forms/open';
 import { useCopy } from '../../frame/CopyScope';
-import type { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/client/api_client';
 import { Brand } from '../design/Brand';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { Field } from '../shared/Field';
@@ -20,11 +21,6 @@ import {
 import styles from './LoginPage.module.css';
 
 type AccountPurpose = 'register' | 'reset';
-
-// The registration and reset forms are a chunk of their own, fetched when first opened.
-const AccountForm = lazy(() =>
-  import('../account_forms/AccountForm').then((module) => ({ default: module.AccountForm })),
-);
 
 interface LoginPageProps {
   server: string;
@@ -77,11 +73,7 @@ export function LoginPage({ server, error, login, accountClient }: LoginPageProp
       return;
     }
     try {
-      await stack.openPage(() => (
-        <Suspense fallback={null}>
-          <AccountForm api={client} purpose={purpose} />
-        </Suspense>
-      ));
+      await stack.openPage(openAccountForm(client, purpose));
     } finally {
       client.close();
     }

@@ -1,20 +1,14 @@
 import { ClipboardPaste, ScanLine, TriangleAlert } from 'lucide-react';
-import { lazy, Suspense, useEffect, useId, useRef } from 'react';
-import { lookalikeOf, lookalikeWarning } from '../../data/withdraw_address';
+import { useEffect, useId, useRef } from 'react';
+import { lookalikeOf, lookalikeWarning } from '../../data/funds/withdraw_address';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { clipboard } from '../../platform/clipboard';
 import { orvelBar } from '../shared/AppBar';
 import { useCheckedMessage } from '../shared/Field';
+import { openAddressScanner } from '../withdraw_address_scanner/open';
 import styles from './AddressField.module.css';
-
-// The camera page, its scanner and their wasm load only when Scan is first tapped.
-const WithdrawAddressScanner = lazy(() =>
-  import('../withdraw_address_scanner/WithdrawAddressScanner').then((module) => ({
-    default: module.WithdrawAddressScanner,
-  })),
-);
 
 // Contract between the withdraw form and its address block.
 export interface AddressFieldProps {
@@ -73,11 +67,7 @@ export function AddressField(props: AddressFieldProps) {
 
   const scanTitle = copy.t('扫描收款地址', 'Scan recipient address');
   const scan = async () => {
-    const address = await stack.openPage<string>((close) => (
-      <Suspense fallback={orvelBar(scanTitle)}>
-        <WithdrawAddressScanner onAccepted={close} />
-      </Suspense>
-    ));
+    const address = await stack.openPage<string>(openAddressScanner(orvelBar(scanTitle)));
     if (address !== undefined) fill(address);
   };
 

@@ -1,7 +1,6 @@
 import { Copy as CopyIcon, QrCode, ReceiptText } from 'lucide-react';
-import type { ApiClient } from '../../data/api_client';
-import type { Deposit } from '../../data/deposit';
-import { getDeposit } from '../../data/endpoints';
+import type { ApiClient } from '../../data/client/api_client';
+import type { Deposit } from '../../data/funds/deposit';
 import { useCopy } from '../../frame/CopyScope';
 import { clipboard } from '../../platform/clipboard';
 import { EditorialHeader } from '../design/EditorialHeader';
@@ -12,6 +11,7 @@ import { QrImage } from '../shared/QrImage';
 import { kv, menu } from '../shared/rows';
 import { label } from '../shared/text';
 import styles from './DepositPanel.module.css';
+import { getDeposit } from '../../data/funds/requests';
 
 const QR_SIZE = 180;
 

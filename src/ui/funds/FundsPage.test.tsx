@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../data/api_client';
-import { pendingCommandStorageKey } from '../../data/pending_commands';
+import { ApiClient } from '../../data/client/api_client';
+import { pendingCommandStorageKey } from '../../data/commands/pending_commands';
 import { PageStackProvider } from '../../frame/page_stack';
 import { MemorySecureStore } from '../../platform/secure_store/memory';
+import { fakeServer, ok, requestsTo, type Answer, type FakeServer } from '../../test_support/fake_server';
 import { FundsPage } from './FundsPage';
 
 afterEach(cleanup);
@@ -12,27 +13,6 @@ afterEach(cleanup);
 const SERVER = 'https://funds.test';
 const STORAGE_KEY = pendingCommandStorageKey(SERVER, 'u1', 'transfer');
 const TRANSFER = { id: 't1', status: 'completed', fee: '0', received: '10' };
-
-type Answer = { status: number; body: unknown } | 'timeout';
-
-/** A server of canned answers per "METHOD path"; each request takes the next one (the last repeats). */
-function fakeServer(answers: Record<string, Answer[]>) {
-  const seen: { route: string; key: string | null }[] = [];
-  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = new URL(String(input));
-    const route = `${init?.method ?? 'GET'} ${url.pathname}`;
-    const headers = new Headers(init?.headers);
-    seen.push({ route, key: headers.get('Idempotency-Key') });
-    const queue = answers[route] ?? answers[route.replace(/[^/]+$/, '*')];
-    if (!queue || queue.length === 0) throw new Error(`unexpected ${route}`);
-    const answer = queue.length > 1 ? queue.shift()! : queue[0]!;
-    if (answer === 'timeout') throw new TypeError('failed to fetch');
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
-  };
-  return { fetch: fetch as typeof globalThis.fetch, seen };
-}
-
-const ok = (body: unknown): Answer => ({ status: 200, body });
 
 function base(extra: Record<string, Answer[]>) {
   return fakeServer({
@@ -44,7 +24,7 @@ function base(extra: Record<string, Answer[]>) {
   });
 }
 
-function show(server: ReturnType<typeof fakeServer>, store: MemorySecureStore) {
+function show(server: FakeServer, store: MemorySecureStore) {
   const api = new ApiClient(SERVER, store, { fetch: server.fetch });
   render(
     <PageStackProvider>
@@ -52,9 +32,6 @@ function show(server: ReturnType<typeof fakeServer>, store: MemorySecureStore) {
     </PageStackProvider>,
   );
 }
-
-const count = (server: ReturnType<typeof fakeServer>, route: string) =>
-  server.seen.filter((request) => request.route === route);
 
 async function reviewAndConfirm(times: number) {
   fireEvent.change(await screen.findByTestId('fund-amount'), { target: { value: '10' } });
@@ -70,7 +47,7 @@ describe('the transfer form', () => {
     show(server, store);
     await reviewAndConfirm(2);
     expect(await screen.findByText('划转完成')).toBeTruthy();
-    expect(count(server, 'POST /v1/transfers')).toHaveLength(1);
+    expect(requestsTo(server, 'POST /v1/transfers')).toHaveLength(1);
     expect(store.entries.has(STORAGE_KEY)).toBe(false);
   });
 
@@ -102,7 +79,7 @@ describe('the transfer form', () => {
       record,
       'POST /v1/transfers',
     ]);
-    expect(count(server, 'POST /v1/transfers')[0]?.key).toBe(stored.key);
+    expect(requestsTo(server, 'POST /v1/transfers')[0]?.key).toBe(stored.key);
     expect(store.entries.has(STORAGE_KEY)).toBe(false);
   });
 
@@ -129,6 +106,6 @@ describe('the transfer form', () => {
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
     await act(async () => undefined);
     expect(store.entries.size).toBe(0);
-    expect(count(server, 'POST /v1/transfers')).toHaveLength(0);
+    expect(requestsTo(server, 'POST /v1/transfers')).toHaveLength(0);
   });
 });

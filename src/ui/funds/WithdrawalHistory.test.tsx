@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../data/json';
+import type { JsonObject } from '../../data/client/json';
 import { button, fakeApi, show } from '../../test_support/component_harness';
 import { WithdrawalDetail, WithdrawalHistory } from './WithdrawalHistory';
 

@@ -1,15 +1,14 @@
 import { Copy as CopyIcon, ExternalLink } from 'lucide-react';
 import { useState } from 'react';
-import type { ApiClient } from '../../data/api_client';
-import { getWithdrawal, getWithdrawalPage } from '../../data/endpoints';
-import { amountText, beijingTimeText } from '../../data/values';
+import type { ApiClient } from '../../data/client/api_client';
+import { amountText, beijingTimeText } from '../../data/client/values';
 import {
   reviewPassed,
   withdrawalExplorerUrl,
   withdrawalStatus,
   type Withdrawal,
   type WithdrawalPage,
-} from '../../data/withdrawals';
+} from '../../data/funds/withdrawals';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { EditorialHeader } from '../design/EditorialHeader';
@@ -21,8 +20,9 @@ import { pageList } from '../shared/page_list';
 import { Panel } from '../shared/Panel';
 import { ReceiptStep } from '../shared/ReceiptStep';
 import { kv } from '../shared/rows';
-import { useLaunch } from '../quant_trace/launch';
+import { useLaunch } from '../shared/launch';
 import styles from './WithdrawalHistory.module.css';
+import { getWithdrawal, getWithdrawalPage } from '../../data/funds/requests';
 
 /** The withdrawal history page (a layer of the page stack), page by page from 1. */
 export function WithdrawalHistory(props: { api: ApiClient }) {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readFundsPolicy } from '../../data/funds';
-import type { JsonObject } from '../../data/json';
+import type { JsonObject } from '../../data/client/json';
 import { Copy } from '../../frame/copy';
 import { CopyScope } from '../../frame/CopyScope';
 import { WithdrawalPolicyNote } from './WithdrawalPolicyNote';
+import { readFundsPolicy } from '../../data/funds/policy';
 
 afterEach(cleanup);
 
@@ -41,7 +41,7 @@ describe('the withdrawal policy note', () => {
   ])('%s', (_case, withdrawal, english, remaining, window) => {
     render(
       <CopyScope copy={new Copy(undefined, english)}>
-        <WithdrawalPolicyNote policy={readFundsPolicy({ withdrawal })} />
+        <WithdrawalPolicyNote policy={readFundsPolicy({ withdrawal }).withdrawal} />
       </CopyScope>,
     );
     expect(text('withdrawal-daily-remaining')).toBe(remaining);
@@ -51,7 +51,7 @@ describe('the withdrawal policy note', () => {
   it('shows nothing when the policy states neither', () => {
     render(
       <CopyScope copy={new Copy()}>
-        <WithdrawalPolicyNote policy={readFundsPolicy({ withdrawal: { minimum: '10' } })} />
+        <WithdrawalPolicyNote policy={readFundsPolicy({ withdrawal: { minimum: '10' } }).withdrawal} />
       </CopyScope>,
     );
     expect(screen.queryByTestId('withdrawal-policy')).toBeNull();

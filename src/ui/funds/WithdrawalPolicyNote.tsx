@@ -1,10 +1,10 @@
-import type { FundsPolicy, WithdrawalWindow } from '../../data/funds';
-import type { Texts } from '../../data/texts';
-import { amountText } from '../../data/values';
+import type { Texts } from '../../data/client/texts';
+import { amountText } from '../../data/client/values';
 import { useCopy } from '../../frame/CopyScope';
 import { Panel } from '../shared/Panel';
 import { kv } from '../shared/rows';
 import styles from './WithdrawalPolicyNote.module.css';
+import type { WithdrawalPolicy, WithdrawalWindow } from '../../data/funds/policy';
 
 const BEIJING = 'Asia/Shanghai';
 
@@ -21,7 +21,7 @@ function windowText(window: WithdrawalWindow, copy: Texts): string {
 }
 
 /** Today's remaining withdrawal amount and the withdrawal window, each only when the policy states it. */
-export function WithdrawalPolicyNote({ policy }: { policy: FundsPolicy }) {
+export function WithdrawalPolicyNote({ policy }: { policy: WithdrawalPolicy }) {
   const copy = useCopy();
   const { daily, dailyRemaining } = policy.limits;
   const window = policy.window;

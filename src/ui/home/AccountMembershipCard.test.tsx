@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readMe } from '../../data/me/me';
 import { Copy } from '../../frame/copy';
 import { CopyScope } from '../../frame/CopyScope';
 import { PageStackProvider } from '../../frame/page_stack';
@@ -15,9 +16,7 @@ function show(level: unknown, english = true) {
     <CopyScope copy={copy}>
       <PageStackProvider>
         <AccountMembershipCard
-          name="Demo User"
-          email="demo@orvelai.test"
-          level={level}
+          me={readMe({ name: 'Demo User', email: 'demo@orvelai.test', level })}
           onLevels={() => undefined}
         />
       </PageStackProvider>
@@ -30,6 +29,7 @@ function show(level: unknown, english = true) {
   };
 }
 
+// The level as the server sent it, read by the one reader of `/v1/me`.
 describe('membership card level', () => {
   it.each([
     [9, 'V6', 6, '6 / 6'],

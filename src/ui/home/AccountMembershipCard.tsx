@@ -1,4 +1,5 @@
 import { ChevronRight, Star } from 'lucide-react';
+import type { Me } from '../../data/me/me';
 import { useCopy } from '../../frame/CopyScope';
 import { BrandText } from '../design/Brand';
 import { membershipLevel, STAR_COUNT } from '../design/Stars';
@@ -6,16 +7,14 @@ import { copyableEmail } from '../shared/CopyableEmail';
 import styles from './AccountMembershipCard.module.css';
 
 interface AccountMembershipCardProps {
-  name: unknown;
-  email: unknown;
-  level: unknown;
+  me: Me;
   onLevels: () => void;
 }
 
 /** The Account tab's header card: who is signed in and the membership level. */
-export function AccountMembershipCard({ name, email, level, onLevels }: AccountMembershipCardProps) {
+export function AccountMembershipCard({ me, onLevels }: AccountMembershipCardProps) {
   const copy = useCopy();
-  const shown = membershipLevel(level);
+  const shown = membershipLevel(me.level);
   return (
     <section className={styles.card}>
       <BrandText text="ORVELAI / ACCOUNT" className={styles.kicker} onDark />
@@ -24,8 +23,8 @@ export function AccountMembershipCard({ name, email, level, onLevels }: AccountM
           O
         </span>
         <div className={styles.who}>
-          <p className={styles.name}>{typeof name === 'string' ? name : ''}</p>
-          {copyableEmail(copy, email, { onDark: true })}
+          <p className={styles.name}>{me.name}</p>
+          {copyableEmail(copy, me.email, { onDark: true })}
         </div>
       </div>
       <div className={styles.rule} />

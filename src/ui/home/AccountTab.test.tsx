@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readAiStatus } from '../../data/ai_status';
-import { readWallets } from '../../data/wallets';
-import type { ApiClient } from '../../data/api_client';
+import { readAiStatus } from '../../data/ai/ai_status';
+import { readWallets } from '../../data/wallets/wallets';
+import type { ApiClient } from '../../data/client/api_client';
 import { PageStackProvider, usePageStack, type PageStack } from '../../frame/page_stack';
 import { AccountTab } from './AccountTab';
 import type { Dashboard } from './dashboard';
@@ -12,11 +12,10 @@ import type { Dashboard } from './dashboard';
 afterEach(cleanup);
 
 const data: Dashboard = {
-  me: { name: 'Demo', email: 'demo@orvelai.test', level: 1 },
+  me: { id: '1', name: 'Demo', email: 'demo@orvelai.test', level: 1 },
   wallets: readWallets({}),
   ai: readAiStatus({}),
-  earnings: {},
-  product: {},
+  product: { sampleData: false },
   recentEarnings: [],
 };
 

@@ -1,20 +1,17 @@
 import { Gift, LogOut, Receipt, Settings, Ticket, Users, Wallet } from 'lucide-react';
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { openAccountSettings } from '../account_forms/open';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { SectionHeading } from '../shared/SectionHeading';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
 import { label } from '../shared/text';
-import { recordsPage } from '../records/open_records';
+import { openRecords } from '../records/open';
 import { AccountMembershipCard } from './AccountMembershipCard';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
-
-const AccountSettingsList = lazy(() =>
-  import('../account_forms/AccountSettingsList').then((module) => ({ default: module.AccountSettingsList })),
-);
 
 /** `status` stands in for the membership card while the dashboard has not loaded (its loading view or failure). */
 export function AccountTab({ data, status, nav }: { data?: Dashboard; status?: ReactNode; nav: ShellNav }) {
@@ -26,15 +23,10 @@ export function AccountTab({ data, status, nav }: { data?: Dashboard; status?: R
     void nav.logout();
   };
   const me = data?.me;
-  const name = typeof me?.name === 'string' ? me.name : undefined;
   return pageList(
     <>
       {data && <DevDataChip product={data.product} />}
-      {me ? (
-        <AccountMembershipCard name={name} email={me.email} level={me.level} onLevels={() => undefined} />
-      ) : (
-        status
-      )}
+      {me ? <AccountMembershipCard me={me} onLevels={() => undefined} /> : status}
       <SectionHeading title={copy.t('账户与服务', 'Your account')} />
       {menu(Ticket, copy.t('工单', 'Support tickets'), () => undefined)}
       {menu(Users, copy.t('我的团队', 'My team'), () => undefined)}
@@ -42,19 +34,18 @@ export function AccountTab({ data, status, nav }: { data?: Dashboard; status?: R
       {menu(
         Receipt,
         copy.t('收益交易记录', 'Earnings records'),
-        () => void nav.open(recordsPage(nav.api, false)),
+        () => void nav.open(openRecords(nav.api, 'earnings')),
       )}
-      {menu(Wallet, copy.t('资金明细', 'Wallet records'), () => void nav.open(recordsPage(nav.api, true)))}
+      {menu(
+        Wallet,
+        copy.t('资金明细', 'Wallet records'),
+        () => void nav.open(openRecords(nav.api, 'wallet')),
+      )}
       {menu(
         Settings,
         copy.t('账户设置', 'Account settings'),
-        () =>
-          void nav.open(() => (
-            <Suspense fallback={null}>
-              {/* A change that ends the session signs out like the menu does. */}
-              <AccountSettingsList api={nav.api} name={name} reauthenticate={signOut} />
-            </Suspense>
-          )),
+        // A change that ends the session signs out like the menu does.
+        () => void nav.open(openAccountSettings(nav.api, me?.name, signOut)),
         { testId: 'open-account-settings' },
       )}
       {menu(LogOut, copy.t('退出登录', 'Sign out'), signOut)}

@@ -8,11 +8,12 @@ import {
   Users,
   type LucideIcon,
 } from 'lucide-react';
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import { amountText } from '../../data/values';
-import { amountOf, totalAssets, WALLET_PURPOSES } from '../../data/wallets';
-import type { FundsMode } from '../funds/funds_mode';
+import { amountText } from '../../data/client/values';
+import { amountOf, totalAssets, WALLET_PURPOSES } from '../../data/wallets/wallets';
+import { openFunds, openWithdrawalHistory, type FundsMode } from '../funds/open';
+import { openPeerTransfer } from '../peer_transfer/open';
 import { BrandText } from '../design/Brand';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { pageList } from '../shared/page_list';
@@ -20,27 +21,12 @@ import { menu } from '../shared/rows';
 import { label } from '../shared/text';
 import { Panel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
-import { StrategyPrincipalSummary } from '../strategy_principal/StrategyPrincipalSummary';
+import { openStrategyPrincipal, StrategyPrincipalSummary } from '../strategy_principal/open';
 import type { Dashboard } from './dashboard';
-import { recordsPage } from '../records/open_records';
+import { openRecords } from '../records/open';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
 import styles from './AssetsTab.module.css';
-
-const StrategyPrincipalPage = lazy(() =>
-  import('../strategy_principal/StrategyPrincipalPage').then((module) => ({
-    default: module.StrategyPrincipalPage,
-  })),
-);
-
-// The funds pages are chunks of their own, fetched when first opened.
-const FundsPage = lazy(() => import('../funds/FundsPage').then((module) => ({ default: module.FundsPage })));
-const PeerTransferPage = lazy(() =>
-  import('../peer_transfer/PeerTransferPage').then((module) => ({ default: module.PeerTransferPage })),
-);
-const WithdrawalHistory = lazy(() =>
-  import('../funds/WithdrawalHistory').then((module) => ({ default: module.WithdrawalHistory })),
-);
 
 const SHORTCUTS: readonly { mode: FundsMode; zh: string; en: string; icon: LucideIcon }[] = [
   { mode: 'deposit', zh: '充值', en: 'Deposit', icon: ArrowDown },
@@ -84,12 +70,6 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
   const copy = useCopy();
   const walletsTitle = copy.t('我的钱包', 'Your wallets');
   const principal = data?.wallets.principal;
-  const openFunds = (mode: FundsMode) =>
-    void nav.open(() => (
-      <Suspense fallback={null}>
-        <FundsPage api={nav.api} mode={mode} />
-      </Suspense>
-    ));
   return pageList(
     <>
       {data ? (
@@ -107,24 +87,16 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
             type="button"
             className={`${styles.shortcut} ${styles[mode]}`}
             data-testid={`open-funds-${mode}`}
-            onClick={() => openFunds(mode)}
+            onClick={() => void nav.open(openFunds(nav.api, mode))}
           >
             <Icon size={22} aria-hidden />
             <span>{copy.t(zh, en)}</span>
           </button>
         ))}
       </div>
-      {menu(
-        Users,
-        copy.t('用户互转', 'Peer transfer'),
-        () =>
-          void nav.open(() => (
-            <Suspense fallback={null}>
-              <PeerTransferPage api={nav.api} />
-            </Suspense>
-          )),
-        { testId: 'open-peer-transfer' },
-      )}
+      {menu(Users, copy.t('用户互转', 'Peer transfer'), () => void nav.open(openPeerTransfer(nav.api)), {
+        testId: 'open-peer-transfer',
+      })}
       {data && <SectionHeading title={walletsTitle} />}
       {data && (
         <Panel>
@@ -154,33 +126,26 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
           </div>
         </Panel>
       )}
-      {menu(Receipt, copy.t('资金明细', 'Wallet records'), () => void nav.open(recordsPage(nav.api, true)))}
+      {menu(
+        Receipt,
+        copy.t('资金明细', 'Wallet records'),
+        () => void nav.open(openRecords(nav.api, 'wallet')),
+      )}
       {principal && (
         <StrategyPrincipalSummary
           principal={principal}
-          onDetails={() =>
-            nav.open(() => (
-              <Suspense fallback={null}>
-                <StrategyPrincipalPage api={nav.api} />
-              </Suspense>
-            ))
-          }
+          onDetails={() => nav.open(openStrategyPrincipal(nav.api))}
         />
       )}
       {menu(
         History,
         copy.t('提现记录', 'Withdrawal history'),
-        () =>
-          void nav.open(() => (
-            <Suspense fallback={null}>
-              <WithdrawalHistory api={nav.api} />
-            </Suspense>
-          )),
+        () => void nav.open(openWithdrawalHistory(nav.api)),
       )}
       {menu(
         ChartLine,
         copy.t('收益交易记录', 'Earnings records'),
-        () => void nav.open(recordsPage(nav.api, false)),
+        () => void nav.open(openRecords(nav.api, 'earnings')),
       )}
     </>,
   );

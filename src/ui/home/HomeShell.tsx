@@ -1,10 +1,11 @@
 import { Megaphone } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { whenIdle } from '../../frame/when_idle';
 import { WarmUp } from '../../frame/WarmUp';
-import type { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/client/api_client';
+import { aiTab, aiWarmUpTab, fetchAiPage } from '../ai/open';
 import { Brand } from '../design/Brand';
 import { LoadStatus, LoadView } from '../shared/DataView';
 import { PullToRefresh } from '../shared/PullToRefresh';
@@ -14,7 +15,7 @@ import { AccountTab } from './AccountTab';
 import { AssetsTab } from './AssetsTab';
 import { dashboard, type Dashboard } from './dashboard';
 import { HomeTab } from './HomeTab';
-import type { ShellNav, TabIndex } from './shell_nav';
+import type { ShellNav, Tab } from './shell_nav';
 import { TabBar, tabTitle } from './TabBar';
 
 interface HomeShellProps {
@@ -22,38 +23,12 @@ interface HomeShellProps {
   logout: () => Promise<void>;
 }
 
-const isDashboardTab = (tab: TabIndex) => tab === 0 || tab === 3 || tab === 4;
-
-type AiModule = typeof import('../ai/AiPage');
-let fetchedAi: AiModule | undefined;
-const fetchAiPage = () =>
-  import('../ai/AiPage').then((module) => {
-    fetchedAi = module;
-    return module;
-  });
-const LazyAiPage = lazy(() => fetchAiPage().then((module) => ({ default: module.AiPage })));
-
-/**
- * The AI workspace tab's body, a chunk of its own. Once fetched it renders at once: a lazy
- * component suspends on its first render even when its chunk is in, and the reveal of suspended
- * content then waits a few hundred milliseconds.
- */
-function aiTab(api: ApiClient): ReactNode {
-  if (fetchedAi) {
-    const { AiPage } = fetchedAi;
-    return <AiPage api={api} />;
-  }
-  return (
-    <Suspense fallback={null}>
-      <LazyAiPage api={api} />
-    </Suspense>
-  );
-}
+const isDashboardTab = (tab: Tab) => tab === 'home' || tab === 'assets' || tab === 'account';
 
 /** The signed-in hub: app bar, five tabs, and every other page opened from here. */
 export function HomeShell({ api, logout }: HomeShellProps) {
   const copy = useCopy();
-  const [tab, setTab] = useState<TabIndex>(0);
+  const [tab, setTab] = useState<Tab>('home');
   const load = useCallback((signal: AbortSignal) => dashboard(api, signal), [api]);
   const data = useLoad(load);
   const { reload } = data;
@@ -77,9 +52,9 @@ export function HomeShell({ api, logout }: HomeShellProps) {
 
   // Every switch to a dashboard tab loads the dashboard afresh.
   const showTab = useCallback(
-    (next: TabIndex) => {
+    (next: Tab) => {
       setTab(next);
-      if (next === 2) endAiWarmUp();
+      if (next === 'ai') endAiWarmUp();
       if (next !== tab && isDashboardTab(next)) void reload();
     },
     [reload, tab, endAiWarmUp],
@@ -90,11 +65,11 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   // the panels built from the dashboard stand in for its loading view or its failure.
   const status = data.data === undefined ? <LoadStatus load={data} /> : undefined;
   let body: ReactNode = null;
-  if (tab === 2) body = aiTab(api);
-  else if (tab === 3 || tab === 4) {
+  if (tab === 'ai') body = aiTab(api);
+  else if (tab === 'assets' || tab === 'account') {
     body = (
       <PullToRefresh onRefresh={reload}>
-        {tab === 3 ? (
+        {tab === 'assets' ? (
           <AssetsTab data={data.data} status={status} nav={nav} />
         ) : (
           <AccountTab data={data.data} status={status} nav={nav} />
@@ -107,7 +82,7 @@ export function HomeShell({ api, logout }: HomeShellProps) {
 
   return (
     <div className="orvel-screen">
-      {orvelBar(tab === 0 ? <Brand size={25} /> : tabTitle(copy, tab), {
+      {orvelBar(tab === 'home' ? <Brand size={25} /> : tabTitle(copy, tab), {
         actions: (
           <>
             <BarButton
@@ -121,11 +96,7 @@ export function HomeShell({ api, logout }: HomeShellProps) {
       })}
       <div className="orvel-screen">{body}</div>
       <TabBar tab={tab} onSelect={showTab} />
-      {aiWarmUp === 'now' && fetchedAi && data.data && (
-        <WarmUp onDone={endAiWarmUp}>
-          <fetchedAi.AiPage api={api} warmUpWith={data.data} />
-        </WarmUp>
-      )}
+      {aiWarmUp === 'now' && data.data && <WarmUp onDone={endAiWarmUp}>{aiWarmUpTab(api, data.data)}</WarmUp>}
     </div>
   );
 }

@@ -1,21 +1,19 @@
 import { Gift, Receipt } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
-import { AiChatEntryCard } from '../ai_runtime_card/AiChatEntryCard';
-import { AiWaitSummary } from '../ai_runtime_card/AiWaitSummary';
+import { AiChatEntryCard, AiWaitSummary } from '../ai_runtime_card/open';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { EmptyPanel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
-import { recordDetailPage, recordsPage } from '../records/open_records';
-import { RecordTile } from '../records/RecordTiles';
+import { openRecordDetail, openRecords, RecordTile } from '../records/open';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
 
 export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
   const copy = useCopy();
-  const earningsRecords = () => void nav.open(recordsPage(nav.api, false));
+  const earningsRecords = () => void nav.open(openRecords(nav.api, 'earnings'));
   return pageList(
     <>
       <DevDataChip product={data.product} />
@@ -29,7 +27,7 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
         )}
       />
       <AiChatEntryCard onTap={() => undefined} />
-      <AiWaitSummary ai={data.ai} onTap={() => nav.showTab(2)} />
+      <AiWaitSummary ai={data.ai} onTap={() => nav.showTab('ai')} />
       <SectionHeading
         title={copy.t('近期收益', 'Recent earnings')}
         action={copy.t('全部记录', 'View all')}
@@ -41,7 +39,7 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           api={nav.api}
           record={record}
           onTap={() => {
-            if (record.id !== '') void nav.open(recordDetailPage(nav.api, record.id));
+            if (record.id !== '') void nav.open(openRecordDetail(nav.api, record.id));
           }}
         />
       ))}

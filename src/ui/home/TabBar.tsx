@@ -2,7 +2,7 @@ import { Compass, House, User, Wallet, type LucideIcon } from 'lucide-react';
 import type { Copy } from '../../frame/copy';
 import { useCopy } from '../../frame/CopyScope';
 import { LOGO_SRC } from '../design/Brand';
-import type { TabIndex } from './shell_nav';
+import { TABS, type Tab } from './shell_nav';
 import styles from './TabBar.module.css';
 
 interface TabInfo {
@@ -12,33 +12,46 @@ interface TabInfo {
   icon?: LucideIcon;
 }
 
-const TABS: readonly TabInfo[] = [
-  { label: (copy) => copy.t('首页', 'Home'), title: () => '', icon: House },
-  { label: (copy) => copy.t('发现', 'Discover'), title: (copy) => copy.t('发现', 'Discover'), icon: Compass },
-  { label: () => 'AI', title: (copy) => copy.t('AI 工作区', 'AI workspace') },
-  { label: (copy) => copy.t('资产', 'Assets'), title: (copy) => copy.t('资产', 'Assets'), icon: Wallet },
-  { label: (copy) => copy.t('我的', 'Account'), title: (copy) => copy.t('我的', 'Account'), icon: User },
-];
+const TAB_INFO: Record<Tab, TabInfo> = {
+  home: { label: (copy) => copy.t('首页', 'Home'), title: () => '', icon: House },
+  discover: {
+    label: (copy) => copy.t('发现', 'Discover'),
+    title: (copy) => copy.t('发现', 'Discover'),
+    icon: Compass,
+  },
+  ai: { label: () => 'AI', title: (copy) => copy.t('AI 工作区', 'AI workspace') },
+  assets: {
+    label: (copy) => copy.t('资产', 'Assets'),
+    title: (copy) => copy.t('资产', 'Assets'),
+    icon: Wallet,
+  },
+  account: {
+    label: (copy) => copy.t('我的', 'Account'),
+    title: (copy) => copy.t('我的', 'Account'),
+    icon: User,
+  },
+};
 
-export function tabTitle(copy: Copy, tab: TabIndex): string {
-  return TABS[tab]?.title(copy) ?? '';
+export function tabTitle(copy: Copy, tab: Tab): string {
+  return TAB_INFO[tab].title(copy);
 }
 
-export function TabBar({ tab, onSelect }: { tab: TabIndex; onSelect: (tab: TabIndex) => void }) {
+export function TabBar({ tab, onSelect }: { tab: Tab; onSelect: (tab: Tab) => void }) {
   const copy = useCopy();
   return (
     <nav className="orvel-tabbar" role="tablist">
-      {TABS.map(({ label, icon: Icon }, index) => {
-        const selected = index === tab;
+      {TABS.map((id) => {
+        const { label, icon: Icon } = TAB_INFO[id];
+        const selected = id === tab;
         return (
           <button
-            key={index}
+            key={id}
             type="button"
             role="tab"
             aria-selected={selected}
             // The bar's look follows aria-current.
             aria-current={selected ? 'page' : undefined}
-            onClick={() => onSelect(index as TabIndex)}
+            onClick={() => onSelect(id)}
           >
             {Icon ? (
               <Icon size={22} fill={selected && Icon === House ? 'currentColor' : 'none'} aria-hidden />

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../data/api_client';
-import { PATHS } from '../../data/endpoints';
-import type { JsonObject } from '../../data/json';
+import type { ApiClient } from '../../data/client/api_client';
+import type { JsonObject } from '../../data/client/json';
 import { cnyApprox } from '../shared/cny_rate';
 import { dashboard } from './dashboard';
+import { PATHS } from '../../data/client/paths';
 
 /** A stand-in for the client that answers from a table and records what was asked. */
 function fakeApi(answers: Record<string, JsonObject | Error>) {

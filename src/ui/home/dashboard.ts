@@ -1,45 +1,35 @@
-import type { AiStatus } from '../../data/ai_status';
-import {
-  getAiStatus,
-  getEarnings,
-  getMe,
-  getProduct,
-  getWallets,
-  type ApiAccess,
-} from '../../data/endpoints';
-import { readEarningsRecord, type EarningsRecord } from '../../data/earnings_records';
-import type { JsonObject } from '../../data/json';
-import { rowsOf } from '../../data/values';
-import type { Wallets } from '../../data/wallets';
+import type { AiStatus } from '../../data/ai/ai_status';
+import { getAiStatus } from '../../data/ai/requests';
+import type { ApiAccess } from '../../data/client/api_client';
+import type { Me } from '../../data/me/me';
+import { getMe } from '../../data/me/requests';
+import type { Product } from '../../data/product/product';
+import { getProduct } from '../../data/product/requests';
+import type { EarningsRecord } from '../../data/records/earnings_records';
+import { getRecentEarnings } from '../../data/records/requests';
+import { getWallets } from '../../data/wallets/requests';
+import type { Wallets } from '../../data/wallets/wallets';
 import { updateUsdtCnyRate } from '../shared/cny_rate';
 
 /** The five answers the Home, Assets and Account tabs are built from. */
 export type Dashboard = {
-  me: JsonObject;
+  me: Me;
   wallets: Wallets;
   ai: AiStatus;
-  earnings: JsonObject;
-  product: JsonObject;
-  /** `earnings.items`, read during the load so a malformed list fails it. */
+  product: Product;
+  /** The newest two earnings records. */
   recentEarnings: EarningsRecord[];
 };
 
 /** Failure contract: rejects with the first failing request's error, or a reader's TypeError. */
 export async function dashboard(api: ApiAccess, signal?: AbortSignal): Promise<Dashboard> {
-  const [me, wallets, ai, earnings, product] = await Promise.all([
+  const [me, wallets, ai, recentEarnings, product] = await Promise.all([
     getMe(api, signal),
     getWallets(api, signal),
     getAiStatus(api, signal),
-    getEarnings(api, 2, signal),
+    getRecentEarnings(api, 2, signal),
     getProduct(api, signal),
   ]);
   if (ai.usdtCnyRate !== undefined) updateUsdtCnyRate(ai.usdtCnyRate);
-  return {
-    me,
-    wallets,
-    ai,
-    earnings,
-    product,
-    recentEarnings: rowsOf(earnings).slice(0, 2).map(readEarningsRecord),
-  };
+  return { me, wallets, ai, product, recentEarnings };
 }

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
-import type { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/client/api_client';
 
-export type TabIndex = 0 | 1 | 2 | 3 | 4;
+/** The shell's tabs, in the bar's order. */
+export const TABS = ['home', 'discover', 'ai', 'assets', 'account'] as const;
+export type Tab = (typeof TABS)[number];
 
 /** What the tab bodies may do with the shell that holds them. */
 export interface ShellNav {
   api: ApiClient;
   /** Pushes a page and, once it closes, reloads the dashboard. */
   open: (render: (close: () => void) => ReactNode) => Promise<void>;
-  showTab: (tab: TabIndex) => void;
+  showTab: (tab: Tab) => void;
   logout: () => Promise<void>;
 }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../data/api_client';
-import { pendingCommandStorageKey } from '../../data/pending_commands';
+import { ApiClient } from '../../data/client/api_client';
+import { pendingCommandStorageKey } from '../../data/commands/pending_commands';
 import { PageStackProvider } from '../../frame/page_stack';
 import { MemorySecureStore } from '../../platform/secure_store/memory';
+import { fakeServer, ok, requestsTo, type Answer, type FakeServer } from '../../test_support/fake_server';
 import { PeerTransferPage } from './PeerTransferPage';
 
 afterEach(cleanup);
@@ -14,31 +15,6 @@ const STORAGE_KEY = pendingCommandStorageKey(SERVER, 'u1', 'peer-transfer');
 const OLD_KEY = '0b5c1a7e-3f2d-4c1b-9a8e-6d5f4e3c2b1a';
 const STORED = JSON.stringify({ key: OLD_KEY, recipientEmail: 'peer@orvelai.test', amount: '100' });
 const DONE = { amount: '100', recipient: { email: 'peer@orvelai.test' } };
-
-type Answer = { status: number; body: unknown } | 'timeout';
-
-/** Canned answers per "METHOD path"; each request takes the next one (the last repeats). */
-function fakeServer(answers: Record<string, Answer[]>) {
-  const seen: { route: string; key: string | null; body: unknown }[] = [];
-  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = new URL(String(input));
-    const route = `${init?.method ?? 'GET'} ${url.pathname}`;
-    const headers = new Headers(init?.headers);
-    seen.push({
-      route,
-      key: headers.get('Idempotency-Key'),
-      body: init?.body ? JSON.parse(String(init.body)) : undefined,
-    });
-    const queue = answers[route] ?? answers[route.replace(/[^/]+$/, '*')];
-    if (!queue || queue.length === 0) throw new Error(`unexpected ${route}`);
-    const answer = queue.length > 1 ? queue.shift()! : queue[0]!;
-    if (answer === 'timeout') throw new TypeError('failed to fetch');
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
-  };
-  return { fetch: fetch as typeof globalThis.fetch, seen };
-}
-
-const ok = (body: unknown): Answer => ({ status: 200, body });
 
 function base(extra: Record<string, Answer[]>, me: unknown = { id: 'u1' }) {
   return fakeServer({
@@ -50,7 +26,7 @@ function base(extra: Record<string, Answer[]>, me: unknown = { id: 'u1' }) {
   });
 }
 
-function show(server: ReturnType<typeof fakeServer>, store: MemorySecureStore) {
+function show(server: FakeServer, store: MemorySecureStore) {
   const api = new ApiClient(SERVER, store, { fetch: server.fetch });
   render(
     <PageStackProvider>
@@ -58,9 +34,6 @@ function show(server: ReturnType<typeof fakeServer>, store: MemorySecureStore) {
     </PageStackProvider>,
   );
 }
-
-const sent = (server: ReturnType<typeof fakeServer>, route: string) =>
-  server.seen.filter((request) => request.route === route);
 
 async function fill(opts: { secretsOnly?: boolean } = {}) {
   if (!opts.secretsOnly) {
@@ -92,8 +65,8 @@ describe('the peer transfer page', () => {
     expect((await screen.findByRole('dialog')).textContent).toContain('转出: 100 USDT');
     fireEvent.click(screen.getByTestId('peer-confirm'));
     await screen.findByTestId('peer-pending-notice');
-    expect(sent(server, 'POST /v1/peer-transfers/quote')[0]?.body).toMatchObject({ amount: '100' });
-    expect(sent(server, 'POST /v1/peer-transfers')[0]?.body).toMatchObject({ amount: '100' });
+    expect(requestsTo(server, 'POST /v1/peer-transfers/quote')[0]?.body).toMatchObject({ amount: '100' });
+    expect(requestsTo(server, 'POST /v1/peer-transfers')[0]?.body).toMatchObject({ amount: '100' });
     expect(JSON.parse(store.entries.get(STORAGE_KEY) ?? '{}')).toMatchObject({ amount: '100' });
   });
 
@@ -105,7 +78,7 @@ describe('the peer transfer page', () => {
     expect((screen.getByTestId('peer-amount') as HTMLInputElement).value).toBe(typed);
     fireEvent.click(screen.getByTestId('peer-submit'));
     expect(await screen.findByText('请输入不少于 100 USDT 的整数金额')).toBeTruthy();
-    expect(sent(server, 'POST /v1/peer-transfers/quote')).toHaveLength(0);
+    expect(requestsTo(server, 'POST /v1/peer-transfers/quote')).toHaveLength(0);
   });
 
   it('reads the balance again after the result and for another transfer', async () => {
@@ -129,8 +102,8 @@ describe('the peer transfer page', () => {
     show(server, store);
     await reviewAndConfirm();
     expect(await screen.findByText('100 USDT → peer@orvelai.test')).toBeTruthy();
-    const [quote] = sent(server, 'POST /v1/peer-transfers/quote');
-    const [command] = sent(server, 'POST /v1/peer-transfers');
+    const [quote] = requestsTo(server, 'POST /v1/peer-transfers/quote');
+    const [command] = requestsTo(server, 'POST /v1/peer-transfers');
     expect(quote?.body).toEqual({ recipientEmail: 'peer@orvelai.test', amount: '100' });
     expect(command?.body).toEqual({
       recipientEmail: 'peer@orvelai.test',
@@ -150,7 +123,7 @@ describe('the peer transfer page', () => {
     store.failing.add('set');
     await reviewAndConfirm();
     expect(await screen.findByTestId('peer-error')).toBeTruthy();
-    expect(sent(server, 'POST /v1/peer-transfers')).toHaveLength(0);
+    expect(requestsTo(server, 'POST /v1/peer-transfers')).toHaveLength(0);
     expect(screen.getByTestId('peer-submit').textContent).toBe('核对并提交');
   });
 
@@ -183,7 +156,7 @@ describe('the peer transfer page', () => {
     expect(screen.getByTestId('peer-amount').closest('fieldset')?.disabled).toBe(true);
     fireEvent.click(screen.getByTestId('peer-submit'));
     expect(await screen.findByTestId('peer-result')).toBeTruthy();
-    expect(sent(server, 'POST /v1/peer-transfers')).toHaveLength(0);
+    expect(requestsTo(server, 'POST /v1/peer-transfers')).toHaveLength(0);
     expect(store.entries.has(STORAGE_KEY)).toBe(false);
   });
 
@@ -216,10 +189,10 @@ describe('the peer transfer page', () => {
     await fill({ secretsOnly: true });
     fireEvent.click(screen.getByTestId('peer-submit'));
     await screen.findByTestId('peer-error');
-    const commands = sent(server, 'POST /v1/peer-transfers');
+    const commands = requestsTo(server, 'POST /v1/peer-transfers');
     expect(commands).toHaveLength(answers.length > 0 ? 1 : 0);
     for (const command of commands) expect(command.key).toBe(OLD_KEY);
-    expect(sent(server, 'POST /v1/peer-transfers/quote')).toHaveLength(0);
+    expect(requestsTo(server, 'POST /v1/peer-transfers/quote')).toHaveLength(0);
     expect(store.entries.get(STORAGE_KEY) === STORED).toBe(kept);
   });
 

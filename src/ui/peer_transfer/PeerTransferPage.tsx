@@ -1,56 +1,31 @@
-import { CheckCircle2 } from 'lucide-react';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import type { ApiClient } from '../../data/api_client';
-import {
-  codeResendWaits,
-  RESEND_SECONDS,
-  resendWaitKey,
-  retryAfterSeconds,
-  secondsLeft,
-} from '../../data/code_resend';
-import { getWallets } from '../../data/endpoints';
-import { getCommandRecord, getUserId, requestAccountEmailCode } from '../../data/funds_api';
-import {
-  isPeerRefusal,
-  peerAmountAsSent,
-  peerFieldMessages,
-  readPeerResult,
-  recipientAsSent,
-  type PeerResult,
-} from '../../data/peer_transfer';
-import { getPeerPolicy, quotePeerTransfer, sendPeerTransfer } from '../../data/peer_transfer_api';
-import {
-  openCommand,
-  PendingCommandSlot,
-  pendingCommandStorageKey,
-  submitCommand,
-  type CommandRoad,
-  type StoredCommand,
-} from '../../data/pending_commands';
-import { amountText } from '../../data/values';
-import { amountOf } from '../../data/wallets';
+import type { ApiClient } from '../../data/client/api_client';
+import { amountText } from '../../data/client/values';
+import type { PeerPolicy } from '../../data/funds/policy';
+import { getFundsPolicy } from '../../data/funds/requests';
+import { getUserId } from '../../data/me/requests';
+import { peerAmountAsSent, peerFieldMessages, recipientAsSent } from '../../data/peer/peer_transfer';
+import { peerCommand, quotePeerTransfer } from '../../data/peer/requests';
+import { getWallets } from '../../data/wallets/requests';
+import { amountOf } from '../../data/wallets/wallets';
 import { useCopy } from '../../frame/CopyScope';
-import { DialogActions, useLayerTitleId, usePageStack } from '../../frame/page_stack';
+import { usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
-import { locks } from '../../platform/locks';
+import { useKeyedCommand } from '../../frame/use_keyed_command';
+import { useLoad } from '../../frame/use_load';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
-import { CodeField, useResendWait } from '../shared/CodeField';
+import { CodeField } from '../shared/CodeField';
+import { useAccountCode } from '../shared/use_account_code';
 import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
-import { Panel } from '../shared/Panel';
-import {
-  canSendCode,
-  canSubmit,
-  initialPeerState,
-  isLocked,
-  minimumOf,
-  peerReducer,
-  type PeerState,
-} from './peer_transfer_state';
-import styles from './PeerTransferPage.module.css';
 import { PageSpinner } from '../shared/PageSpinner';
+import { Panel } from '../shared/Panel';
+import { canSendCode, initialPeerState, peerReducer, type PeerState } from './peer_transfer_state';
+import { ConfirmDialog } from './ConfirmDialog';
+import styles from './PeerTransferPage.module.css';
+import { ResultPanel } from './ResultPanel';
 
 export interface PeerTransferPageProps {
   api: ApiClient;
@@ -58,18 +33,16 @@ export interface PeerTransferPageProps {
   store?: SecureStore;
 }
 
-type PeerEntry = { recipientEmail: string | null; amount: string | null };
-
-// The session's key names the server exactly as the client was configured (origin and base path).
-const serverOf = (api: ApiClient) => api.storageKey.replace(/^session:/, '');
-
-const restoredAction = ({ key, fields }: StoredCommand<PeerEntry>) =>
-  ({
-    type: 'restored',
-    key,
-    recipient: fields.recipientEmail ?? '',
-    amount: fields.amount ?? '',
-  }) as const;
+interface PeerData {
+  /** Absent when it could not be read: the submit stays disabled without it. */
+  policy?: PeerPolicy;
+  available: string;
+  userId?: string;
+  /** Absent without the user's id: nothing may be read or written under it. */
+  command?: ReturnType<typeof peerCommand>;
+  /** The first failure among the three reads; the form is shown all the same. */
+  error?: unknown;
+}
 
 /** Whole USDT from the balance wallet to another user's AI position, sent at most once. */
 export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageProps) {
@@ -77,77 +50,46 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
   const stack = usePageStack();
   const alive = useAlive();
   const [state, dispatch] = useReducer(peerReducer, initialPeerState);
-  const road = useRef<CommandRoad<PeerEntry, PeerResult> | undefined>(undefined);
-  // Guards that must hold within one tap, before React has rendered the state that says so.
-  const submitting = useRef(false);
-  const sendingCode = useRef(false);
 
-  const load = useCallback(async () => {
-    const [policy, wallets, userId] = await Promise.allSettled([
-      getPeerPolicy(api),
-      getWallets(api),
-      // A missing id is a failed load: nothing may be read or written under it.
-      getUserId(api),
-    ]);
-    let error: unknown;
-    for (const outcome of [policy, wallets, userId]) {
-      if (outcome.status === 'rejected') error ??= outcome.reason;
-    }
-    let storeReady = false;
-    if (userId.status === 'fulfilled') {
-      const opened: CommandRoad<PeerEntry, PeerResult> = {
-        slot: new PendingCommandSlot<PeerEntry>(
-          store,
-          pendingCommandStorageKey(serverOf(api), userId.value, 'peer-transfer'),
-          locks,
-        ),
-        check: (key) => getCommandRecord(api, key),
-        completed: async (record) => readPeerResult(record.result),
-        refused: isPeerRefusal,
-      };
-      try {
-        const opening = await openCommand(opened);
-        if (!alive()) return;
-        road.current = opened;
-        storeReady = true;
-        if (opening.entry) dispatch(restoredAction(opening.entry));
-        if (opening.result) dispatch({ type: 'completed', result: opening.result });
-        error ??= opening.error;
-      } catch (failure) {
-        error ??= failure;
+  const load = useCallback(
+    async (signal: AbortSignal): Promise<PeerData> => {
+      const [policy, wallets, userId] = await Promise.allSettled([
+        getFundsPolicy(api, signal),
+        getWallets(api, signal),
+        getUserId(api, signal),
+      ]);
+      let error: unknown;
+      for (const outcome of [policy, wallets, userId]) {
+        if (outcome.status === 'rejected') error ??= outcome.reason;
       }
-    }
-    if (!alive()) return;
-    dispatch({
-      type: 'loaded',
-      policy: policy.status === 'fulfilled' ? policy.value : undefined,
-      available: wallets.status === 'fulfilled' ? amountOf(wallets.value.accounts, 'available') : '0',
-      storeReady,
-      error,
-      userId: userId.status === 'fulfilled' ? userId.value : undefined,
-    });
-  }, [api, store, alive]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+      const id = userId.status === 'fulfilled' ? userId.value : undefined;
+      return {
+        policy: policy.status === 'fulfilled' ? policy.value.peer : undefined,
+        available: wallets.status === 'fulfilled' ? amountOf(wallets.value.accounts, 'available') : '0',
+        userId: id,
+        command: id === undefined ? undefined : peerCommand(api, store, id),
+        error,
+      };
+    },
+    [api, store],
+  );
+  const shown = useLoad(load);
+  const data = shown.data;
+  const command = useKeyedCommand(data?.command, {
+    onRestored: (fields) =>
+      dispatch({ type: 'restored', recipient: fields.recipientEmail ?? '', amount: fields.amount ?? '' }),
+  });
+  const pending = command.pending !== undefined;
+  const minimum = data?.policy?.minimum ?? '100';
 
   const submit = async (form: PeerState) => {
-    const current = road.current;
-    if (submitting.current || !current) return;
-    submitting.current = true;
     dispatch({ type: 'submitStarted' });
     const recipientEmail = recipientAsSent(form.recipient);
     // A continued transfer goes out exactly as stored, or its key would not match its first body.
-    const amount = peerAmountAsSent(form.amount, form.pendingKey !== undefined);
-    const outcome = await submitCommand(current, {
-      alive,
-      ready: (continued) => {
-        const messages = peerFieldMessages(form, { minimum: minimumOf(form), continued }, copy);
-        if (Object.keys(messages).length === 0) return true;
-        dispatch({ type: 'showErrors' });
-        return false;
-      },
+    const amount = peerAmountAsSent(form.amount, pending);
+    const outcome = await command.run({
+      request: { recipientEmail, amount, securityPassword: form.password, code: form.code.trim() },
+      ready: (continued) => Object.keys(peerFieldMessages(form, { minimum, continued }, copy)).length === 0,
       review: async () => {
         const quote = await quotePeerTransfer(api, { recipientEmail, amount });
         if (!alive()) return undefined;
@@ -160,22 +102,8 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
         ));
         return confirmed === true ? { recipientEmail, amount } : undefined;
       },
-      send: (key) =>
-        sendPeerTransfer(
-          api,
-          { recipientEmail, amount, securityPassword: form.password, code: form.code.trim() },
-          key,
-        ),
-      stored: (key) => dispatch({ type: 'keyStored', key }),
-      restored: (entry) => dispatch(restoredAction(entry)),
     });
-    submitting.current = false;
-    if (!alive()) return;
-    if (outcome.type === 'completed') dispatch({ type: 'completed', result: outcome.result });
-    if (outcome.type === 'failed') {
-      dispatch({ type: 'failed', error: outcome.error, keyDropped: outcome.keyDropped });
-    }
-    dispatch({ type: 'submitEnded' });
+    if (outcome.type === 'completed' && alive()) dispatch({ type: 'completed' });
   };
 
   // The balance after a transfer: read again, the newest answer wins; a failed read keeps the figure.
@@ -192,37 +120,24 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     }
   }, [api, alive]);
   // After the load, so that its own wallet answer cannot overwrite the newer figure.
-  const hasResult = !state.loading && state.result !== undefined;
+  const hasResult = data !== undefined && command.result !== undefined;
   useEffect(() => {
     if (hasResult) void reloadAvailable();
   }, [hasResult, reloadAvailable]);
 
-  // The resend wait outlives the page: reopening it within the minute keeps the countdown.
-  const resendKey =
-    state.userId === undefined ? undefined : resendWaitKey(serverOf(api), state.userId, 'transfer');
-  const resendWait = useResendWait(resendKey);
-
-  const sendCode = async () => {
-    if (sendingCode.current || submitting.current || resendKey === undefined) return;
-    if (secondsLeft(codeResendWaits.get(resendKey), Date.now()) > 0) return;
-    sendingCode.current = true;
-    dispatch({ type: 'codeRequested' });
-    try {
-      await requestAccountEmailCode(api, 'transfer');
-      codeResendWaits.start(resendKey, RESEND_SECONDS, Date.now());
-      if (alive()) dispatch({ type: 'codeSent' });
-    } catch (error) {
-      // The server's own limit: count down the seconds it names.
-      const wait = retryAfterSeconds(error);
-      if (wait !== undefined) codeResendWaits.start(resendKey, wait, Date.now());
-      if (alive()) dispatch({ type: 'codeFailed', error });
-    } finally {
-      sendingCode.current = false;
-    }
-  };
+  const userId = data?.userId;
+  const code = useAccountCode(api, userId, 'transfer', {
+    requested: () => {
+      command.clear();
+      dispatch({ type: 'codeRequested' });
+    },
+    sent: () => dispatch({ type: 'codeSent' }),
+    failed: (error) => dispatch({ type: 'codeFailed', error }),
+  });
 
   const title = copy.t('用户互转', 'Peer transfer');
-  if (state.loading) {
+  const opening = data?.command !== undefined && command.status === 'opening';
+  if (!data || opening) {
     return (
       <>
         {orvelBar(title)}
@@ -231,12 +146,13 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     );
   }
 
-  const minimum = minimumOf(state);
-  const locked = isLocked(state);
-  const messages = peerFieldMessages(state, { minimum, continued: state.pendingKey !== undefined }, copy);
-  const submitLabel = state.submitting
+  const locked = pending || command.submitting;
+  const messages = peerFieldMessages(state, { minimum, continued: pending }, copy);
+  const error = command.error ?? (state.loadErrorDismissed ? undefined : data.error);
+  const canSubmit = !command.submitting && command.status === 'ready' && data.policy?.enabled === true;
+  const submitLabel = command.submitting
     ? copy.t('处理中…', 'Processing…')
-    : state.pendingKey === undefined
+    : !pending
       ? copy.t('核对并提交', 'Review and submit')
       : copy.t('重试同一请求', 'Retry same request');
 
@@ -252,24 +168,25 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
           />
           <Panel>
             <p className={styles.available} data-testid="peer-available">
-              {`${copy.t('可用余额', 'Available balance')}: ${amountText(state.available)} USDT`}
+              {`${copy.t('可用余额', 'Available balance')}: ${amountText(state.available ?? data.available)} USDT`}
             </p>
             <p className={styles.muted}>
               {`${copy.t('最低互转', 'Minimum')}: ${minimum} USDT · ${copy.t('仅支持整数金额 · 无手续费', 'Whole USDT only · no fee')}`}
             </p>
           </Panel>
-          {state.result ? (
+          {command.result ? (
             <ResultPanel
-              result={state.result}
+              result={command.result}
               recipient={state.recipient}
               onAnother={() => {
+                command.clear();
                 dispatch({ type: 'another' });
                 void reloadAvailable();
               }}
             />
           ) : (
             <>
-              {state.pendingKey !== undefined && (
+              {pending && (
                 <Panel className={styles.pendingNotice}>
                   <p className={styles.note} data-testid="peer-pending-notice">
                     {copy.t(
@@ -286,7 +203,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   label={copy.t('对方注册邮箱', 'Recipient email')}
                   autoComplete="off"
                   value={state.recipient}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'recipient', value })}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'recipient', value, locked })}
                   error={messages.recipient}
                   submitted={state.showErrors}
                 />
@@ -298,12 +215,12 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   // Whole USDT: the number keyboard, not the decimal one.
                   inputMode="numeric"
                   value={state.amount}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'amount', value })}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'amount', value, locked })}
                   error={messages.amount}
                   submitted={state.showErrors}
                 />
               </fieldset>
-              <fieldset className={styles.group} disabled={state.submitting}>
+              <fieldset className={styles.group} disabled={command.submitting}>
                 <Field
                   kind="password"
                   testId="peer-password"
@@ -311,7 +228,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   // Not the sign-in password: the browser must not fill that one in here.
                   autoComplete="off"
                   value={state.password}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'password', value })}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'password', value, locked })}
                   error={messages.password}
                   submitted={state.showErrors}
                 />
@@ -320,15 +237,15 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   sendTestId="peer-send-code"
                   label={copy.t('邮箱验证码', 'Email code')}
                   value={state.code}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'code', value })}
+                  onChange={(value) => dispatch({ type: 'edit', field: 'code', value, locked })}
                   error={messages.code}
                   submitted={state.showErrors}
                   sendText={copy.t('发送验证码', 'Send code')}
                   sendingText={copy.t('发送中', 'Sending')}
                   sending={state.sendingCode}
-                  disabled={!canSendCode(state)}
-                  wait={resendWait}
-                  onSend={() => void sendCode()}
+                  disabled={!canSendCode(state, command.submitting, userId)}
+                  wait={code.wait}
+                  onSend={() => void code.send(command.submitting)}
                   feedback={{
                     testId: 'peer-code-notice',
                     failure: state.codeError,
@@ -338,21 +255,21 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   }}
                 />
               </fieldset>
-              {state.error !== undefined && (
+              {error !== undefined && (
                 <p className={styles.error} role="alert" data-testid="peer-error">
-                  {copy.error(state.error)}
+                  {copy.error(error)}
                 </p>
               )}
               <button
                 type="button"
                 className={`orvel-button ${styles.submit}`}
                 data-testid="peer-submit"
-                disabled={!canSubmit(state)}
+                disabled={!canSubmit}
                 onClick={() => void submit(state)}
               >
                 {submitLabel}
               </button>
-              {state.policy?.enabled !== true && (
+              {data.policy?.enabled !== true && (
                 <p className={styles.muted}>
                   {copy.t('互转服务暂未开放', 'Peer transfers are currently unavailable')}
                 </p>
@@ -362,60 +279,5 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
         </>,
       )}
     </>
-  );
-}
-
-/** The question before a transfer is sent; anything but "Confirm" is no. */
-function ConfirmDialog(props: { recipient: string; amount: string; onAnswer: (confirmed: boolean) => void }) {
-  const copy = useCopy();
-  const titleId = useLayerTitleId();
-  return (
-    <>
-      <h2 id={titleId} className={styles.dialogTitle}>
-        {copy.t('确认用户互转', 'Confirm peer transfer')}
-      </h2>
-      <div className={styles.dialogBody}>
-        <p className={styles.line}>{`${copy.t('收款账户', 'Recipient')}: ${props.recipient}`}</p>
-        <p className={styles.line}>{`${copy.t('转出', 'Amount')}: ${props.amount} USDT`}</p>
-        <p className={styles.line}>{`${copy.t('手续费', 'Fee')}: 0 USDT`}</p>
-        <p className={styles.warning}>
-          {copy.t(
-            '资金实时进入对方的 AI 仓位钱包。提交后无法撤销，请核对收款账户。',
-            'The funds enter the recipient’s AI position. Check the recipient before confirming. This transfer is irreversible.',
-          )}
-        </p>
-      </div>
-      <DialogActions
-        actions={[
-          { label: copy.t('取消', 'Cancel'), onTap: () => props.onAnswer(false) },
-          { label: copy.t('确认互转', 'Confirm'), onTap: () => props.onAnswer(true), testId: 'peer-confirm' },
-        ]}
-      />
-    </>
-  );
-}
-
-function ResultPanel(props: { result: PeerResult; recipient: string; onAnother: () => void }) {
-  const copy = useCopy();
-  const { result } = props;
-  return (
-    <Panel>
-      <div className={styles.result} data-testid="peer-result">
-        <CheckCircle2 size={40} className={styles.resultIcon} aria-hidden />
-        <p className={styles.resultTitle}>{copy.t('互转已完成', 'Transfer completed')}</p>
-        <p className={styles.line}>{`${result.amount} USDT → ${result.recipientEmail ?? props.recipient}`}</p>
-        <p className={styles.muted}>
-          {copy.t('已进入对方 AI 仓位钱包', 'Credited to recipient AI position')}
-        </p>
-        <button
-          type="button"
-          className="orvel-text-button"
-          data-testid="peer-another"
-          onClick={props.onAnother}
-        >
-          {copy.t('继续互转', 'Another transfer')}
-        </button>
-      </div>
-    </Panel>
   );
 }

@@ -1,140 +1,82 @@
-import type { PeerFields, PeerPolicy, PeerResult } from '../../data/peer_transfer';
+import type { PeerFields } from '../../data/peer/peer_transfer';
 
-// The peer-transfer page's state and its moves, kept pure so the rules are tested as tables.
+// The peer-transfer form's state and its moves, kept pure so the rules are tested as tables. The
+// command itself (pending, submitting, result) is the keyed command's.
 
 export interface PeerState extends PeerFields {
-  loading: boolean;
-  /** Absent until the policy loaded: the submit stays disabled without it. */
-  policy?: PeerPolicy;
-  /** False until the user's id is known and the pending entry was read: nothing may be stored before. */
-  storeReady: boolean;
-  available: string;
-  result?: PeerResult;
-  /** The key of a transfer whose outcome is not known; mirrors the stored entry. */
-  pendingKey?: string;
   codeNotice: boolean;
   /** The last code request's failure, shown under the code field; never beside a notice. */
   codeError?: unknown;
-  /** Known once loaded: the code's resend wait is remembered under it. */
-  userId?: string;
-  error?: unknown;
-  submitting: boolean;
   sendingCode: boolean;
   /** How many times the form was submitted; the fields show their messages as they were at the last. */
   showErrors: number;
+  /** A submit or a code request puts the load's failure out of view. */
+  loadErrorDismissed: boolean;
+  /** The balance read again after a transfer; the load's figure until then. */
+  available?: string;
 }
 
 export type PeerField = keyof PeerFields;
 
 export type PeerAction =
-  | { type: 'restored'; key: string; recipient: string; amount: string }
-  | {
-      type: 'loaded';
-      policy?: PeerPolicy;
-      available: string;
-      storeReady: boolean;
-      error?: unknown;
-      userId?: string;
-    }
-  | { type: 'available'; available: string }
-  | { type: 'edit'; field: PeerField; value: string }
+  | { type: 'restored'; recipient: string; amount: string }
+  /** `locked`: a command is pending or being submitted, so recipient and amount stay as stored. */
+  | { type: 'edit'; field: PeerField; value: string; locked: boolean }
   | { type: 'submitStarted' }
-  | { type: 'showErrors' }
-  | { type: 'keyStored'; key: string }
-  | { type: 'completed'; result: PeerResult }
-  | { type: 'failed'; error: unknown; keyDropped: boolean }
-  | { type: 'submitEnded' }
+  | { type: 'completed' }
   | { type: 'codeRequested' }
   | { type: 'codeSent' }
   | { type: 'codeFailed'; error: unknown }
-  | { type: 'another' };
+  | { type: 'another' }
+  | { type: 'available'; available: string };
 
 export const initialPeerState: PeerState = {
-  loading: true,
-  storeReady: false,
-  available: '0',
   recipient: '',
   amount: '',
   password: '',
   code: '',
   codeNotice: false,
-  submitting: false,
   sendingCode: false,
   showErrors: 0,
+  loadErrorDismissed: false,
 };
 
-/** The recipient and amount follow the stored transfer while one is pending. */
-export const isLocked = (state: PeerState) => state.submitting || state.pendingKey !== undefined;
-
-export const canSubmit = (state: PeerState) =>
-  !state.submitting && state.storeReady && state.policy?.enabled === true;
-
 /** Whether the form lets a code be asked for; the resend wait is the code field's to judge. */
-export const canSendCode = (state: PeerState) =>
-  !state.sendingCode && !state.submitting && state.userId !== undefined;
-
-export const minimumOf = (state: PeerState) => state.policy?.minimum ?? '100';
+export const canSendCode = (state: PeerState, submitting: boolean, userId: string | undefined) =>
+  !state.sendingCode && !submitting && userId !== undefined;
 
 export function peerReducer(state: PeerState, action: PeerAction): PeerState {
   switch (action.type) {
     case 'restored':
-      return { ...state, pendingKey: action.key, recipient: action.recipient, amount: action.amount };
-    case 'loaded':
-      return {
-        ...state,
-        loading: false,
-        policy: action.policy,
-        available: action.available,
-        storeReady: action.storeReady,
-        error: action.error,
-        userId: action.userId,
-      };
-    case 'available':
-      return { ...state, available: action.available };
+      return { ...state, recipient: action.recipient, amount: action.amount };
     case 'edit':
-      if ((action.field === 'recipient' || action.field === 'amount') && isLocked(state)) return state;
+      if ((action.field === 'recipient' || action.field === 'amount') && action.locked) return state;
       return { ...state, [action.field]: action.value };
     case 'submitStarted':
       return {
         ...state,
-        submitting: true,
-        error: undefined,
         codeNotice: false,
         codeError: undefined,
         showErrors: state.showErrors + 1,
+        loadErrorDismissed: true,
       };
-    case 'showErrors':
-      return { ...state, showErrors: state.showErrors + 1 };
-    case 'keyStored':
-      return { ...state, pendingKey: action.key };
     case 'completed':
+      return { ...state, password: '', code: '', showErrors: 0 };
+    case 'codeRequested':
       return {
         ...state,
-        result: action.result,
-        pendingKey: undefined,
-        password: '',
-        code: '',
-        showErrors: 0,
+        sendingCode: true,
+        codeNotice: false,
+        codeError: undefined,
+        loadErrorDismissed: true,
       };
-    case 'failed':
-      return { ...state, error: action.error, pendingKey: action.keyDropped ? undefined : state.pendingKey };
-    case 'submitEnded':
-      return { ...state, submitting: false };
-    case 'codeRequested':
-      return { ...state, sendingCode: true, error: undefined, codeNotice: false, codeError: undefined };
     case 'codeSent':
       return { ...state, sendingCode: false, codeNotice: true };
     case 'codeFailed':
       return { ...state, sendingCode: false, codeNotice: false, codeError: action.error };
+    case 'available':
+      return { ...state, available: action.available };
     case 'another':
-      return {
-        ...state,
-        result: undefined,
-        recipient: '',
-        amount: '',
-        error: undefined,
-        codeNotice: false,
-        codeError: undefined,
-      };
+      return { ...state, recipient: '', amount: '', codeNotice: false, codeError: undefined };
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readEarningsRecord } from '../../data/earnings_records';
+import { readEarningsRecord } from '../../data/records/earnings_records';
 import { Copy } from '../../frame/copy';
 import { CopyScope } from '../../frame/CopyScope';
 import { PageStackProvider } from '../../frame/page_stack';

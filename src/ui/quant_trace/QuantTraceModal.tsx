@@ -21,9 +21,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { useHoldLayer, useLayerTitleId, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
-import { ApiFailure } from '../../data/api_client';
-import type { EarningsRecord } from '../../data/earnings_records';
-import { isChainTxHash } from '../../data/record_fields';
+import { ApiFailure } from '../../data/client/api_client';
+import type { EarningsRecord } from '../../data/records/earnings_records';
+import { isChainTxHash } from '../../data/records/record_fields';
 import {
   DISCIPLINES,
   MACRO_TERMS,
@@ -32,14 +32,14 @@ import {
   tradeCloseAt,
   tradeOpenAt,
   tradeTimeText,
-} from '../../data/quant_trace_report';
-import { saveReport } from '../../data/report_exporter';
-import { HaloAgentVisual } from '../ai_runtime_card/HaloAgentVisual';
+} from '../../data/quant_trace/quant_trace_report';
+import { saveReport } from '../../data/quant_trace/report_exporter';
+import { HaloAgentVisual } from '../ai_runtime_card/open';
 import { useCopyHash } from '../shared/HashText';
 import { Panel } from '../shared/Panel';
 import { QrImage } from '../shared/QrImage';
 import { StatusView } from '../shared/StatusView';
-import { useLaunch } from './launch';
+import { useLaunch } from '../shared/launch';
 import styles from './QuantTraceModal.module.css';
 
 const DISCIPLINE_ICONS: LucideIcon[] = [Timer, SlidersHorizontal, ShieldCheck, CandlestickChart, Gauge];

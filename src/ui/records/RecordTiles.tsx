@@ -10,15 +10,20 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
-import type { ApiAccess } from '../../data/endpoints';
-import type { EarningsRecord } from '../../data/earnings_records';
-import { leverageOf, QuantTradeMetrics } from '../../data/quant_trace_report';
-import { amountText, beijingTimeText } from '../../data/values';
-import { cleanRecordNote, isOutgoing, ledgerKind, type WalletRecord } from '../../data/wallet_records';
+import type { EarningsRecord } from '../../data/records/earnings_records';
+import { leverageOf, QuantTradeMetrics } from '../../data/quant_trace/quant_trace_report';
+import { amountText, beijingTimeText } from '../../data/client/values';
+import {
+  cleanRecordNote,
+  isOutgoing,
+  ledgerKind,
+  type WalletRecord,
+} from '../../data/records/wallet_records';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { CoinMark } from './CoinMark';
-import { useShowQuantTrace } from './open_trace';
+import { useOpenQuantTrace } from '../quant_trace/open';
 import styles from './records.module.css';
+import { type ApiAccess } from '../../data/client/api_client';
 
 const KIND_ICONS: Record<string, { icon: LucideIcon; tone: string }> = {
   deposit: { icon: ArrowDown, tone: styles.toneGreen! },
@@ -99,7 +104,7 @@ export function RecordTile({
   onTap: () => void;
 }) {
   const copy = useCopy();
-  const showTrace = useShowQuantTrace();
+  const showTrace = useOpenQuantTrace();
   const m = QuantTradeMetrics.fromRecord(record);
   const tone = m.isProfit ? styles.profit : styles.loss;
   const forexSpread = m.isForex && m.spread !== undefined;

@@ -3,8 +3,8 @@ import { useCallback, useState, type ChangeEvent } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
-import { getEarningsRecords, getWalletRecords, type ApiAccess } from '../../data/endpoints';
-import type { EarningsRecord } from '../../data/earnings_records';
+import { getEarningsRecords, getWalletRecords } from '../../data/records/requests';
+import type { EarningsRecord } from '../../data/records/earnings_records';
 import {
   cleared,
   endOfDayInstant,
@@ -16,8 +16,8 @@ import {
   stepPage,
   type RecordsFilter,
   type SheetValues,
-} from '../../data/records_query';
-import type { RecordsPage as Page, WalletRecord } from '../../data/wallet_records';
+} from '../../data/records/records_query';
+import type { RecordsPage as Page, WalletRecord } from '../../data/records/wallet_records';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
 import { BarButton } from '../shared/BarButton';
@@ -26,9 +26,10 @@ import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
 import { label } from '../shared/text';
 import { exportRecordsCsv } from './csv_export';
-import { recordDetailPage, walletRecordDetailPage } from './open_detail';
+import { openRecordDetail, openWalletRecordDetail } from './details/open';
 import { RecordTile, WalletRecordTile } from './RecordTiles';
 import styles from './records.module.css';
+import { type ApiAccess } from '../../data/client/api_client';
 
 type Chip = { key?: string; zh: string; en: string };
 
@@ -212,7 +213,7 @@ export function RecordsPage({
               key={`${row.id}:${index}`}
               record={row as WalletRecord}
               onTap={() => {
-                if (row.id !== '') void stack.openPage(walletRecordDetailPage(api, row.id));
+                if (row.id !== '') void stack.openPage(openWalletRecordDetail(api, row.id));
               }}
             />
           ) : (
@@ -221,7 +222,7 @@ export function RecordsPage({
               api={api}
               record={row as EarningsRecord}
               onTap={() => {
-                if (row.id !== '') void stack.openPage(recordDetailPage(api, row.id));
+                if (row.id !== '') void stack.openPage(openRecordDetail(api, row.id));
               }}
             />
           ),

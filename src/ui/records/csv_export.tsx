@@ -3,19 +3,20 @@ import { useCopy } from '../../frame/CopyScope';
 import type { Copy } from '../../frame/copy';
 import type { PageStack } from '../../frame/page_stack';
 import { DialogActions, useLayerTitleId } from '../../frame/page_stack';
-import { getEarningsRecords, getWalletRecords, type ApiAccess } from '../../data/endpoints';
-import type { EarningsRecord } from '../../data/earnings_records';
+import { getEarningsRecords, getWalletRecords } from '../../data/records/requests';
+import type { EarningsRecord } from '../../data/records/earnings_records';
 import {
   csvFileName,
   earningsRecordsCsv,
   fetchAllRows,
   walletRecordsCsv,
   type FetchProgress,
-} from '../../data/records_csv';
-import { localDate, recordsQuery, type RecordsFilter } from '../../data/records_query';
-import type { WalletRecord } from '../../data/wallet_records';
+} from '../../data/records/records_csv';
+import { localDate, recordsQuery, type RecordsFilter } from '../../data/records/records_query';
+import type { WalletRecord } from '../../data/records/wallet_records';
 import { reportExport } from '../../platform/report_export';
 import styles from './records.module.css';
+import { type ApiAccess } from '../../data/client/api_client';
 
 // The server's largest page: the fewest requests for a long list.
 const EXPORT_PAGE_SIZE = 100;

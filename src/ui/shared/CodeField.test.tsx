@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiFailure } from '../../data/api_client';
-import { codeResendWaits, resendWaitKey, type ResendWait } from '../../data/code_resend';
+import { ApiFailure } from '../../data/client/api_client';
+import { codeResendWaits, resendWaitKey, type ResendWait } from '../../data/account/code_resend';
 import { Copy } from '../../frame/copy';
 import { CopyScope } from '../../frame/CopyScope';
 import { CodeField, useResendWait } from './CodeField';

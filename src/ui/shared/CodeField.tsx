@@ -1,5 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { codeResendWaits, retryAfterSeconds, secondsLeft, type ResendWait } from '../../data/code_resend';
+import {
+  codeResendWaits,
+  retryAfterSeconds,
+  secondsLeft,
+  type ResendWait,
+} from '../../data/account/code_resend';
 import { useCopy } from '../../frame/CopyScope';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { Field } from './Field';

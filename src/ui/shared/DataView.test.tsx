@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Copy } from '../../frame/copy';
 import { CopyScope } from '../../frame/CopyScope';
-import { ApiFailure } from '../../data/api_client';
+import { ApiFailure } from '../../data/client/api_client';
 import { DataView } from './DataView';
 
 afterEach(cleanup);

@@ -114,3 +114,31 @@ describe('Field', () => {
     expect(onEnter).toHaveBeenCalledOnce();
   });
 });
+
+describe('Field for longer text', () => {
+  it('with `lines` is a multi-line field that starts at one line and grows to its limit', () => {
+    const onEnter = vi.fn();
+    const { input, onChange } = show({ lines: 4, maxLength: 500, onEnter });
+    expect(input.tagName).toBe('TEXTAREA');
+    expect(input.getAttribute('rows')).toBe('1');
+    expect(input.style.getPropertyValue('--field-lines')).toBe('4');
+    expect(input.getAttribute('maxlength')).toBe('500');
+    // Enter starts a line there; it sends nothing.
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onEnter).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { value: 'one\ntwo' } });
+    expect(onChange).toHaveBeenCalledWith('one\ntwo');
+  });
+
+  it.each([undefined, 3])('with `lines` %s, `disabled` takes neither text nor taps', (lines) => {
+    const onTap = vi.fn();
+    const { input } = show({ lines, disabled: true, actions: [{ text: 'Send', onTap }] });
+    expect(input.disabled).toBe(true);
+    const button = screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+  });
+
+  it('a one-line field takes `maxLength` too', () => {
+    expect(show({ maxLength: 20 }).input.getAttribute('maxlength')).toBe('20');
+  });
+});

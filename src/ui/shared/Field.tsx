@@ -5,6 +5,8 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ChangeEvent,
+  type CSSProperties,
   type HTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
@@ -76,9 +78,15 @@ export interface FieldProps {
   /** Overrides the kind's keyboard (whole numbers want the numeric one, not the decimal). */
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   enterKeyHint?: 'next' | 'go' | 'done' | 'send';
-  /** Runs on Enter instead of the form's submit. */
+  /** Runs on Enter instead of the form's submit (not in a multi-line field: Enter starts a line). */
   onEnter?: () => void;
   inputRef?: Ref<HTMLInputElement>;
+  /** A multi-line field that grows with its text up to this many lines, then scrolls. */
+  lines?: number;
+  /** The most characters the field takes; typing stops there. */
+  maxLength?: number;
+  /** The field and its actions take no input. */
+  disabled?: boolean;
 }
 
 /**
@@ -118,7 +126,7 @@ export function Field(props: FieldProps) {
       : [];
   const trailing = [...eye, ...actions];
   const hasTrailing = suffix !== undefined || trailing.length > 0;
-  const inputRef = useRef<HTMLInputElement>(null);
+  const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const trailingRef = useRef<HTMLSpanElement>(null);
   useImperativeHandle(props.inputRef, () => inputRef.current as HTMLInputElement);
 
@@ -143,10 +151,37 @@ export function Field(props: FieldProps) {
     return () => observer.disconnect();
   }, [hasTrailing]);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || !props.onEnter) return;
+  // A WebView before field sizing grows the multi-line field by hand, within the same CSS limit.
+  const lines = props.lines;
+  useLayoutEffect(() => {
+    const field = inputRef.current;
+    if (lines === undefined || !field || CSS.supports?.('field-sizing', 'content')) return;
+    field.style.height = 'auto';
+    field.style.height = `${field.scrollHeight + 2}px`;
+  }, [lines, value]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter' || !props.onEnter || props.lines !== undefined) return;
     event.preventDefault();
     props.onEnter();
+  };
+
+  const fieldClass = hasTrailing ? `orvel-field ${styles.input}` : 'orvel-field';
+  const shared = {
+    id,
+    'data-testid': testId,
+    inputMode: props.inputMode ?? settings.inputMode,
+    autoComplete: props.autoComplete ?? settings.autoComplete,
+    autoCorrect: settings.autoCorrect,
+    autoCapitalize: settings.autoCapitalize,
+    spellCheck: settings.spellCheck,
+    maxLength: props.maxLength,
+    disabled: props.disabled,
+    'aria-invalid': shownError !== undefined,
+    'aria-describedby': shownError !== undefined ? `${id}-error` : undefined,
+    value,
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(event.target.value),
+    onKeyDown,
   };
 
   return (
@@ -155,28 +190,28 @@ export function Field(props: FieldProps) {
         {label}
       </label>
       <span className={styles.row}>
-        <input
-          id={id}
-          ref={inputRef}
-          className={hasTrailing ? `orvel-field ${styles.input}` : 'orvel-field'}
-          data-testid={testId}
-          type={settings.type === 'password' && !obscured ? 'text' : settings.type}
-          inputMode={props.inputMode ?? settings.inputMode}
-          enterKeyHint={props.enterKeyHint}
-          autoComplete={props.autoComplete ?? settings.autoComplete}
-          autoCorrect={settings.autoCorrect}
-          autoCapitalize={settings.autoCapitalize}
-          spellCheck={settings.spellCheck}
-          aria-invalid={shownError !== undefined}
-          aria-describedby={shownError !== undefined ? `${id}-error` : undefined}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          onKeyDown={onKeyDown}
-        />
+        {props.lines === undefined ? (
+          <input
+            {...shared}
+            ref={inputRef}
+            className={fieldClass}
+            type={settings.type === 'password' && !obscured ? 'text' : settings.type}
+            enterKeyHint={props.enterKeyHint}
+          />
+        ) : (
+          // One line to start; CSS grows it with its text up to `lines`, then it scrolls.
+          <textarea
+            {...shared}
+            ref={inputRef}
+            className={`${fieldClass} ${styles.lines}`}
+            rows={1}
+            style={{ '--field-lines': props.lines } as CSSProperties}
+          />
+        )}
         {hasTrailing && (
           <span ref={trailingRef} className={styles.trailing}>
             {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
-            {trailing.map((action) => fieldAction(action))}
+            {trailing.map((action) => fieldAction(action, props.disabled === true))}
           </span>
         )}
       </span>
@@ -189,14 +224,14 @@ export function Field(props: FieldProps) {
   );
 }
 
-function fieldAction(action: FieldAction) {
+function fieldAction(action: FieldAction, fieldDisabled: boolean) {
   if ('text' in action) {
     return (
       <button
         key={action.text}
         type="button"
         className={`orvel-text-button ${styles.textAction}`}
-        disabled={action.disabled}
+        disabled={fieldDisabled || action.disabled}
         onClick={action.onTap}
         data-testid={action.testId}
       >
@@ -211,7 +246,7 @@ function fieldAction(action: FieldAction) {
       type="button"
       className={styles.iconAction}
       aria-label={action.label}
-      disabled={action.disabled}
+      disabled={fieldDisabled || action.disabled}
       onClick={action.onTap}
       data-testid={action.testId}
     >

@@ -1,4 +1,4 @@
-import { amountText } from '../../data/values';
+import { amountText } from '../../data/client/values';
 import styles from './amounts.module.css';
 
 /** A large USDT amount, cut (not rounded) to two decimals. */

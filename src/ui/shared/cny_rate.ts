@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { decimalNumber } from '../../data/values';
+import { decimalNumber } from '../../data/client/values';
 
 // CNY per USDT, shared by every screen for the whole run; sign-out keeps the last value.
 let usdtCnyRate = 7.23;

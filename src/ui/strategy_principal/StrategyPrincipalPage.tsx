@@ -1,9 +1,8 @@
 import type { Copy } from '../../frame/copy';
 import { useCopy } from '../../frame/CopyScope';
-import type { ApiClient } from '../../data/api_client';
-import { getWallets } from '../../data/endpoints';
-import { amountText } from '../../data/values';
-import type { Principal } from '../../data/wallets';
+import type { ApiClient } from '../../data/client/api_client';
+import { amountText } from '../../data/client/values';
+import type { Principal } from '../../data/wallets/wallets';
 import { DataView } from '../shared/DataView';
 import { orvelBar } from '../shared/AppBar';
 import { pageList } from '../shared/page_list';
@@ -11,6 +10,7 @@ import { Panel } from '../shared/Panel';
 import styles from './StrategyPrincipal.module.css';
 import { StrategyPrincipalSummary } from './StrategyPrincipalSummary';
 import { principalDate } from './principal_terms';
+import { getWallets } from '../../data/wallets/requests';
 
 /** Every funding lot of the AI position with its term. */
 export function StrategyPrincipalPage({ api }: { api: ApiClient }) {

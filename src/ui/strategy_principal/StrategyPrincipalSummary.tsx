@@ -1,7 +1,7 @@
 import { useCopy } from '../../frame/CopyScope';
-import { ApiFailure } from '../../data/api_client';
-import type { Principal } from '../../data/wallets';
-import { amountText } from '../../data/values';
+import { ApiFailure } from '../../data/client/api_client';
+import type { Principal } from '../../data/wallets/wallets';
+import { amountText } from '../../data/client/values';
 import { kv } from '../shared/rows';
 import { Panel } from '../shared/Panel';
 import styles from './StrategyPrincipal.module.css';

@@ -1,5 +1,5 @@
 import type { Copy } from '../../frame/copy';
-import { timeText } from '../../data/values';
+import { timeText } from '../../data/client/values';
 
 /** A principal timestamp in Beijing time, with the words that say so. */
 export function principalDate(value: unknown, copy: Copy): string {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { bep20AddressFromQr } from '../../data/withdraw_address';
+import { bep20AddressFromQr } from '../../data/funds/withdraw_address';
 import { useCopy } from '../../frame/CopyScope';
 import { loadBarcodeScanner, type BarcodeScanner, type ScannedCode } from '../../platform/barcode_scanner';
 import { orvelBar } from '../shared/AppBar';

@@ -1,0 +1,253 @@
+import type { SecureStore } from '../../platform/secure_store/types';
+import { PATHS } from './paths';
+import { isJsonObject, type JsonObject } from './json';
+
+export type { JsonObject } from './json';
+
+/** The one error value of server access: the server's or a client-made code, the status (0: no answer). */
+export class ApiFailure extends Error {
+  constructor(
+    readonly code: string,
+    readonly status: number,
+    readonly body: JsonObject = {},
+  ) {
+    super(code);
+    this.name = 'ApiFailure';
+  }
+}
+
+/** What a request needs of a client; `ApiClient` is one, a test's fake another. */
+export interface ApiAccess {
+  get(path: string, query?: Record<string, string>, opts?: { signal?: AbortSignal }): Promise<JsonObject>;
+  post(path: string, body: JsonObject, opts?: { key?: string; signal?: AbortSignal }): Promise<JsonObject>;
+}
+
+/** Test-only overrides of the transport; production uses the fixed limits and the platform fetch. */
+export interface ApiClientOptions {
+  /** Limit for the response head and, separately, for the body. */
+  timeoutMs?: number;
+  /** The same two limits on the chat path, whose answers take longer. */
+  chatTimeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+const LOGIN_PATH = PATHS.login;
+/** A longer device token is no token: the server takes back at most 128 characters. */
+const MAX_DEVICE_TOKEN = 128;
+
+/** Empty bytes are an empty object; malformed UTF-8 or JSON is "INVALID_RESPONSE". */
+function decodeBody(bytes: ArrayBuffer): unknown {
+  if (bytes.byteLength === 0) return {};
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    throw new ApiFailure('INVALID_RESPONSE', 0);
+  }
+}
+
+/**
+ * The HTTPS JSON client of one server. Every operation throws `ApiFailure` (a 2xx answer that is
+ * not a JSON object throws TypeError); a 401 outside sign-in also ends the session.
+ */
+export class ApiClient implements ApiAccess {
+  /**
+   * The server exactly as configured (origin, and the base path when one was given): what keeps
+   * one server's stored values (session, pending commands, resend waits) from another's.
+   */
+  readonly baseUri: string;
+  readonly storageKey: string;
+  /** Run after a 401 answer to any request but sign-in, once the session has been dropped. */
+  onUnauthorized?: () => void;
+
+  private token: string | undefined;
+  /** Where the server's device token is kept: beside the session, under the same server. */
+  private readonly deviceKey: string;
+  private readonly base: URL;
+  private readonly closed = new AbortController();
+  private readonly timeoutMs: number;
+  private readonly chatTimeoutMs: number;
+  private readonly send: typeof fetch;
+
+  /** Throws `ApiFailure` "INVALID_SERVER" for a non-HTTPS address, user info, a query or a fragment. */
+  constructor(
+    address: string,
+    private readonly store: SecureStore,
+    options: ApiClientOptions = {},
+  ) {
+    const base = new URL(address);
+    // The parser drops an empty "?" or "#", so the serialised address is checked as well.
+    const refused =
+      base.protocol !== 'https:' ||
+      base.hostname === '' ||
+      base.username !== '' ||
+      base.password !== '' ||
+      /[?#]/.test(base.href);
+    if (refused) throw new ApiFailure('INVALID_SERVER', 0);
+    this.base = base;
+    // The parser turns an empty path into "/"; the key keeps the path as configured.
+    const hasPath = /[/\\]/.test(address.trim().replace(/^https:[/\\]*/i, ''));
+    this.baseUri = `${base.origin}${hasPath ? base.pathname : ''}`;
+    this.storageKey = `session:${this.baseUri}`;
+    this.deviceKey = `device:${this.baseUri}`;
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.chatTimeoutMs = options.chatTimeoutMs ?? 45_000;
+    this.send = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  /** `signal` abandons the request (a "NETWORK_UNAVAILABLE" failure) when the caller leaves. */
+  get(
+    path: string,
+    query?: Record<string, string>,
+    opts: { signal?: AbortSignal } = {},
+  ): Promise<JsonObject> {
+    return this.request('GET', path, { query, signal: opts.signal });
+  }
+
+  post(
+    path: string,
+    body: JsonObject,
+    opts: { key?: string; signal?: AbortSignal } = {},
+  ): Promise<JsonObject> {
+    return this.request('POST', path, { body, key: opts.key, signal: opts.signal });
+  }
+
+  /**
+   * Signs in; the token is held only once the store has it. Throws the server's or the store's failure.
+   * The device token a former sign-in here was given goes along, so the server knows this device
+   * and never holds its owner back for a stranger's failed tries; a newer one replaces it.
+   */
+  async login(email: string, password: string): Promise<void> {
+    // Unreadable, it is as good as none: the sign-in then counts as one from an unknown device.
+    const known = await this.store.get(this.deviceKey).catch(() => null);
+    const body: JsonObject = { email: email.trim(), password };
+    if (known !== null && known !== '') body.deviceToken = known;
+    const answer = await this.post(LOGIN_PATH, body);
+    const token = answer.token;
+    if (typeof token !== 'string' || token === '') throw new TypeError('the sign-in answer has no token');
+    await this.store.set(this.storageKey, token);
+    this.token = token;
+    const given = answer.deviceToken;
+    // A store that cannot keep it costs only the known-device standing at the next sign-in.
+    if (typeof given === 'string' && given !== '' && given.length <= MAX_DEVICE_TOKEN && given !== known)
+      await this.store.set(this.deviceKey, given).catch(() => undefined);
+  }
+
+  /** Holds the stored token, if any, without asking the server; rejects when the store cannot be read. */
+  async restore(): Promise<boolean> {
+    const stored = await this.store.get(this.storageKey);
+    this.token = stored ?? undefined;
+    return stored !== null;
+  }
+
+  /**
+   * Ends the session here whatever the server says, then passes on a failure of the sign-out request.
+   * The device token stays: it is what lets this device's owner back in.
+   */
+  async logout(): Promise<void> {
+    try {
+      if (this.token !== undefined) await this.post(PATHS.logout, {});
+    } finally {
+      this.token = undefined;
+      await this.store.remove(this.storageKey);
+    }
+  }
+
+  /** Abandons every request in flight; later requests fail with "NETWORK_UNAVAILABLE". */
+  close(): void {
+    this.closed.abort();
+  }
+
+  private address(path: string, query?: Record<string, string>): URL {
+    const target = new URL(this.base.href);
+    target.pathname = this.base.pathname.replace(/\/$/, '') + path;
+    for (const [name, value] of Object.entries(query ?? {})) target.searchParams.append(name, value);
+    return target;
+  }
+
+  private async request(
+    method: 'GET' | 'POST',
+    path: string,
+    {
+      query,
+      body,
+      key,
+      signal,
+    }: { query?: Record<string, string>; body?: JsonObject; key?: string; signal?: AbortSignal },
+  ): Promise<JsonObject> {
+    const init: RequestInit = { method, headers: this.headers(key), redirect: 'manual' };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const { response, bytes } = await this.exchange(this.address(path, query), init, path, signal);
+
+    // A browser hides a redirect's status and body (an opaque redirect, status 0); Node's fetch
+    // shows the real 3xx, which takes the ordinary road below.
+    if (response.type === 'opaqueredirect') throw new ApiFailure('SERVER_ERROR', 0);
+    const answer = decodeBody(bytes);
+    if (!isJsonObject(answer)) throw new TypeError('the answer is not a JSON object');
+    if (response.ok) return answer;
+    return this.refused(path, response.status, answer);
+  }
+
+  /** Read when a request starts: one that began before a 401 keeps the token it started with. */
+  private headers(key?: string): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    if (key !== undefined) headers['Idempotency-Key'] = key;
+    return headers;
+  }
+
+  /** Throws the failure of a non-2xx answer, first ending the session on a 401 outside sign-in. */
+  private async refused(path: string, status: number, answer: JsonObject): Promise<never> {
+    const code = typeof answer.code === 'string' ? answer.code : 'SERVER_ERROR';
+    if (status === 401 && path !== LOGIN_PATH) {
+      this.token = undefined;
+      // A store that cannot delete must not keep the user in a dead session: the held token is
+      // gone, and a stale stored one only costs another 401 after the next start.
+      await this.store.remove(this.storageKey).catch(() => undefined);
+      this.onUnauthorized?.();
+    }
+    throw new ApiFailure(code, status, answer);
+  }
+
+  /**
+   * Sends the request and reads the whole body, each phase within its own limit. fetch has no
+   * separate connect phase, so the head's limit runs from the start. A browser reports DNS, refused
+   * and TLS failures alike as one TypeError, so every failure without an answer is
+   * "NETWORK_UNAVAILABLE"; an expired limit is "NETWORK_TIMEOUT".
+   */
+  private async exchange(
+    url: URL,
+    init: RequestInit,
+    path: string,
+    caller?: AbortSignal,
+  ): Promise<{ response: Response; bytes: ArrayBuffer }> {
+    const limitMs = path === PATHS.chat ? this.chatTimeoutMs : this.timeoutMs;
+    const attempt = new AbortController();
+    const abandon = () => attempt.abort();
+    // The client's close and the caller's leaving abandon the request alike; the limits run on.
+    const reasons = caller ? [this.closed.signal, caller] : [this.closed.signal];
+    for (const reason of reasons) {
+      reason.addEventListener('abort', abandon);
+      if (reason.aborted) abandon();
+    }
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        attempt.abort();
+      }, limitMs);
+    };
+    try {
+      limit();
+      const response = await this.send(url, { ...init, signal: attempt.signal });
+      limit();
+      return { response, bytes: await response.arrayBuffer() };
+    } catch {
+      throw new ApiFailure(timedOut ? 'NETWORK_TIMEOUT' : 'NETWORK_UNAVAILABLE', 0);
+    } finally {
+      clearTimeout(timer);
+      for (const reason of reasons) reason.removeEventListener('abort', abandon);
+    }
+  }
+}
