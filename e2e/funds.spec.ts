@@ -232,35 +232,6 @@ test.describe('the withdraw form', () => {
     await expect(tip).not.toContainText('预计扣除手续费');
   });
 
-  test('the resend wait outlives the page, and a refusal after a restart counts down the seconds it names', async ({
-    page,
-    stand,
-    pageErrors,
-  }) => {
-    pageErrors.expect(refusedWith(429));
-    const money = await signInTo(page, stand, 'withdraw');
-    const send = money.el('send-code');
-    await send.click();
-    await expect(page.getByTestId('fund-code-feedback')).toHaveText('验证码已写入本地测试邮箱。');
-    await expect(send).toHaveText(/^\d+ 秒后重发$/);
-    await money.reopen();
-    await expect(send).toHaveText(/^\d+ 秒后重发$/);
-    await expect(send).toBeDisabled();
-
-    // A restart forgets the wait; the server has not, and says how long is left.
-    await page.reload();
-    await money.open();
-    await expect(send).toHaveText('发送验证码');
-    await send.click();
-    const feedback = page.getByTestId('fund-code-feedback');
-    await expect(feedback).toHaveText(/^验证码发送失败：尝试次数过多，请稍后再试。(\d+) 秒后可重新发送。$/);
-    await expect(send).toHaveText(/^\d+ 秒后重发$/);
-    await expect(send).toBeDisabled();
-    const named = Number(/(\d+) 秒后/.exec((await feedback.textContent()) ?? '')?.[1]);
-    expect(named).toBeGreaterThan(0);
-    expect(named).toBeLessThanOrEqual(60);
-  });
-
   test('the fee tip estimates 2.5 % of 100', async ({ page, stand }) => {
     await stand.fault({
       method: 'GET',

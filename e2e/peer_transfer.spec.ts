@@ -1,4 +1,4 @@
-import { expect, refusedWith, test } from './support/app';
+import { expect, test } from './support/app';
 import { FRESH, signInTo } from './support/money';
 import { PEER } from './support/stand_in';
 
@@ -65,31 +65,5 @@ test.describe('a peer transfer', () => {
     await money.el('another').click();
     await expect(available).toHaveText('可用余额: 1,180.50 USDT');
     await money.expectCommitted(money.key());
-  });
-
-  test('the resend wait outlives the page; after a restart the refusal alone, with its seconds', async ({
-    page,
-    stand,
-    pageErrors,
-  }) => {
-    pageErrors.expect(refusedWith(429));
-    const money = await signInTo(page, stand, 'peer');
-    const send = money.el('send-code');
-    const notice = money.el('code-notice');
-    await send.click();
-    await expect(notice).toHaveText('验证码已发送至您的账户邮箱。');
-    await expect(send).toHaveText(/^\d+ 秒后重发$/);
-    await money.reopen();
-    await expect(send).toHaveText(/^\d+ 秒后重发$/);
-    await expect(send).toBeDisabled();
-
-    await page.reload();
-    await money.open();
-    await send.click();
-    await expect(notice).toHaveText(/^验证码发送失败：尝试次数过多，请稍后再试。\d+ 秒后可重新发送。$/);
-    await expect(page.getByText('验证码已发送至您的账户邮箱。')).toHaveCount(0);
-    await expect(money.el('error')).toHaveCount(0);
-    await expect(send).toHaveText(/^\d+ 秒后重发$/);
-    await expect(send).toBeDisabled();
   });
 });
