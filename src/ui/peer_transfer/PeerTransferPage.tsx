@@ -19,6 +19,7 @@ import { orvelBar } from '../shared/AppBar';
 import { CodeField } from '../shared/CodeField';
 import { useAccountCode } from '../shared/use_account_code';
 import { Field } from '../shared/Field';
+import { SecurityPasswordField } from '../shared/SecurityPasswordField';
 import { pageList } from '../shared/page_list';
 import { PageSpinner } from '../shared/PageSpinner';
 import { Panel } from '../shared/Panel';
@@ -221,12 +222,8 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                 />
               </fieldset>
               <fieldset className={styles.group} disabled={command.submitting}>
-                <Field
-                  kind="password"
+                <SecurityPasswordField
                   testId="peer-password"
-                  label={copy.t('安全密码', 'Security password')}
-                  // Not the sign-in password: the browser must not fill that one in here.
-                  autoComplete="off"
                   value={state.password}
                   onChange={(value) => dispatch({ type: 'edit', field: 'password', value, locked })}
                   error={messages.password}

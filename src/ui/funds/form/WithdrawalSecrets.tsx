@@ -2,7 +2,7 @@ import type { ResendWait } from '../../../data/account/code_resend';
 import type { WithdrawalPolicy } from '../../../data/funds/policy';
 import { useCopy } from '../../../frame/CopyScope';
 import { CodeField } from '../../shared/CodeField';
-import { Field } from '../../shared/Field';
+import { SecurityPasswordField } from '../../shared/SecurityPasswordField';
 import styles from '../FundsPage.module.css';
 import { FeeTip } from './FeeTip';
 import type { FieldMessages, FundsFormState, Lock, TextField } from './funds_form_state';
@@ -21,12 +21,8 @@ export function WithdrawalSecrets(props: {
   return (
     <fieldset className={styles.group} disabled={lock === 'submitting'}>
       <FeeTip policy={policy} amount={form.amount} />
-      <Field
-        kind="password"
+      <SecurityPasswordField
         testId="fund-password"
-        label={copy.t('安全密码', 'Security password')}
-        // Not the sign-in password: the browser must not fill that one in here.
-        autoComplete="off"
         value={form.password}
         onChange={(value) => onEdit('password', value)}
         error={messages.password}
