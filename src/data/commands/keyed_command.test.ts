@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLocks } from '../../platform/locks/memory';
 import { MemorySecureStore } from '../../platform/secure_store/memory';
-import { ApiClient, ApiFailure } from '../client/api_client';
+import { ApiClient } from '../client/api_client';
+import { isDefiniteRefusal } from '../funds/funds';
+import { isPeerRefusal } from '../peer/peer_transfer';
 import { openCommand, submitCommand, type CommandRoad, type Outcome } from './keyed_command';
 import {
   inDoubtStorageKey,
@@ -36,7 +38,8 @@ interface RoadCase {
   doubts?: [string, number][];
   /** What `GET /v1/commands/<key>` says of each key; a 500 for "fails". */
   records?: Record<string, 'not_recorded' | 'completed' | 'refused' | 'fails'>;
-  send?: 'ok' | 'refused' | 'timeout';
+  /** "refused" is a 400 both money rules count as a refusal; a status and code name another answer. */
+  send?: 'ok' | 'refused' | 'timeout' | { status: number; code: string };
   /** Another page writes its own command while this one reviews, or while this one's command is out. */
   meanwhile?: 'writes while reviewing' | 'takes the slot while sending';
   /** What the page is told. */
@@ -46,7 +49,11 @@ interface RoadCase {
   doubtsAfter: string[];
 }
 
-async function walk(row: RoadCase) {
+// The two money rules of which failures prove a refusal; every row holds under both unless it names one.
+const RULES = { funds: isDefiniteRefusal, peer: isPeerRefusal } as const;
+type Rule = keyof typeof RULES;
+
+async function walk(row: RoadCase, rule: Rule) {
   const entry = (name: string) => JSON.stringify({ key: KEYS[name], at: NOW - HOUR, ...FIELDS });
   const store = new MemorySecureStore({
     ...(row.slot === 'old' ? { [STORAGE_KEY]: entry('old') } : {}),
@@ -81,6 +88,7 @@ async function walk(row: RoadCase) {
     if (row.meanwhile === 'takes the slot while sending') store.entries.set(STORAGE_KEY, entry('other'));
     if (row.send === 'timeout') throw new TypeError('failed to fetch');
     if (row.send === 'refused') return json(400, { code: 'INSUFFICIENT_FUNDS' });
+    if (typeof row.send === 'object') return json(row.send.status, { code: row.send.code });
     return json(200, { key });
   };
   const api = new ApiClient(SERVER, store, { fetch: fetch as typeof globalThis.fetch });
@@ -91,7 +99,7 @@ async function walk(row: RoadCase) {
       names.get(String((await api.post('/v1/withdrawals', {}, { key })).key)) ?? '?',
     check: (key) => getCommandRecord(api, key),
     completed: async (record) => names.get(String(record.result.key)) ?? '?',
-    refused: (failure) => failure instanceof ApiFailure && failure.status === 400,
+    refused: RULES[rule],
   };
 
   let told: string;
@@ -139,251 +147,280 @@ async function walk(row: RoadCase) {
   };
 }
 
-describe('the road of a keyed command', () => {
-  it.each<[string, RoadCase]>([
-    [
-      'new, answered: the result, nothing left',
-      { step: 'submit', send: 'ok', told: 'result new', sent: ['new'], slotAfter: null, doubtsAfter: [] },
-    ],
-    [
-      'new, refused: its key goes',
-      {
-        step: 'submit',
-        send: 'refused',
-        told: 'error, key let go',
-        sent: ['new'],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'new, timed out: its key stays',
-      {
-        step: 'submit',
-        send: 'timeout',
-        told: 'error, key held',
-        sent: ['new'],
-        slotAfter: 'new',
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'opened with a pending command the server never recorded: restored',
-      { step: 'open', slot: 'old', told: 'restored old', sent: [], slotAfter: 'old', doubtsAfter: [] },
-    ],
-    [
-      'opened with a pending command the server completed: its result, the entry deleted',
-      {
-        step: 'open',
-        slot: 'old',
-        records: { old: 'completed' },
-        told: 'restored old, result old',
-        sent: [],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'continued, not_recorded: the same key again, no review',
-      {
-        step: 'submit',
-        slot: 'old',
-        send: 'ok',
-        told: 'result old, no review',
-        sent: ['old'],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'continued, completed: its result, nothing sent',
-      {
-        step: 'submit',
-        slot: 'old',
-        records: { old: 'completed' },
-        told: 'result old, no review',
-        sent: [],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'continued, the check fails: nothing sent, the key stays',
-      {
-        step: 'submit',
-        slot: 'old',
-        records: { old: 'fails' },
-        told: 'error, key held, no review',
-        sent: [],
-        slotAfter: 'old',
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'continued, not_recorded, then refused: the form is free, the key in doubt',
-      {
-        step: 'submit',
-        slot: 'old',
-        send: 'refused',
-        told: 'error, key let go, no review',
-        sent: ['old'],
-        slotAfter: null,
-        doubtsAfter: ['old'],
-      },
-    ],
-    [
-      'a key in doubt completed by the next command: its result, nothing quoted or sent',
-      {
-        step: 'submit',
-        doubts: [['doubt', HOUR]],
-        records: { doubt: 'completed' },
-        told: 'result doubt, no review',
-        sent: [],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'a key in doubt still not recorded: the new command goes, the doubt stays',
-      {
-        step: 'submit',
-        doubts: [['doubt', HOUR]],
-        send: 'ok',
-        told: 'result new',
-        sent: ['new'],
-        slotAfter: null,
-        doubtsAfter: ['doubt'],
-      },
-    ],
-    [
-      'opened with a pending command refused on record: a fresh form, the refusal shown',
-      {
-        step: 'open',
-        slot: 'old',
-        records: { old: 'refused' },
-        told: 'error',
-        sent: [],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'continued, refused on record: nothing sent, the key goes',
-      {
-        step: 'submit',
-        slot: 'old',
-        records: { old: 'refused' },
-        told: 'error, key let go, no review',
-        sent: [],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'a key in doubt refused on record: off the list, the new command goes',
-      {
-        step: 'submit',
-        doubts: [['doubt', HOUR]],
-        records: { doubt: 'refused' },
-        send: 'ok',
-        told: 'result new',
-        sent: ['new'],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'a key in doubt that cannot be asked about: no new command',
-      {
-        step: 'submit',
-        doubts: [['doubt', HOUR]],
-        records: { doubt: 'fails' },
-        told: 'error, key held, no review',
-        sent: [],
-        slotAfter: null,
-        doubtsAfter: ['doubt'],
-      },
-    ],
-    [
-      'a key in doubt found completed on opening: its result',
-      {
-        step: 'open',
-        doubts: [['doubt', 23 * HOUR]],
-        records: { doubt: 'completed' },
-        told: 'result doubt',
-        sent: [],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'a key in doubt older than a day: dropped unasked',
-      {
-        step: 'submit',
-        doubts: [['doubt', 24 * HOUR + 1]],
-        records: { doubt: 'fails' },
-        send: 'ok',
-        told: 'result new',
-        sent: ['new'],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'another page’s command in the slot at submit: shown and asked about, nothing new',
-      {
-        step: 'submit',
-        slot: 'other',
-        records: { other: 'completed' },
-        told: 'result other, no review',
-        sent: [],
-        slotAfter: null,
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'another page writes while this one reviews: the write refused, theirs shown pending',
-      {
-        step: 'submit',
-        meanwhile: 'writes while reviewing',
-        told: 'nothing',
-        sent: [],
-        slotAfter: 'other',
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'the slot holds another page’s key when this one’s answer comes: kept',
-      {
-        step: 'submit',
-        slot: 'old',
-        send: 'ok',
-        meanwhile: 'takes the slot while sending',
-        told: 'result old, no review',
-        sent: ['old'],
-        slotAfter: 'other',
-        doubtsAfter: [],
-      },
-    ],
-    [
-      'the slot holds another page’s key when this one is set aside: kept, this one in doubt',
-      {
-        step: 'submit',
-        slot: 'old',
-        send: 'refused',
-        meanwhile: 'takes the slot while sending',
-        told: 'error, key let go, no review',
-        sent: ['old'],
-        slotAfter: 'other',
-        doubtsAfter: ['old'],
-      },
-    ],
-  ])('%s', async (_case, row) => {
-    expect(await walk(row)).toEqual({
+const ROWS: [string, RoadCase][] = [
+  [
+    'new, answered: the result, nothing left',
+    { step: 'submit', send: 'ok', told: 'result new', sent: ['new'], slotAfter: null, doubtsAfter: [] },
+  ],
+  [
+    'new, refused: its key goes',
+    {
+      step: 'submit',
+      send: 'refused',
+      told: 'error, key let go',
+      sent: ['new'],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'new, timed out: its key stays',
+    {
+      step: 'submit',
+      send: 'timeout',
+      told: 'error, key held',
+      sent: ['new'],
+      slotAfter: 'new',
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'opened with a pending command the server never recorded: restored',
+    { step: 'open', slot: 'old', told: 'restored old', sent: [], slotAfter: 'old', doubtsAfter: [] },
+  ],
+  [
+    'opened with a pending command the server completed: its result, the entry deleted',
+    {
+      step: 'open',
+      slot: 'old',
+      records: { old: 'completed' },
+      told: 'restored old, result old',
+      sent: [],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'continued, not_recorded: the same key again, no review',
+    {
+      step: 'submit',
+      slot: 'old',
+      send: 'ok',
+      told: 'result old, no review',
+      sent: ['old'],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'continued, completed: its result, nothing sent',
+    {
+      step: 'submit',
+      slot: 'old',
+      records: { old: 'completed' },
+      told: 'result old, no review',
+      sent: [],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'continued, the check fails: nothing sent, the key stays',
+    {
+      step: 'submit',
+      slot: 'old',
+      records: { old: 'fails' },
+      told: 'error, key held, no review',
+      sent: [],
+      slotAfter: 'old',
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'continued, not_recorded, then refused: the form is free, the key in doubt',
+    {
+      step: 'submit',
+      slot: 'old',
+      send: 'refused',
+      told: 'error, key let go, no review',
+      sent: ['old'],
+      slotAfter: null,
+      doubtsAfter: ['old'],
+    },
+  ],
+  [
+    'a key in doubt completed by the next command: its result, nothing quoted or sent',
+    {
+      step: 'submit',
+      doubts: [['doubt', HOUR]],
+      records: { doubt: 'completed' },
+      told: 'result doubt, no review',
+      sent: [],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'a key in doubt still not recorded: the new command goes, the doubt stays',
+    {
+      step: 'submit',
+      doubts: [['doubt', HOUR]],
+      send: 'ok',
+      told: 'result new',
+      sent: ['new'],
+      slotAfter: null,
+      doubtsAfter: ['doubt'],
+    },
+  ],
+  [
+    'opened with a pending command refused on record: a fresh form, the refusal shown',
+    {
+      step: 'open',
+      slot: 'old',
+      records: { old: 'refused' },
+      told: 'error',
+      sent: [],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'continued, refused on record: nothing sent, the key goes',
+    {
+      step: 'submit',
+      slot: 'old',
+      records: { old: 'refused' },
+      told: 'error, key let go, no review',
+      sent: [],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'a key in doubt refused on record: off the list, the new command goes',
+    {
+      step: 'submit',
+      doubts: [['doubt', HOUR]],
+      records: { doubt: 'refused' },
+      send: 'ok',
+      told: 'result new',
+      sent: ['new'],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'a key in doubt that cannot be asked about: no new command',
+    {
+      step: 'submit',
+      doubts: [['doubt', HOUR]],
+      records: { doubt: 'fails' },
+      told: 'error, key held, no review',
+      sent: [],
+      slotAfter: null,
+      doubtsAfter: ['doubt'],
+    },
+  ],
+  [
+    'a key in doubt found completed on opening: its result',
+    {
+      step: 'open',
+      doubts: [['doubt', 23 * HOUR]],
+      records: { doubt: 'completed' },
+      told: 'result doubt',
+      sent: [],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'a key in doubt older than a day: dropped unasked',
+    {
+      step: 'submit',
+      doubts: [['doubt', 24 * HOUR + 1]],
+      records: { doubt: 'fails' },
+      send: 'ok',
+      told: 'result new',
+      sent: ['new'],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'another page’s command in the slot at submit: shown and asked about, nothing new',
+    {
+      step: 'submit',
+      slot: 'other',
+      records: { other: 'completed' },
+      told: 'result other, no review',
+      sent: [],
+      slotAfter: null,
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'another page writes while this one reviews: the write refused, theirs shown pending',
+    {
+      step: 'submit',
+      meanwhile: 'writes while reviewing',
+      told: 'nothing',
+      sent: [],
+      slotAfter: 'other',
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'the slot holds another page’s key when this one’s answer comes: kept',
+    {
+      step: 'submit',
+      slot: 'old',
+      send: 'ok',
+      meanwhile: 'takes the slot while sending',
+      told: 'result old, no review',
+      sent: ['old'],
+      slotAfter: 'other',
+      doubtsAfter: [],
+    },
+  ],
+  [
+    'the slot holds another page’s key when this one is set aside: kept, this one in doubt',
+    {
+      step: 'submit',
+      slot: 'old',
+      send: 'refused',
+      meanwhile: 'takes the slot while sending',
+      told: 'error, key let go, no review',
+      sent: ['old'],
+      slotAfter: 'other',
+      doubtsAfter: ['old'],
+    },
+  ],
+];
+
+// Where the two rules part: the answer, and whether a new command's key goes under each.
+const PARTING: [string, { status: number; code: string }, Record<Rule, boolean>][] = [
+  ['an unknown recipient', { status: 404, code: 'PEER_RECIPIENT_NOT_FOUND' }, { funds: false, peer: true }],
+  [
+    'a 400 the funds rule does not know',
+    { status: 400, code: 'PEER_TRANSFER_SELF' },
+    { funds: false, peer: true },
+  ],
+  ['a key already in use', { status: 409, code: 'IDEMPOTENCY_CONFLICT' }, { funds: false, peer: false }],
+  [
+    'a review the funds rule knows',
+    { status: 409, code: 'FUNDS_REVIEW_REQUIRED' },
+    { funds: true, peer: true },
+  ],
+  ['a server fault', { status: 500, code: 'SERVER_ERROR' }, { funds: false, peer: false }],
+];
+
+describe.each(Object.keys(RULES) as Rule[])('the road of a keyed command, %s rule', (rule) => {
+  it.each(ROWS)('%s', async (_case, row) => {
+    expect(await walk(row, rule)).toEqual({
       told: row.told,
       sent: row.sent,
       slotAfter: row.slotAfter,
       doubtsAfter: row.doubtsAfter,
+    });
+  });
+
+  it.each(PARTING)('new, answered with %s', async (_case, send, dropped) => {
+    const row: RoadCase = { step: 'submit', send, told: '', sent: ['new'], slotAfter: null, doubtsAfter: [] };
+    expect(await walk(row, rule)).toEqual({
+      told: dropped[rule] ? 'error, key let go' : 'error, key held',
+      sent: ['new'],
+      slotAfter: dropped[rule] ? null : 'new',
+      doubtsAfter: [],
     });
   });
 });
