@@ -1,22 +1,4 @@
-import {
-  BrainCircuit,
-  CandlestickChart,
-  ChartColumn,
-  CircleCheck,
-  Copy as CopyIcon,
-  Download,
-  ExternalLink,
-  Gauge,
-  Info,
-  ListChecks,
-  ReceiptText,
-  Repeat,
-  ShieldCheck,
-  SlidersHorizontal,
-  Timer,
-  X,
-  type LucideIcon,
-} from 'lucide-react';
+import { Download, Info, X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { useHoldLayer, useLayerTitleId, usePageStack } from '../../frame/page_stack';
@@ -24,25 +6,14 @@ import { useAlive } from '../../frame/use_alive';
 import { ApiFailure } from '../../data/client/api_client';
 import type { EarningsRecord } from '../../data/records/earnings_records';
 import { isChainTxHash } from '../../data/records/record_fields';
-import {
-  DISCIPLINES,
-  MACRO_TERMS,
-  QuantTraceReport,
-  STRATEGY_STEPS,
-  tradeCloseAt,
-  tradeOpenAt,
-  tradeTimeText,
-} from '../../data/quant_trace/quant_trace_report';
+import { QuantTraceReport } from '../../data/quant_trace/quant_trace_report';
 import { saveReport } from '../../data/quant_trace/report_exporter';
 import { HaloAgentVisual } from '../ai_runtime_card/open';
-import { useCopyHash } from '../shared/HashText';
-import { Panel } from '../shared/Panel';
-import { QrImage } from '../shared/QrImage';
 import { StatusView } from '../shared/StatusView';
-import { useLaunch } from '../shared/launch';
 import styles from './QuantTraceModal.module.css';
-
-const DISCIPLINE_ICONS: LucideIcon[] = [Timer, SlidersHorizontal, ShieldCheck, CandlestickChart, Gauge];
+import { StrategyNotes } from './StrategyNotes';
+import { TraceOrigin } from './TraceOrigin';
+import { TradeDetails } from './TradeDetails';
 
 /** A reload answer counts only for the same record, with its symbol and gain. */
 function matching(answer: EarningsRecord, record: EarningsRecord): EarningsRecord {
@@ -176,27 +147,8 @@ export function QuantTraceModal({
   );
 }
 
-function detailRow(label: string, value: string) {
-  return (
-    <div className={styles.detailRow} key={label}>
-      <span className={styles.detailLabel}>{label}</span>
-      <span className={`${styles.detailValue} orvel-tabular`} data-figure>
-        {value}
-      </span>
-    </div>
-  );
-}
-
 function TraceCards({ report }: { report: QuantTraceReport }) {
-  const copy = useCopy();
-  const launch = useLaunch();
   const c = report.credential;
-  const m = report.metrics;
-  const forex = report.isForex;
-  const or = (text: string | undefined) => text ?? report.missing;
-  const copyHash = useCopyHash();
-  const record = report.record;
-
   return (
     <div className={styles.cards}>
       <HaloAgentVisual onChain={isChainTxHash(c.txHash)} />
@@ -205,217 +157,11 @@ function TraceCards({ report }: { report: QuantTraceReport }) {
         <Info size={18} aria-hidden />
         <span>{report.status}</span>
       </div>
-
-      <Panel>
-        <div className={styles.cardTitleRow}>
-          <h3 className={styles.cardTitle}>{copy.t('执行来源', 'Trace origin')}</h3>
-          <span className={report.hasExecution ? styles.badgeReported : styles.badgeMissing}>
-            {report.status}
-          </span>
-        </div>
-        {c.websiteLink ? (
-          <button type="button" className={styles.venueRow} onClick={() => void launch(c.websiteLink!)}>
-            {venueInner(or(c.venue), `${or(c.network)} · ${or(c.website)}`, true)}
-          </button>
-        ) : (
-          <div className={styles.venueRow}>
-            {venueInner(or(c.venue), `${or(c.network)} · ${or(c.website)}`, false)}
-          </div>
-        )}
-        <span className="orvel-small">
-          {forex
-            ? copy.t('清算路由通道', 'ECN Clearing Channel')
-            : copy.t('执行合约信息', 'Execution Contract')}
-        </span>
-        <div className={styles.mono}>{or(c.route)}</div>
-        <hr className={styles.divider} />
-        <span className="orvel-small">
-          {forex
-            ? copy.t('清算流水单号 (Ticket)', 'Forex Ticket ID')
-            : copy.t('链上交易哈希 (TxHash)', 'Transaction Hash')}
-        </span>
-        {c.txHash !== undefined ? (
-          <div className={styles.hashBlock}>
-            <div className={styles.hashText}>
-              <div
-                className={`${styles.mono} ${styles.hash}`}
-                data-testid="trace-hash"
-                title={c.txHash}
-                data-figure
-              >
-                {c.shortHash}
-              </div>
-              <div className={styles.hashActions}>
-                <button
-                  type="button"
-                  className="orvel-button-outline"
-                  onClick={() => void copyHash(c.txHash!)}
-                >
-                  <CopyIcon size={16} aria-hidden />
-                  {copy.t('复制哈希', 'Copy')}
-                </button>
-                {c.explorerLink && (
-                  <button
-                    type="button"
-                    className={`orvel-button ${styles.inlineButton}`}
-                    data-testid="open-explorer"
-                    onClick={() => void launch(c.explorerLink!)}
-                  >
-                    <ExternalLink size={16} aria-hidden />
-                    {copy.t('在区块浏览器中查看', 'Open in block explorer')}
-                  </button>
-                )}
-              </div>
-            </div>
-            <TraceQr
-              hash={c.txHash}
-              explorerLink={c.explorerLink}
-              onOpen={(link) => void launch(link)}
-              onCopy={(hash) => void copyHash(hash)}
-            />
-          </div>
-        ) : (
-          <div className={styles.missing} data-testid="trace-hash-missing">
-            {report.missing}
-          </div>
-        )}
-      </Panel>
-
+      <TraceOrigin report={report} />
       <p className={styles.strategyHeading}>{report.strategyHeading}</p>
 
-      <Panel>
-        <div className={styles.cardTitleRow}>
-          <BrainCircuit size={18} aria-hidden className={styles.orange} />
-          <h3 className={styles.cardTitle}>
-            {copy.t('AI 量化思考过程与决策逻辑', 'AI Thinking & Decision Pipeline')}
-          </h3>
-        </div>
-        {STRATEGY_STEPS.map((step) => (
-          <div className={styles.step} key={step.badge}>
-            <span className={styles.stepBadge}>{step.badge}</span>
-            <span>
-              <strong className={styles.stepTitle}>{copy.t(step.zh, step.en)}</strong>
-              <span className={styles.grey}>{copy.t(step.textZh, step.textEn)}</span>
-            </span>
-          </div>
-        ))}
-      </Panel>
-
-      <Panel highlighted>
-        <div className={styles.cardTitleRow}>
-          <ListChecks size={18} aria-hidden className={styles.orange} />
-          <h3 className={styles.cardTitle}>{copy.t('遵循的严苛交易纪律', 'Strict Trading Disciplines')}</h3>
-        </div>
-        {DISCIPLINES.map((rule, index) => {
-          const Icon = DISCIPLINE_ICONS[index] ?? Timer;
-          return (
-            <div className={styles.rule} key={rule.en}>
-              <Icon size={18} aria-hidden className={styles.orange} />
-              <span>
-                <strong className={styles.stepTitle}>{copy.t(rule.zh, rule.en)}</strong>
-                <span className={styles.grey}>{copy.t(rule.textZh, rule.textEn)}</span>
-              </span>
-            </div>
-          );
-        })}
-      </Panel>
-
-      <Panel>
-        <div className={styles.cardTitleRow}>
-          <ChartColumn size={18} aria-hidden className={styles.orange} />
-          <h3 className={styles.cardTitle}>
-            {copy.t('黄金白银与宏观专业论述', 'Precious Metals & Macro Analysis')}
-          </h3>
-        </div>
-        {MACRO_TERMS.map((term) => (
-          <div className={styles.term} key={term.en}>
-            <strong className={styles.termTitle}>{copy.t(term.zh, term.en)}</strong>
-            <span className={styles.grey}>{copy.t(term.textZh, term.textEn)}</span>
-          </div>
-        ))}
-      </Panel>
-
-      <Panel>
-        <div className={styles.cardTitleRow}>
-          <ReceiptText size={18} aria-hidden className={styles.orange} />
-          <h3 className={styles.cardTitle}>
-            {copy.t('本次交易参数与结果详情', 'Transaction Parameters & Details')}
-          </h3>
-        </div>
-        {detailRow(copy.t('记录编号', 'Record ID'), report.displayRecordId)}
-        {detailRow(copy.t('交易对', 'Symbol'), report.symbol)}
-        {detailRow(copy.t('方向', 'Direction'), report.direction)}
-        {detailRow(copy.t('净收益', 'Net Result'), report.money(record.gain))}
-        {detailRow(copy.t('交易结果', 'Outcome'), report.outcome)}
-        {detailRow(copy.t('计算金额', 'Calculation Amount'), report.money(record.calculationAmount))}
-        {detailRow(copy.t('计划参与比例', 'Planned Allocation'), report.plannedAllocation)}
-        {detailRow(copy.t('风险缓冲保证金比例', 'Margin Reserve Ratio'), report.marginReserveRatio)}
-        {report.leverageMultiplier !== undefined &&
-          detailRow(copy.t('执行杠杆', 'Leverage'), report.leverageMultiplier)}
-        {m.spread !== undefined && detailRow(copy.t('外汇点差', 'Forex Spread'), m.spread)}
-        {m.dxyBeta !== undefined && detailRow(copy.t('美元相关度', 'DXY Correlation'), m.dxyBeta)}
-        {m.benchmarkFix !== undefined && detailRow(copy.t('定盘基准', 'LBMA Benchmark'), m.benchmarkFix)}
-        {m.overnightSwap !== undefined && detailRow(copy.t('隔夜掉期', 'Overnight Swap'), m.overnightSwap)}
-        {m.liquidity !== undefined && detailRow(copy.t('做市流动性', 'Tier-1 Liquidity'), m.liquidity)}
-        {detailRow(copy.t('开仓时间', 'Opened At'), tradeTimeText(tradeOpenAt(record)))}
-        {detailRow(copy.t('平仓时间', 'Closed At'), tradeTimeText(tradeCloseAt(record)))}
-      </Panel>
+      <StrategyNotes />
+      <TradeDetails report={report} />
     </div>
-  );
-}
-
-const QR_SIZE = 78;
-
-/**
- * The QR box of a reported hash: the explorer page when the service gave an https one, else the
- * hash itself. A tap does what scanning it would: opens that page, or copies the hash.
- */
-function TraceQr(props: {
-  hash: string;
-  explorerLink: string | undefined;
-  onOpen: (link: string) => void;
-  onCopy: (hash: string) => void;
-}) {
-  const copy = useCopy();
-  const { hash, explorerLink, onOpen, onCopy } = props;
-  const caption = explorerLink
-    ? copy.t('扫码在区块浏览器中查看', 'Scan to open in block explorer')
-    : copy.t('扫码读取交易哈希', 'Scan to read the hash');
-  return (
-    <button
-      type="button"
-      className={styles.qrBox}
-      data-testid="trace-qr-box"
-      data-encodes={explorerLink ? 'explorer' : 'hash'}
-      onClick={() => (explorerLink ? onOpen(explorerLink) : onCopy(hash))}
-    >
-      <QrImage
-        text={explorerLink ?? hash}
-        size={QR_SIZE}
-        className={styles.qr}
-        alt={caption}
-        testId="trace-qr"
-      />
-      <span className={styles.qrCaption}>{caption}</span>
-    </button>
-  );
-}
-
-function venueInner(name: string, line: string, opens: boolean) {
-  return (
-    <>
-      <span className={styles.venueIcon}>
-        <Repeat size={18} aria-hidden />
-      </span>
-      <span className={styles.venueText}>
-        <strong>{name}</strong>
-        <span className="orvel-small">{line}</span>
-      </span>
-      {opens ? (
-        <ExternalLink size={16} aria-hidden />
-      ) : (
-        <CircleCheck size={16} aria-hidden className={styles.hidden} />
-      )}
-    </>
   );
 }
