@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ApiClient } from '../../data/client/api_client';
 import { amountText } from '../../data/client/values';
-import type { PeerPolicy } from '../../data/funds/policy';
-import { getFundsPolicy } from '../../data/funds/requests';
-import { getUserId } from '../../data/me/requests';
 import { peerAmountAsSent, peerFieldMessages, recipientAsSent } from '../../data/peer/peer_transfer';
-import { peerCommand, quotePeerTransfer } from '../../data/peer/requests';
+import { quotePeerTransfer } from '../../data/peer/requests';
 import { getWallets } from '../../data/wallets/requests';
 import { amountOf } from '../../data/wallets/wallets';
 import { useCopy } from '../../frame/CopyScope';
@@ -16,14 +13,14 @@ import { useLoad } from '../../frame/use_load';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
-import { CodeField } from '../shared/CodeField';
 import { useAccountCode } from '../shared/use_account_code';
 import { Field } from '../shared/Field';
-import { SecurityPasswordField } from '../shared/SecurityPasswordField';
 import { pageList } from '../shared/page_list';
 import { PageSpinner } from '../shared/PageSpinner';
 import { Panel } from '../shared/Panel';
-import { canSendCode, initialPeerState, peerReducer, type PeerState } from './peer_transfer_state';
+import { initialPeerState, peerReducer, type PeerState } from './peer_transfer_state';
+import { loadPeerData } from './peer_data';
+import { PeerSecrets } from './PeerSecrets';
 import { ConfirmDialog } from './ConfirmDialog';
 import styles from './PeerTransferPage.module.css';
 import { ResultPanel } from './ResultPanel';
@@ -34,17 +31,6 @@ export interface PeerTransferPageProps {
   store?: SecureStore;
 }
 
-interface PeerData {
-  /** Absent when it could not be read: the submit stays disabled without it. */
-  policy?: PeerPolicy;
-  available: string;
-  userId?: string;
-  /** Absent without the user's id: nothing may be read or written under it. */
-  command?: ReturnType<typeof peerCommand>;
-  /** The first failure among the three reads; the form is shown all the same. */
-  error?: unknown;
-}
-
 /** Whole USDT from the balance wallet to another user's AI position, sent at most once. */
 export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageProps) {
   const copy = useCopy();
@@ -52,28 +38,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
   const alive = useAlive();
   const [state, dispatch] = useReducer(peerReducer, initialPeerState);
 
-  const load = useCallback(
-    async (signal: AbortSignal): Promise<PeerData> => {
-      const [policy, wallets, userId] = await Promise.allSettled([
-        getFundsPolicy(api, signal),
-        getWallets(api, signal),
-        getUserId(api, signal),
-      ]);
-      let error: unknown;
-      for (const outcome of [policy, wallets, userId]) {
-        if (outcome.status === 'rejected') error ??= outcome.reason;
-      }
-      const id = userId.status === 'fulfilled' ? userId.value : undefined;
-      return {
-        policy: policy.status === 'fulfilled' ? policy.value.peer : undefined,
-        available: wallets.status === 'fulfilled' ? amountOf(wallets.value.accounts, 'available') : '0',
-        userId: id,
-        command: id === undefined ? undefined : peerCommand(api, store, id),
-        error,
-      };
-    },
-    [api, store],
-  );
+  const load = useCallback((signal: AbortSignal) => loadPeerData(api, store, signal), [api, store]);
   const shown = useLoad(load);
   const data = shown.data;
   const command = useKeyedCommand(data?.command, {
@@ -221,37 +186,16 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   submitted={state.showErrors}
                 />
               </fieldset>
-              <fieldset className={styles.group} disabled={command.submitting}>
-                <SecurityPasswordField
-                  testId="peer-password"
-                  value={state.password}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'password', value, locked })}
-                  error={messages.password}
-                  submitted={state.showErrors}
-                />
-                <CodeField
-                  testId="peer-code"
-                  sendTestId="peer-send-code"
-                  label={copy.t('邮箱验证码', 'Email code')}
-                  value={state.code}
-                  onChange={(value) => dispatch({ type: 'edit', field: 'code', value, locked })}
-                  error={messages.code}
-                  submitted={state.showErrors}
-                  sendText={copy.t('发送验证码', 'Send code')}
-                  sendingText={copy.t('发送中', 'Sending')}
-                  sending={state.sendingCode}
-                  disabled={!canSendCode(state, command.submitting, userId)}
-                  wait={code.wait}
-                  onSend={() => void code.send(command.submitting)}
-                  feedback={{
-                    testId: 'peer-code-notice',
-                    failure: state.codeError,
-                    notice: state.codeNotice
-                      ? copy.t('验证码已发送至您的账户邮箱。', 'Code sent to your account email.')
-                      : undefined,
-                  }}
-                />
-              </fieldset>
+              <PeerSecrets
+                state={state}
+                dispatch={dispatch}
+                messages={messages}
+                locked={locked}
+                submitting={command.submitting}
+                userId={userId}
+                wait={code.wait}
+                onSend={() => void code.send(command.submitting)}
+              />
               {error !== undefined && (
                 <p className={styles.error} role="alert" data-testid="peer-error">
                   {copy.error(error)}
