@@ -8,6 +8,7 @@ import { clipboard } from '../../platform/clipboard';
 import { orvelBar } from '../shared/AppBar';
 import { useCheckedMessage } from '../shared/Field';
 import { openAddressScanner } from '../withdraw_address_scanner/open';
+import moneyForm from '../shared/money_form.module.css';
 import styles from './AddressField.module.css';
 
 // Contract between the withdraw form and its address block.
@@ -127,12 +128,17 @@ export function AddressField(props: AddressFieldProps) {
         onChange={(event) => onChange(event.target.value)}
       />
       {shownError !== undefined && (
-        <span id={`${id}-error`} className={styles.error} data-testid="fund-address-error">
+        <span id={`${id}-error`} className={moneyForm.error} data-testid="fund-address-error">
           {shownError}
         </span>
       )}
       {lookalike && (
-        <p id={`${id}-warning`} className={styles.warning} role="status" data-testid="fund-address-lookalike">
+        <p
+          id={`${id}-warning`}
+          className={moneyForm.warning}
+          role="status"
+          data-testid="fund-address-lookalike"
+        >
           <TriangleAlert size={16} aria-hidden />
           {lookalikeWarning(copy)}
         </p>

@@ -3,7 +3,7 @@ import { amountText } from '../../data/client/values';
 import { useCopy } from '../../frame/CopyScope';
 import { Panel } from '../shared/Panel';
 import { kv } from '../shared/rows';
-import styles from './WithdrawalPolicyNote.module.css';
+import moneyForm from '../shared/money_form.module.css';
 import type { WithdrawalPolicy, WithdrawalWindow } from '../../data/funds/policy';
 
 const BEIJING = 'Asia/Shanghai';
@@ -34,7 +34,7 @@ export function WithdrawalPolicyNote({ policy }: { policy: WithdrawalPolicy }) {
         : copy.t('已关闭', 'Closed now');
   return (
     <Panel>
-      <div className={styles.note} data-testid="withdrawal-policy">
+      <div className={moneyForm.note} data-testid="withdrawal-policy">
         {dailyRemaining !== undefined &&
           kv(
             copy.t('今日剩余提现额度', 'Left to withdraw today'),

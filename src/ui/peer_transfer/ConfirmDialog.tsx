@@ -1,5 +1,6 @@
 import { useCopy } from '../../frame/CopyScope';
 import { DialogActions, useLayerTitleId } from '../../frame/page_stack';
+import moneyForm from '../shared/money_form.module.css';
 import styles from './PeerTransferPage.module.css';
 
 /** The question before a transfer is sent; anything but "Confirm" is no. */
@@ -19,7 +20,7 @@ export function ConfirmDialog(props: {
         <p className={styles.line}>{`${copy.t('收款账户', 'Recipient')}: ${props.recipient}`}</p>
         <p className={styles.line}>{`${copy.t('转出', 'Amount')}: ${props.amount} USDT`}</p>
         <p className={styles.line}>{`${copy.t('手续费', 'Fee')}: 0 USDT`}</p>
-        <p className={styles.warning}>
+        <p className={moneyForm.warning}>
           {copy.t(
             '资金实时进入对方的 AI 仓位钱包。提交后无法撤销，请核对收款账户。',
             'The funds enter the recipient’s AI position. Check the recipient before confirming. This transfer is irreversible.',

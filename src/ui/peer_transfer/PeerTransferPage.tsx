@@ -13,15 +13,16 @@ import { useLoad } from '../../frame/use_load';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
+import { CommandSecrets } from '../shared/CommandSecrets';
 import { useAccountCode } from '../shared/use_account_code';
 import { Field } from '../shared/Field';
 import { pageList } from '../shared/page_list';
 import { PageSpinner } from '../shared/PageSpinner';
 import { Panel } from '../shared/Panel';
-import { initialPeerState, peerReducer, type PeerState } from './peer_transfer_state';
+import { canSendCode, initialPeerState, peerReducer, type PeerState } from './peer_transfer_state';
 import { loadPeerData } from './peer_data';
-import { PeerSecrets } from './PeerSecrets';
 import { ConfirmDialog } from './ConfirmDialog';
+import moneyForm from '../shared/money_form.module.css';
 import styles from './PeerTransferPage.module.css';
 import { ResultPanel } from './ResultPanel';
 
@@ -136,7 +137,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
             <p className={styles.available} data-testid="peer-available">
               {`${copy.t('可用余额', 'Available balance')}: ${amountText(state.available ?? data.available)} USDT`}
             </p>
-            <p className={styles.muted}>
+            <p className={moneyForm.muted}>
               {`${copy.t('最低互转', 'Minimum')}: ${minimum} USDT · ${copy.t('仅支持整数金额 · 无手续费', 'Whole USDT only · no fee')}`}
             </p>
           </Panel>
@@ -154,7 +155,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
             <>
               {pending && (
                 <Panel className={styles.pendingNotice}>
-                  <p className={styles.note} data-testid="peer-pending-notice">
+                  <p className={moneyForm.note} data-testid="peer-pending-notice">
                     {copy.t(
                       '上次互转的结果尚未确认。重试会先向服务器查询，并沿用同一请求，不会重复扣款。',
                       'The last transfer is unconfirmed. Retry asks the server first and continues the same request; it never debits twice.',
@@ -162,7 +163,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   </p>
                 </Panel>
               )}
-              <fieldset className={styles.group} disabled={locked}>
+              <fieldset className={moneyForm.group} disabled={locked}>
                 <Field
                   kind="email"
                   testId="peer-recipient"
@@ -186,18 +187,32 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                   submitted={state.showErrors}
                 />
               </fieldset>
-              <PeerSecrets
-                state={state}
-                dispatch={dispatch}
+              <CommandSecrets
+                testPrefix="peer"
+                className={moneyForm.group}
+                disabled={command.submitting}
+                password={state.password}
+                code={state.code}
+                onEdit={(field, value) => dispatch({ type: 'edit', field, value, locked })}
                 messages={messages}
-                locked={locked}
-                submitting={command.submitting}
-                userId={userId}
+                submitted={state.showErrors}
+                codeLabel={copy.t('邮箱验证码', 'Email code')}
+                sendText={copy.t('发送验证码', 'Send code')}
+                sendingText={copy.t('发送中', 'Sending')}
+                sending={state.sendingCode}
+                sendDisabled={!canSendCode(state, command.submitting, userId)}
                 wait={code.wait}
                 onSend={() => void code.send(command.submitting)}
+                feedback={{
+                  testId: 'peer-code-notice',
+                  failure: state.codeError,
+                  notice: state.codeNotice
+                    ? copy.t('验证码已发送至您的账户邮箱。', 'Code sent to your account email.')
+                    : undefined,
+                }}
               />
               {error !== undefined && (
-                <p className={styles.error} role="alert" data-testid="peer-error">
+                <p className={moneyForm.error} role="alert" data-testid="peer-error">
                   {copy.error(error)}
                 </p>
               )}
@@ -211,7 +226,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
                 {submitLabel}
               </button>
               {data.policy?.enabled !== true && (
-                <p className={styles.muted}>
+                <p className={moneyForm.muted}>
                   {copy.t('互转服务暂未开放', 'Peer transfers are currently unavailable')}
                 </p>
               )}

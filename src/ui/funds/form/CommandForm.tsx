@@ -55,6 +55,7 @@ import { ReviewDialog } from './ReviewDialog';
 import { WithdrawalSecrets } from './WithdrawalSecrets';
 import { WithdrawalHistory } from '../WithdrawalHistory';
 import { WithdrawalPolicyNote } from '../WithdrawalPolicyNote';
+import moneyForm from '../../shared/money_form.module.css';
 import styles from '../FundsPage.module.css';
 
 interface FundsData {
@@ -209,7 +210,7 @@ export function CommandForm({
       )}
       {pending && (
         <Panel className={styles.pendingNotice}>
-          <p className={styles.note}>
+          <p className={moneyForm.note}>
             {copy.t(
               '上次提交的结果尚未确认。重试将查询或继续同一请求，不会新建扣款。',
               'The last result is unconfirmed. Retry continues the same request without creating a new debit.',
@@ -225,7 +226,7 @@ export function CommandForm({
       />
       {withdrawal && <WithdrawalPolicyNote policy={policy.withdrawal} />}
       {withdrawal && principal?.nextUnlockAt !== undefined && (
-        <p className={styles.muted}>
+        <p className={moneyForm.muted}>
           {copy.t(
             `提现从余额钱包扣除。下一笔量化本金将于 ${principalDate(principal.nextUnlockAt, copy)} 到期，届时可转回余额钱包。`,
             `Withdrawals use your balance wallet. Your next investment matures ${principalDate(principal.nextUnlockAt, copy)} and can then be moved to this wallet.`,
@@ -251,7 +252,7 @@ export function CommandForm({
           />
         </>
       )}
-      <fieldset className={styles.group} disabled={frozen}>
+      <fieldset className={moneyForm.group} disabled={frozen}>
         <Field
           kind="amount"
           testId="fund-amount"
@@ -277,7 +278,7 @@ export function CommandForm({
         />
       )}
       {pending && (
-        <p className={styles.muted} data-testid="fund-pending-notice">
+        <p className={moneyForm.muted} data-testid="fund-pending-notice">
           {withdrawal
             ? copy.t(
                 '上次提现结果尚未确认。点击下方按钮先查询；未提交成功时，补齐信息后可继续提现。',
@@ -290,7 +291,7 @@ export function CommandForm({
         </p>
       )}
       {command.error !== undefined && (
-        <p className={styles.error} role="alert" data-testid="fund-error">
+        <p className={moneyForm.error} role="alert" data-testid="fund-error">
           {copy.error(command.error)}
         </p>
       )}
@@ -304,7 +305,7 @@ export function CommandForm({
         {submitLabel}
       </button>
       {!modeEnabled(policy, mode) && (
-        <p className={styles.muted}>
+        <p className={moneyForm.muted}>
           {copy.t('资金规则尚未配置，请稍后重试。', 'Money rules are not configured yet.')}
         </p>
       )}

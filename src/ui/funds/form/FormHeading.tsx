@@ -2,6 +2,7 @@ import { useCopy } from '../../../frame/CopyScope';
 import { EditorialHeader } from '../../design/EditorialHeader';
 import { Panel } from '../../shared/Panel';
 import { label } from '../../shared/text';
+import moneyForm from '../../shared/money_form.module.css';
 import styles from '../FundsPage.module.css';
 
 /** The form's heading for its mode, the test environment's note, and a withdrawal's network. */
@@ -33,7 +34,7 @@ export function FormHeading({
       )}
       {testEnvironment && (
         <Panel highlighted>
-          <p className={styles.note}>
+          <p className={moneyForm.note}>
             {copy.t('独立测试环境 · 使用测试资金', 'Isolated test environment · Test funds')}
           </p>
         </Panel>

@@ -6,6 +6,7 @@ import { useCopy } from '../../../frame/CopyScope';
 import { kv } from '../../shared/rows';
 import { Panel } from '../../shared/Panel';
 import { principalDate } from '../../strategy_principal/open';
+import moneyForm from '../../shared/money_form.module.css';
 import styles from '../FundsPage.module.css';
 
 const FINAL = new Set(['confirmed', 'rejected', 'failed']);
@@ -41,7 +42,7 @@ export function ResultPanel(props: {
             withdrawal ? withdrawalStatus(result.status, copy) : copy.t('已完成', 'Completed'),
           )}
           {returned ? (
-            <p className={styles.muted}>
+            <p className={moneyForm.muted}>
               {copy.t('金额已退回余额钱包。', 'The amount is back in your balance wallet.')}
             </p>
           ) : (
@@ -54,7 +55,7 @@ export function ResultPanel(props: {
             </>
           )}
           {result.principalTerm && (
-            <p className={styles.muted}>
+            <p className={moneyForm.muted}>
               {copy.t('到期时间 ', 'Matures ') + principalDate(result.principalTerm.unlockAt, copy)}
             </p>
           )}

@@ -4,6 +4,7 @@ import { lookalikeOf, lookalikeWarning } from '../../../data/funds/withdraw_addr
 import { useCopy } from '../../../frame/CopyScope';
 import { DialogActions, useLayerTitleId } from '../../../frame/page_stack';
 import { principalDate, strategyTermNotice } from '../../strategy_principal/open';
+import moneyForm from '../../shared/money_form.module.css';
 import styles from '../FundsPage.module.css';
 
 /** The question before a command is sent; anything but "Confirm" is no. */
@@ -35,7 +36,7 @@ export function ReviewDialog(props: {
         </p>
         {term && (
           <>
-            {notice !== undefined && <p className={styles.muted}>{notice}</p>}
+            {notice !== undefined && <p className={moneyForm.muted}>{notice}</p>}
             <p className={styles.reviewLine}>
               {copy.t('预计到期 ', 'Estimated maturity ') + principalDate(term.unlockAt, copy)}
             </p>
@@ -47,7 +48,7 @@ export function ReviewDialog(props: {
             <p className={styles.reviewLine}>{`${copy.t('BEP20 收款地址', 'Recipient address')}:`}</p>
             <p className={styles.addressBox}>{address}</p>
             {lookalike && (
-              <p className={styles.warning} role="alert">
+              <p className={moneyForm.warning} role="alert">
                 {lookalikeWarning(copy)}
               </p>
             )}
