@@ -27,12 +27,7 @@ import { PageSpinner } from '../../shared/PageSpinner';
 import { Panel } from '../../shared/Panel';
 import { menu } from '../../shared/rows';
 import { StatusView } from '../../shared/StatusView';
-import {
-  openStrategyPrincipal,
-  principalDate,
-  StrategyPrincipalSummary,
-} from '../../strategy_principal/open';
-import { AddressField } from '../AddressField';
+import { openStrategyPrincipal, StrategyPrincipalSummary } from '../../strategy_principal/open';
 import {
   canSendCode,
   canSubmit,
@@ -49,12 +44,11 @@ import {
 import { DirectionPanel } from './DirectionPanel';
 import { AvailablePanel } from './AvailablePanel';
 import { FormHeading } from './FormHeading';
-import { RecentAddressChips } from './RecentAddressChips';
 import { ResultPanel } from './ResultPanel';
 import { ReviewDialog } from './ReviewDialog';
+import { WithdrawalAddress } from './WithdrawalAddress';
 import { WithdrawalSecrets } from './WithdrawalSecrets';
 import { WithdrawalHistory } from '../WithdrawalHistory';
-import { WithdrawalPolicyNote } from '../WithdrawalPolicyNote';
 import moneyForm from '../../shared/money_form.module.css';
 import styles from '../FundsPage.module.css';
 
@@ -224,33 +218,17 @@ export function CommandForm({
         disabled={frozen}
         onAll={() => dispatch({ type: 'fillAll', source, lock })}
       />
-      {withdrawal && <WithdrawalPolicyNote policy={policy.withdrawal} />}
-      {withdrawal && principal?.nextUnlockAt !== undefined && (
-        <p className={moneyForm.muted}>
-          {copy.t(
-            `提现从余额钱包扣除。下一笔量化本金将于 ${principalDate(principal.nextUnlockAt, copy)} 到期，届时可转回余额钱包。`,
-            `Withdrawals use your balance wallet. Your next investment matures ${principalDate(principal.nextUnlockAt, copy)} and can then be moved to this wallet.`,
-          )}
-        </p>
-      )}
       {withdrawal && (
-        <>
-          <AddressField
-            value={state.address}
-            onChange={(value) => dispatch({ type: 'edit', field: 'address', value, lock })}
-            onFilled={(address) => dispatch({ type: 'fillAddress', address, lock })}
-            disabled={frozen}
-            error={messages.address}
-            submitted={state.showErrors}
-            recentAddresses={recentAddresses}
-          />
-          <RecentAddressChips
-            addresses={recentAddresses}
-            current={state.address}
-            disabled={frozen}
-            onPick={(address) => dispatch({ type: 'fillAddress', address, lock })}
-          />
-        </>
+        <WithdrawalAddress
+          policy={policy.withdrawal}
+          principal={principal}
+          state={state}
+          messages={messages}
+          recentAddresses={recentAddresses}
+          disabled={frozen}
+          onAddress={(value) => dispatch({ type: 'edit', field: 'address', value, lock })}
+          onFilled={(address) => dispatch({ type: 'fillAddress', address, lock })}
+        />
       )}
       <fieldset className={moneyForm.group} disabled={frozen}>
         <Field
