@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { chromiumPath } from '../chromium_path.mjs';
 import { run } from '../setup.mjs';
 import { kb, sizeReport } from '../check_size.mjs';
+import { CONTENT_POLICY_FILE } from '../content_policy.mjs';
 
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 2000;
@@ -35,10 +36,10 @@ const work = resolve('.local/bench');
 const appDir = join(work, 'app');
 const baseDir = join(work, 'baseline');
 
-// The stand-in serves every page under the policy of the served index.html (strict when it has
-// none), so the baselines carry one that lets them run as they are.
-const BASELINE_POLICY =
-  "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'\">";
+// The stand-in serves every page under the policy in the file beside the served index.html (a
+// strict one when there is none), so the baselines carry one that lets them run as they are.
+const BASELINE_POLICY_TEXT = "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'";
+const BASELINE_POLICY = `<meta http-equiv="Content-Security-Policy" content="${BASELINE_POLICY_TEXT}">`;
 
 const CSS_PAGE = `<!doctype html>${BASELINE_POLICY}<meta name="viewport" content="width=device-width">
 <style>
@@ -95,6 +96,7 @@ async function buildAll(appOrigin) {
     build: { outDir: baseDir, emptyOutDir: true, target: 'es2022', manifest: true },
   });
   writeFileSync(join(baseDir, 'css.html'), CSS_PAGE);
+  writeFileSync(join(baseDir, CONTENT_POLICY_FILE), BASELINE_POLICY_TEXT);
 }
 
 /** A stand-in serving `dir`; it is stopped when this process ends. */
