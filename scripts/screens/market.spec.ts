@@ -53,7 +53,9 @@ for (const language of LANGUAGES) {
         await expect(page.getByText('LEARN / ORVELAI')).toBeVisible();
         await page.waitForTimeout(500);
         await shot(page, `guide-${topic}`, language);
-        await page.getByText(t(language, '知识说明，仅供理解市场', 'For learning only')).scrollIntoViewIfNeeded();
+        await page
+          .getByText(t(language, '知识说明，仅供理解市场', 'For learning only'))
+          .scrollIntoViewIfNeeded();
         await shot(page, `guide-${topic}-end`, language);
       });
     }

@@ -7,7 +7,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Quote = { symbol: string; price: string; changePercent: string; stale: boolean; source: string };
+type Quote = {
+  symbol: string;
+  price: string;
+  changePercent: string;
+  stale: boolean;
+  source: string;
+  fetchedAt: string;
+};
 type Snapshot = {
   items: Quote[];
   rankings: Record<'gainers' | 'losers' | 'volume', Quote[]>;
