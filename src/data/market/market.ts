@@ -79,7 +79,8 @@ const rate = (answer: JsonObject) =>
 export function readMarketSnapshot(answer: JsonObject): MarketSnapshot {
   const items = rowsOf(answer).map(readQuote);
   const rankings = isJsonObject(answer.rankings) ? answer.rankings : undefined;
-  const count = typeof answer.count === 'number' && Number.isFinite(answer.count) ? answer.count : items.length;
+  const count =
+    typeof answer.count === 'number' && Number.isFinite(answer.count) ? answer.count : items.length;
   const freshCount = typeof answer.freshCount === 'number' ? answer.freshCount : 0;
   return {
     items,
@@ -92,7 +93,10 @@ export function readMarketSnapshot(answer: JsonObject): MarketSnapshot {
     source: typeof answer.source === 'string' ? answer.source : undefined,
     window: typeof answer.window === 'string' ? answer.window : undefined,
     fetchedAt: timeField(answer.fetchedAt),
-    status: typeof answer.status === 'string' && STATUSES.has(answer.status) ? (answer.status as 'delayed') : 'fresh',
+    status:
+      typeof answer.status === 'string' && STATUSES.has(answer.status)
+        ? (answer.status as 'delayed')
+        : 'fresh',
     freshCount: Number.isFinite(freshCount) ? freshCount : 0,
     stale: answer.stale === true,
     usdtCnyRate: rate(answer),
@@ -134,7 +138,10 @@ export function delayedCandles(candles: Candles): Candles {
  * Whether what is shown is the last answer kept through a failure. A load that has failed with data
  * kept marks it; the mark stays through the next reload and goes once a load succeeds.
  */
-export function isDelayed(before: boolean, load: { status: 'loading' | 'failed' | 'loaded'; data: unknown }): boolean {
+export function isDelayed(
+  before: boolean,
+  load: { status: 'loading' | 'failed' | 'loaded'; data: unknown },
+): boolean {
   if (load.status === 'loaded' || load.data === undefined) return false;
   return load.status === 'failed' ? true : before;
 }
