@@ -5,6 +5,7 @@ import { auth } from './auth/index';
 import { commands } from './commands/index';
 import { earnings } from './earnings/index';
 import { funds } from './funds/index';
+import { market } from './market/index';
 import { me } from './me/index';
 import { peerTransfers } from './peer_transfers/index';
 import { product } from './product/index';
@@ -24,6 +25,7 @@ const LIST = [
   account,
   funds,
   peerTransfers,
+  market,
 ] as const;
 
 /** Every area of the API. */

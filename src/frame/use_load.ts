@@ -24,9 +24,12 @@ export interface Load<T> extends LoadState<T> {
 }
 
 export interface LoadOptions {
-  /** Load again when the app returns to the foreground. */
-  reloadOnResume?: boolean;
-  /** Load again every so often while the page is the top layer and the document is visible. */
+  /** Load again when the app returns to the foreground; "join" leaves a load in flight to finish instead. */
+  reloadOnResume?: boolean | 'join';
+  /**
+   * Load again every so often while the page is the top layer, the document is visible and the app
+   * was last reported in the foreground; a poll joins a load in flight.
+   */
   pollMs?: number;
   /** Keep the shown data through a reload (and a failed one) instead of showing the loading view. */
   keepDataWhileReloading?: boolean;
@@ -107,6 +110,7 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: L
   useEffect(() => loader.follow(load));
   const state = useSyncExternalStore(loader.subscribe, () => loader.state);
   const active = useIsTopLayer();
+  const foreground = useForeground();
 
   useEffect(() => {
     void loader.run(false);
@@ -115,20 +119,42 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: L
 
   useEffect(() => {
     if (!reloadOnResume) return undefined;
-    return appLifecycle.onResume(() => void loader.run(keepDataWhileReloading));
+    return appLifecycle.onResume(
+      () =>
+        void (reloadOnResume === 'join'
+          ? loader.join(keepDataWhileReloading)
+          : loader.run(keepDataWhileReloading)),
+    );
   }, [loader, reloadOnResume, keepDataWhileReloading]);
 
   useEffect(() => {
-    if (pollMs === undefined || !active) return undefined;
+    if (pollMs === undefined || !active || !foreground) return undefined;
     // A poll never blanks the page, and never cuts short a load already running.
     const timer = setInterval(() => void loader.join(true), pollMs);
     return () => clearInterval(timer);
-  }, [loader, pollMs, active]);
+  }, [loader, pollMs, active, foreground]);
 
   const reload = useCallback(() => loader.run(keepDataWhileReloading), [loader, keepDataWhileReloading]);
   const join = useCallback(() => loader.join(keepDataWhileReloading), [loader, keepDataWhileReloading]);
   const replace = useCallback((change: (current: T | undefined) => T) => loader.replace(change), [loader]);
   return { ...state, reload, join, replace };
+}
+
+/**
+ * Whether the app was last reported in the foreground. The platform's pause is heard apart from the
+ * document's visibility: a device may pause the app while its page still reads as visible.
+ */
+function useForeground(): boolean {
+  const [foreground, setForeground] = useState(true);
+  useEffect(() => {
+    const releasePause = appLifecycle.onPause(() => setForeground(false));
+    const releaseResume = appLifecycle.onResume(() => setForeground(true));
+    return () => {
+      releasePause();
+      releaseResume();
+    };
+  }, []);
+  return foreground;
 }
 
 /** Opens a page over the caller's and, once it has closed, runs `reload` if the caller is still shown. */

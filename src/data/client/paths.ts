@@ -34,4 +34,6 @@ export const PATHS = {
   password: '/v1/account/password',
   securityPassword: '/v1/account/security-password',
   identity: '/v1/account/identity',
+  market: '/v1/market',
+  marketCandles: '/v1/market/candles',
 } as const;

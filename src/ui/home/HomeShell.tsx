@@ -7,6 +7,7 @@ import { WarmUp } from '../../frame/WarmUp';
 import type { ApiClient } from '../../data/client/api_client';
 import { aiTab, aiWarmUpTab, fetchAiPage } from '../ai/open';
 import { Brand } from '../design/Brand';
+import { discoverTab } from '../market/open';
 import { LoadStatus, LoadView } from '../shared/DataView';
 import { PullToRefresh } from '../shared/PullToRefresh';
 import { orvelBar } from '../shared/AppBar';
@@ -66,6 +67,7 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   const status = data.data === undefined ? <LoadStatus load={data} /> : undefined;
   let body: ReactNode = null;
   if (tab === 'ai') body = aiTab(api);
+  else if (tab === 'discover') body = discoverTab(api, open);
   else if (tab === 'assets' || tab === 'account') {
     body = (
       <PullToRefresh onRefresh={reload}>

@@ -4,14 +4,15 @@ import { HashText } from './HashText';
 import textStyles from './text.module.css';
 import styles from './rows.module.css';
 
-/** A tappable card row: icon (or `leadingWidget`), title, optional subtitle, chevron. */
+/** A tappable card row: icon (or `leadingWidget`), title, optional subtitle, chevron (or `trailing`). */
 export function menu(
   icon: LucideIcon,
   title: string,
   onTap: () => void,
-  opts: { leadingWidget?: ReactNode; subtitle?: string; testId?: string } = {},
+  opts: { leadingWidget?: ReactNode; subtitle?: string; testId?: string; trailing?: LucideIcon } = {},
 ) {
   const Icon = icon;
+  const Trailing = opts.trailing ?? ChevronRight;
   return (
     <button type="button" className={styles.menu} onClick={onTap} data-testid={opts.testId}>
       <span className={styles.menuLeading}>{opts.leadingWidget ?? <Icon size={21} aria-hidden />}</span>
@@ -19,7 +20,7 @@ export function menu(
         <span className={styles.menuTitle}>{title}</span>
         {opts.subtitle !== undefined && <span className={textStyles.label}>{opts.subtitle}</span>}
       </span>
-      <ChevronRight size={18} className={styles.menuChevron} aria-hidden />
+      <Trailing size={18} className={styles.menuChevron} aria-hidden />
     </button>
   );
 }

@@ -1,0 +1,28 @@
+// The pairs the stand-in quotes: a base price, a 24-hour change and a traded value each. Made up;
+// only their spread matters (gainers, losers, a wide range of prices and volumes).
+export const PAIRS: readonly { base: string; price: number; change: number; volume: number }[] = [
+  { base: 'BTC', price: 67234.5, change: 2.41, volume: 1_820_000_000 },
+  { base: 'ETH', price: 3421.18, change: 1.12, volume: 964_000_000 },
+  { base: 'BNB', price: 584.3, change: -0.5, volume: 212_000_000 },
+  { base: 'SOL', price: 152.67, change: 4.83, volume: 388_000_000 },
+  { base: 'XRP', price: 0.5231, change: -1.37, volume: 141_000_000 },
+  { base: 'DOGE', price: 0.1234, change: 6.02, volume: 173_000_000 },
+  { base: 'ADA', price: 0.4412, change: -2.64, volume: 58_400_000 },
+  { base: 'TRX', price: 0.1218, change: 0.31, volume: 47_900_000 },
+  { base: 'TON', price: 6.842, change: -3.18, volume: 39_200_000 },
+  { base: 'LINK', price: 14.27, change: 3.05, volume: 61_700_000 },
+  { base: 'AVAX', price: 28.91, change: -4.22, volume: 52_300_000 },
+  { base: 'DOT', price: 6.104, change: -0.88, volume: 24_600_000 },
+  { base: 'LTC', price: 81.45, change: 0.74, volume: 33_100_000 },
+  { base: 'UNI', price: 7.93, change: 5.21, volume: 19_800_000 },
+  { base: 'ATOM', price: 6.55, change: -1.91, volume: 12_400_000 },
+  { base: 'NEAR', price: 5.12, change: 7.36, volume: 27_500_000 },
+  { base: 'APT', price: 8.77, change: -5.47, volume: 16_200_000 },
+  { base: 'ARB', price: 0.8123, change: 1.68, volume: 21_900_000 },
+  { base: 'OP', price: 1.734, change: -2.05, volume: 14_800_000 },
+  { base: 'FIL', price: 4.386, change: 0, volume: 9_700_000 },
+  { base: 'PEPE', price: 0.00001123, change: 9.14, volume: 98_600_000 },
+  { base: 'SHIB', price: 0.00001784, change: -0.27, volume: 35_400_000 },
+  { base: 'INJ', price: 22.48, change: 2.87, volume: 8_300_000 },
+  { base: 'SUI', price: 1.046, change: -6.73, volume: 44_100_000 },
+];
