@@ -2,11 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CONTENT_POLICY_FILE, contentPolicy } from './scripts/content_policy.mjs';
 import {
-  coinLogoSources,
   DEFAULT_EXPLORER,
   DEFAULT_SERVER,
   explorerOrigin,
-  pictureOrigins,
+  pageOrigins,
   serverOrigin,
 } from './scripts/server_origin.mjs';
 import { appIdentityDefines } from './scripts/app_identity.ts';
@@ -69,30 +68,26 @@ function webViewTooOldPage(): Plugin {
 export default defineConfig(() => {
   let server: string;
   let explorer: string;
-  let pictures: string[];
-  let coins: ReturnType<typeof coinLogoSources>;
+  let page: ReturnType<typeof pageOrigins>;
   try {
     server = serverOrigin(process.env.ORVEL_SERVER || DEFAULT_SERVER);
     explorer = explorerOrigin(process.env.ORVEL_EXPLORER || DEFAULT_EXPLORER);
-    pictures = pictureOrigins(process.env.ORVEL_PICTURE_ORIGINS);
-    coins = coinLogoSources(process.env);
+    page = pageOrigins(process.env, server);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
   }
-  // The coin image sources are picture origins too; the asset list is asked by the page only when set.
-  const allPictures = [...new Set([...pictures, coins.icons, coins.images])];
-  const connect = [...new Set([server, ...(coins.listFromWeb ? [coins.list] : [])])];
+  const { coins, pictures, connect } = page;
   return {
     plugins: [
       react(),
-      contentPolicyMeta(contentPolicy({ server, pictureOrigins: allPictures, connectOrigins: connect })),
+      contentPolicyMeta(contentPolicy({ server, pictureOrigins: pictures, connectOrigins: connect })),
       webViewTooOldPage(),
     ],
     define: {
       __ORVEL_SERVER__: JSON.stringify(server),
       __ORVEL_EXPLORER__: JSON.stringify(explorer),
-      __ORVEL_PICTURE_ORIGINS__: JSON.stringify(allPictures),
+      __ORVEL_PICTURE_ORIGINS__: JSON.stringify(pictures),
       __ORVEL_CONNECT_ORIGINS__: JSON.stringify(connect),
       __ORVEL_COIN_SOURCES__: JSON.stringify({ list: coins.list, icons: coins.icons, images: coins.images }),
       ...appIdentityDefines(),

@@ -21,7 +21,12 @@ const ELSEWHERE = {
 const ON_DARK = new Set(['arkm']);
 
 /** A plain metal disc with the element's symbol: gold and silver are no project's logo. */
-const metalDisc = (symbol, light, dark, ink) => `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">
+const metalDisc = (
+  symbol,
+  light,
+  dark,
+  ink,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">
   <defs>
     <radialGradient id="m" cx="0.35" cy="0.3" r="0.8">
       <stop offset="0" stop-color="${light}"/>

@@ -13,3 +13,7 @@ export declare function coinLogoSources(env: Record<string, string | undefined>)
   images: string;
   listFromWeb: boolean;
 };
+export declare function pageOrigins(
+  env: Record<string, string | undefined>,
+  server: string,
+): { coins: ReturnType<typeof coinLogoSources>; pictures: string[]; connect: string[] };

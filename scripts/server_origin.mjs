@@ -32,6 +32,19 @@ export function coinLogoSources(env) {
 }
 
 /**
+ * The origins a page of the app meets, from `env`: the picture origins with the coin image
+ * sources, and the origins it may connect to (the server, and the asset list when set).
+ */
+export function pageOrigins(env, server) {
+  const coins = coinLogoSources(env);
+  return {
+    coins,
+    pictures: [...new Set([...pictureOrigins(env.ORVEL_PICTURE_ORIGINS), coins.icons, coins.images])],
+    connect: [...new Set([server, ...(coins.listFromWeb ? [coins.list] : [])])],
+  };
+}
+
+/**
  * The HTTPS origin named by `value` (e.g. "https://api.example.com:8443"), without a trailing slash.
  * Throws an Error whose message says what is wrong when `value` is not a bare https origin.
  */
