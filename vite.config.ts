@@ -5,7 +5,7 @@ import {
   DEFAULT_EXPLORER,
   DEFAULT_SERVER,
   explorerOrigin,
-  pictureOrigins,
+  pageOrigins,
   serverOrigin,
 } from './scripts/server_origin.mjs';
 import { appIdentityDefines } from './scripts/app_identity.ts';
@@ -63,28 +63,33 @@ function webViewTooOldPage(): Plugin {
 }
 
 // Only the named settings reach the bundle, never the build machine's environment.
-// A bad ORVEL_SERVER, ORVEL_EXPLORER or ORVEL_PICTURE_ORIGINS stops here, before anything is built.
+// A bad ORVEL_SERVER, ORVEL_EXPLORER, ORVEL_PICTURE_ORIGINS or coin-logo source stops here, before
+// anything is built.
 export default defineConfig(() => {
   let server: string;
   let explorer: string;
-  let pictures: string[];
+  let page: ReturnType<typeof pageOrigins>;
   try {
     server = serverOrigin(process.env.ORVEL_SERVER || DEFAULT_SERVER);
     explorer = explorerOrigin(process.env.ORVEL_EXPLORER || DEFAULT_EXPLORER);
-    pictures = pictureOrigins(process.env.ORVEL_PICTURE_ORIGINS);
+    page = pageOrigins(process.env, server);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
   }
+  const { coins, pictures, connect } = page;
   return {
     plugins: [
       react(),
-      contentPolicyMeta(contentPolicy({ server, pictureOrigins: pictures })),
+      contentPolicyMeta(contentPolicy({ server, pictureOrigins: pictures, connectOrigins: connect })),
       webViewTooOldPage(),
     ],
     define: {
       __ORVEL_SERVER__: JSON.stringify(server),
       __ORVEL_EXPLORER__: JSON.stringify(explorer),
+      __ORVEL_PICTURE_ORIGINS__: JSON.stringify(pictures),
+      __ORVEL_CONNECT_ORIGINS__: JSON.stringify(connect),
+      __ORVEL_COIN_SOURCES__: JSON.stringify({ list: coins.list, icons: coins.icons, images: coins.images }),
       ...appIdentityDefines(),
     },
     build: {

@@ -7,6 +7,13 @@ export default defineConfig({
   define: {
     __ORVEL_SERVER__: JSON.stringify('https://localhost:8443'),
     __ORVEL_EXPLORER__: JSON.stringify('https://bscscan.com'),
+    __ORVEL_PICTURE_ORIGINS__: JSON.stringify(['https://icons.test', 'https://images.test']),
+    __ORVEL_CONNECT_ORIGINS__: JSON.stringify(['https://localhost:8443']),
+    __ORVEL_COIN_SOURCES__: JSON.stringify({
+      list: 'https://list.test',
+      icons: 'https://icons.test',
+      images: 'https://images.test',
+    }),
     ...appIdentityDefines(),
   },
   test: {

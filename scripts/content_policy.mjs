@@ -6,16 +6,17 @@ export const CONTENT_POLICY_FILE = 'content-security-policy.txt';
 
 /**
  * The policy every built page carries; the Android app's pages come from bundled files, so no
- * server header applies there. `pictureOrigins` are checked origins (server_origin.mjs).
+ * server header applies there. `pictureOrigins` and `connectOrigins` (what the page may ask
+ * besides the server) are checked origins (server_origin.mjs).
  */
-export function contentPolicy({ server, pictureOrigins = [] }) {
+export function contentPolicy({ server, pictureOrigins = [], connectOrigins = [] }) {
   return [
     "default-src 'none'",
     // The web QR scanner's decoder is WebAssembly, which a policy without this may not compile.
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     ["img-src 'self' data: blob:", ...pictureOrigins].join(' '),
-    `connect-src ${server}`,
+    ['connect-src', ...new Set([server, ...connectOrigins])].join(' '),
     "font-src 'self'",
     "manifest-src 'self'",
     "base-uri 'none'",

@@ -1,9 +1,48 @@
-// The one check of an origin setting (ORVEL_SERVER, ORVEL_EXPLORER, ORVEL_PICTURE_ORIGINS), shared
-// by the build (vite.config.ts) and `npm start`.
+// The one check of an origin setting (ORVEL_SERVER, ORVEL_EXPLORER, ORVEL_PICTURE_ORIGINS, the
+// coin-logo sources), shared by the build (vite.config.ts) and `npm start`.
 
 export const DEFAULT_SERVER = 'https://localhost:8443';
 /** The block explorer whose transaction pages withdrawal receipts open: BNB Smart Chain's. */
 export const DEFAULT_EXPLORER = 'https://bscscan.com';
+
+/** The outside places coin logos are learned from, by setting name. */
+export const COIN_LOGO_SETTINGS = {
+  /** The exchange's public asset list (codes and logo addresses). */
+  list: { name: 'ORVEL_COIN_LIST', fallback: 'https://www.binance.com' },
+  /** The first image source: `/assets/icons/<code>@2x.png`. */
+  icons: { name: 'ORVEL_COIN_ICONS', fallback: 'https://assets.coincap.io' },
+  /** The second image source, the exchange's static images: `/static/images/home/coin-logo/<CODE>.png`. */
+  images: { name: 'ORVEL_COIN_IMAGES', fallback: 'https://bin.bnbstatic.com' },
+};
+
+/**
+ * The coin-logo sources from `env`, each a checked origin (its default when unset or empty), and
+ * whether the asset list's origin was set by hand: only then may the web build ask it (its
+ * origin joins the policy's connections), since the default's answers carry no CORS allowance
+ * for the app. The Android app asks it with native HTTP, which the page's policy does not govern.
+ */
+export function coinLogoSources(env) {
+  const read = ({ name, fallback }) => httpsOrigin(env[name] || fallback, name);
+  return {
+    list: read(COIN_LOGO_SETTINGS.list),
+    icons: read(COIN_LOGO_SETTINGS.icons),
+    images: read(COIN_LOGO_SETTINGS.images),
+    listFromWeb: Boolean(env[COIN_LOGO_SETTINGS.list.name]),
+  };
+}
+
+/**
+ * The origins a page of the app meets, from `env`: the picture origins with the coin image
+ * sources, and the origins it may connect to (the server, and the asset list when set).
+ */
+export function pageOrigins(env, server) {
+  const coins = coinLogoSources(env);
+  return {
+    coins,
+    pictures: [...new Set([...pictureOrigins(env.ORVEL_PICTURE_ORIGINS), coins.icons, coins.images])],
+    connect: [...new Set([server, ...(coins.listFromWeb ? [coins.list] : [])])],
+  };
+}
 
 /**
  * The HTTPS origin named by `value` (e.g. "https://api.example.com:8443"), without a trailing slash.

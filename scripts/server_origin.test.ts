@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { explorerOrigin, pictureOrigins, serverOrigin } from './server_origin.mjs';
+import { coinLogoSources, explorerOrigin, pictureOrigins, serverOrigin } from './server_origin.mjs';
 
 describe('serverOrigin', () => {
   it.each([
@@ -86,5 +86,39 @@ describe('pictureOrigins', () => {
   ])('refuses %j, naming the entry', (value, why) => {
     expect(() => pictureOrigins(value)).toThrow(/^ORVEL_PICTURE_ORIGINS \(entry \d\) must be/);
     expect(() => pictureOrigins(value)).toThrow(why);
+  });
+});
+
+describe('coinLogoSources', () => {
+  it('takes the defaults when unset, and the web build then never asks the list', () => {
+    expect(coinLogoSources({ ORVEL_COIN_ICONS: '' })).toEqual({
+      list: 'https://www.binance.com',
+      icons: 'https://assets.coincap.io',
+      images: 'https://bin.bnbstatic.com',
+      listFromWeb: false,
+    });
+  });
+
+  it('takes each setting as a checked origin', () => {
+    expect(
+      coinLogoSources({
+        ORVEL_COIN_LIST: 'https://127.0.0.1:8443/',
+        ORVEL_COIN_ICONS: 'https://icons.example',
+        ORVEL_COIN_IMAGES: 'https://[::1]:9000',
+      }),
+    ).toEqual({
+      list: 'https://127.0.0.1:8443',
+      icons: 'https://icons.example',
+      images: 'https://[::1]:9000',
+      listFromWeb: true,
+    });
+  });
+
+  it.each([
+    [{ ORVEL_COIN_LIST: 'http://list.example' }, /^ORVEL_COIN_LIST must be.*not http/],
+    [{ ORVEL_COIN_ICONS: 'https://icons.example/assets' }, /^ORVEL_COIN_ICONS must be.*without a path/],
+    [{ ORVEL_COIN_IMAGES: 'https://a.example;img-src *' }, /^ORVEL_COIN_IMAGES must be/],
+  ])('refuses %j, naming the setting', (env, why) => {
+    expect(() => coinLogoSources(env)).toThrow(why);
   });
 });

@@ -1,5 +1,5 @@
 // Builds the app for ORVEL_SERVER and starts the development stand-in serving app and API there.
-import { DEFAULT_SERVER, serverOrigin } from './server_origin.mjs';
+import { COIN_LOGO_SETTINGS, DEFAULT_SERVER, serverOrigin } from './server_origin.mjs';
 import { ensureDependencies, run } from './setup.mjs';
 
 let server;
@@ -11,8 +11,15 @@ try {
 }
 const address = new URL(server);
 
+// The stand-in also answers for the outside coin sources, under its other name (another origin).
+const other = `https://127.0.0.1${address.port ? `:${address.port}` : ''}`;
+const coins = Object.fromEntries(
+  Object.values(COIN_LOGO_SETTINGS).map(({ name }) => [name, process.env[name] || other]),
+);
+
 ensureDependencies();
-if (!run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ORVEL_SERVER: server } })) {
+const env = { ...process.env, ORVEL_SERVER: server, ...coins };
+if (!run('npx', ['vite', 'build', '--logLevel', 'warn'], { env })) {
   process.exit(1);
 }
 const port = address.port || '443';

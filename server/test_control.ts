@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { coinSourceRequests, type CoinSourceRequests } from './areas/coin_sources/service';
 import { advanceAllWithdrawals } from './areas/funds/service';
 import type { ScenarioPatch } from './areas/index';
 import { resetContext, type Context } from './context';
@@ -260,4 +261,7 @@ export function registerTestControl(app: SchemaApp, ctx: Context, ownOrigins: ()
   }));
 
   app.get('/__test/outbox', async () => ({ messages: ctx.outbox.list() }));
+
+  // The outside coin sources' paths lie beyond /v1/, so the request log above does not keep them.
+  app.get('/__test/coin-sources', async (): Promise<CoinSourceRequests> => coinSourceRequests(ctx));
 }

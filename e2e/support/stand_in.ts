@@ -5,6 +5,7 @@ import type { ScenarioPatch } from '../../server/areas/index';
 import type { Scenario } from '../../server/state';
 import type { Fault, LedgerAnswer } from '../../server/test_control';
 import type { AdvanceTarget } from '../../server/areas/funds/lifecycle';
+import type { CoinSourceRequests } from '../../server/areas/coin_sources/service';
 
 export type { AdvanceTarget, Fault, LedgerAnswer, OutboxMessage, Scenario, ScenarioPatch };
 export type Move = LedgerAnswer['moves'][number];
@@ -78,6 +79,8 @@ export function standIn(request: APIRequestContext, baseURL: string) {
       ),
     /** True when every balance changed since the reset by exactly the sum of its moves. */
     balanced: async () => (await ledger()).balances.balanced,
+    /** What the stand-in's outside coin sources were asked since the reset. */
+    coinSources: () => get<CoinSourceRequests>('/__test/coin-sources'),
     /** How many `/v1/` requests with this method and exact path (no query) the server has seen. */
     requestCount: async (method: string, path: string) =>
       (await ledger()).requests.filter(

@@ -14,6 +14,15 @@ export interface WorkerStandIn {
 
 const READY = /at (https:\/\/localhost:\d+)/;
 
+/**
+ * The outside coin sources, answered by the stand-in under its other name: another origin than
+ * the app's, as the real ones are, so the policy, CORS and the host check all take part.
+ */
+export function coinSourcesAt(url: string): Record<string, string> {
+  const other = url.replace('//localhost:', '//127.0.0.1:');
+  return { ORVEL_COIN_LIST: other, ORVEL_COIN_ICONS: other, ORVEL_COIN_IMAGES: other };
+}
+
 function waitForUrl(child: ChildProcess): Promise<string> {
   return new Promise((done, fail) => {
     let seen = '';
@@ -77,7 +86,7 @@ export async function startWorkerStandIn(workerIndex: number): Promise<WorkerSta
         '--logLevel',
         'error',
       ],
-      { env: { ...process.env, ORVEL_SERVER: url }, encoding: 'utf8' },
+      { env: { ...process.env, ORVEL_SERVER: url, ...coinSourcesAt(url) }, encoding: 'utf8' },
     );
     if (built.status !== 0) throw new Error(`the app build for ${url} failed:\n${built.stderr}`);
     return { url, close: stop };

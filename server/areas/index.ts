@@ -2,6 +2,7 @@ import type { Area } from './area';
 import { account } from './account/index';
 import { ai } from './ai/index';
 import { auth } from './auth/index';
+import { coinSources } from './coin_sources/index';
 import { commands } from './commands/index';
 import { earnings } from './earnings/index';
 import { funds } from './funds/index';
@@ -26,6 +27,7 @@ const LIST = [
   funds,
   peerTransfers,
   market,
+  coinSources,
 ] as const;
 
 /** Every area of the API. */

@@ -20,7 +20,8 @@ import {
   type WalletRecord,
 } from '../../data/records/wallet_records';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
-import { CoinMark } from './CoinMark';
+import { CoinMark } from '../design/CoinMark';
+import { baseCode } from '../../data/coin_logos/sources';
 import { useOpenQuantTrace } from '../quant_trace/open';
 import styles from './records.module.css';
 import { type ApiAccess } from '../../data/client/api_client';
@@ -120,7 +121,7 @@ export function RecordTile({
         aria-label={`${m.leverageTag} ${m.gainText}`}
       />
       <span className={styles.tileRow}>
-        <CoinMark symbol={m.base} />
+        <CoinMark code={baseCode(record.symbol ?? '')} size={28} />
         <span className={styles.tileMiddle}>
           <span className={styles.tileTitleLine}>
             <strong>{m.leverageTag}</strong>

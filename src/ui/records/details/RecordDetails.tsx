@@ -26,7 +26,8 @@ import { Panel } from '../../shared/Panel';
 import { pageList } from '../../shared/page_list';
 import { kv } from '../../shared/rows';
 import { label, titleText } from '../../shared/text';
-import { CoinMark } from '../CoinMark';
+import { CoinMark } from '../../design/CoinMark';
+import { baseCode } from '../../../data/coin_logos/sources';
 import { useOpenQuantTrace } from '../../quant_trace/open';
 import styles from '../records.module.css';
 import { type ApiAccess } from '../../../data/client/api_client';
@@ -85,7 +86,7 @@ function RecordBody({ record }: { record: EarningsRecord }) {
   return pageList(
     <>
       <div className={styles.centre}>
-        <CoinMark symbol={record.symbol ?? ''} size={48} />
+        <CoinMark code={baseCode(record.symbol ?? '')} size={48} />
         {titleText(record.symbol ?? '—')}
         {bigAmount(record.gain)}
       </div>
