@@ -85,6 +85,7 @@ export default defineConfig(() => {
     define: {
       __ORVEL_SERVER__: JSON.stringify(server),
       __ORVEL_EXPLORER__: JSON.stringify(explorer),
+      __ORVEL_PICTURE_ORIGINS__: JSON.stringify(pictures),
       ...appIdentityDefines(),
     },
     build: {

@@ -7,6 +7,7 @@ export default defineConfig({
   define: {
     __ORVEL_SERVER__: JSON.stringify('https://localhost:8443'),
     __ORVEL_EXPLORER__: JSON.stringify('https://bscscan.com'),
+    __ORVEL_PICTURE_ORIGINS__: JSON.stringify(['https://pictures.orvelai.test']),
     ...appIdentityDefines(),
   },
   test: {

@@ -12,7 +12,11 @@ try {
 const address = new URL(server);
 
 ensureDependencies();
-if (!run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ORVEL_SERVER: server } })) {
+// The stand-in serves the announcement covers itself, so its origin is a picture origin unless
+// the setting names others.
+const pictures = process.env.ORVEL_PICTURE_ORIGINS ?? server;
+const env = { ...process.env, ORVEL_SERVER: server, ORVEL_PICTURE_ORIGINS: pictures };
+if (!run('npx', ['vite', 'build', '--logLevel', 'warn'], { env })) {
   process.exit(1);
 }
 const port = address.port || '443';

@@ -34,4 +34,8 @@ export const PATHS = {
   password: '/v1/account/password',
   securityPassword: '/v1/account/security-password',
   identity: '/v1/account/identity',
+  announcementsLatest: '/v1/announcements/latest',
+  announcements: '/v1/announcements',
+  announcement: under('/v1/announcements'),
+  appRelease: '/v1/app-release',
 } as const;
