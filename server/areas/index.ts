@@ -1,6 +1,8 @@
 import type { Area } from './area';
 import { account } from './account/index';
 import { ai } from './ai/index';
+import { announcements } from './announcements/index';
+import { appRelease } from './app_release/index';
 import { auth } from './auth/index';
 import { commands } from './commands/index';
 import { earnings } from './earnings/index';
@@ -24,6 +26,8 @@ const LIST = [
   account,
   funds,
   peerTransfers,
+  announcements,
+  appRelease,
 ] as const;
 
 /** Every area of the API. */

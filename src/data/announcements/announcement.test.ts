@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  contentOf,
-  formatDate,
-  readAnnouncement,
-  readLatest,
-  titleOf,
-  validImageUrl,
-} from './announcement';
+import { contentOf, formatDate, readAnnouncement, readLatest, titleOf, validImageUrl } from './announcement';
 
 const zh = { english: false, t: (z: string) => z };
 const en = { english: true, t: (_z: string, e: string) => e };
@@ -83,7 +76,11 @@ describe('text choice', () => {
 
   it.each([
     ['an empty English title falls back to the Chinese one', titleOf(item, en), '标题'],
-    ['English content with its breaks made real', contentOf(item, en, { orSummary: true }), 'Line one\nLine two'],
+    [
+      'English content with its breaks made real',
+      contentOf(item, en, { orSummary: true }),
+      'Line one\nLine two',
+    ],
     ['no Chinese content: the summary where allowed', contentOf(item, zh, { orSummary: true }), '摘要'],
     ['no Chinese content: nothing in the popup', contentOf(item, zh, { orSummary: false }), ''],
   ])('%s', (_case, shown, expected) => {

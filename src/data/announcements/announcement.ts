@@ -139,7 +139,10 @@ export function formatDate(value: unknown): string {
  * Whether a cover may be shown: an https address on one of the picture origins the build allows
  * (the content policy refuses any other, and would log the attempt).
  */
-export function validImageUrl(value: unknown, origins: readonly string[] = __ORVEL_PICTURE_ORIGINS__): boolean {
+export function validImageUrl(
+  value: unknown,
+  origins: readonly string[] = __ORVEL_PICTURE_ORIGINS__,
+): boolean {
   if (typeof value !== 'string') return false;
   let url: URL;
   try {

@@ -3,7 +3,13 @@ import { hasAppUpdate, matchingRelease, readRelease, updatePageUri } from './app
 
 const installed = (versionCode: number) => ({ id: 'com.orvelai.app', versionCode, versionName: '1.0.17' });
 const release = (fields: Record<string, unknown> = {}) =>
-  readRelease({ available: true, packageId: 'com.orvelai.app', versionCode: 18, versionName: '1.0.18', ...fields });
+  readRelease({
+    available: true,
+    packageId: 'com.orvelai.app',
+    versionCode: 18,
+    versionName: '1.0.18',
+    ...fields,
+  });
 
 describe('matchingRelease and hasAppUpdate', () => {
   it.each([
