@@ -44,7 +44,8 @@ export function AppUpdatePage({ api }: { api: ApiAccess }) {
   const { reload } = checked;
 
   let body;
-  if (checked.status === 'loading') body = <PageSpinner label={copy.t('正在检查更新', 'Checking for updates')} />;
+  if (checked.status === 'loading')
+    body = <PageSpinner label={copy.t('正在检查更新', 'Checking for updates')} />;
   else if (checked.status === 'failed' || !checked.data) {
     body = <StatusView error={checked.error} retry={() => void reload()} />;
   } else body = <UpdateBody copy={copy} checked={checked.data} recheck={() => void reload()} />;
@@ -94,12 +95,20 @@ function UpdateBody({ copy, checked, recheck }: { copy: Copy; checked: Checked; 
     <>
       <EditorialHeader
         kicker="ORVELAI / APP RELEASE"
-        title={update ? copy.t('新的体验，\n已经就绪。', 'A fresh perspective.\nReady for you.') : copy.t('保持最新。', 'Stay up to date.')}
-        subtitle={copy.t('下载新版，直接覆盖安装。', 'Download the latest version and install it over your current app.')}
+        title={
+          update
+            ? copy.t('新的体验，\n已经就绪。', 'A fresh perspective.\nReady for you.')
+            : copy.t('保持最新。', 'Stay up to date.')
+        }
+        subtitle={copy.t(
+          '下载新版，直接覆盖安装。',
+          'Download the latest version and install it over your current app.',
+        )}
       />
       <Panel>
         {kv(copy.t('当前版本', 'Installed version'), installedText(info), { testId: 'installed-version' })}
-        {matching && kv(copy.t('最新版本', 'Latest version'), `${release.versionName} (${release.versionCode})`)}
+        {matching &&
+          kv(copy.t('最新版本', 'Latest version'), `${release.versionName} (${release.versionCode})`)}
         <p className={styles.status} data-testid="update-status">
           {statusLine(copy, release, matching, update)}
         </p>
@@ -115,9 +124,16 @@ function UpdateBody({ copy, checked, recheck }: { copy: Copy; checked: Checked; 
         </Panel>
       )}
       {uri !== undefined && (
-        <button type="button" className="orvel-button" onClick={() => void download()} data-testid="update-download">
+        <button
+          type="button"
+          className="orvel-button"
+          onClick={() => void download()}
+          data-testid="update-download"
+        >
           <Globe size={18} aria-hidden />
-          {update ? copy.t('前往浏览器更新', 'Update in browser') : copy.t('查看下载页面', 'Open download page')}
+          {update
+            ? copy.t('前往浏览器更新', 'Update in browser')
+            : copy.t('查看下载页面', 'Open download page')}
         </button>
       )}
       <button type="button" className={`orvel-button-outline ${styles.again}`} onClick={recheck}>
