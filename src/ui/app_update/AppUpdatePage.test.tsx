@@ -47,6 +47,7 @@ describe('AppUpdatePage', () => {
       { versionCode: BUILT.versionCode + 1, downloadPageUrl: 'http://get.orvelai.test/app' },
       'An update is available.',
       undefined,
+      true,
     ],
   ])('%s', async (_case, fields, status, button, notes) => {
     const { api } = fakeApi(() => release(fields));
