@@ -48,7 +48,7 @@ export function AnnouncementDetailPage({
     <div className="orvel-screen">
       {orvelBar(copy.t('公告详情', 'Notice Detail'), { actions: <TranslateButton /> })}
       {pageList(
-        <article>
+        <article className={styles.detail}>
           <ChipRow item={shown} />
           <Cover key={shown.coverUrl} url={shown.coverUrl} height={190} />
           <h2 className={styles.detailTitle} data-testid="announcement-title">

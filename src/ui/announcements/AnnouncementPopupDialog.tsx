@@ -31,8 +31,15 @@ export function AnnouncementPopupDialog({
           </h2>
         </div>
       </div>
-      <div className={`${styles.greyBox} ${styles.popupBox}`}>{contentOf(popup, copy, { orSummary: false })}</div>
-      <button type="button" className="orvel-button" onClick={onAcknowledge} data-testid="announcement-acknowledge">
+      <div className={`${styles.greyBox} ${styles.popupBox}`}>
+        {contentOf(popup, copy, { orSummary: false })}
+      </div>
+      <button
+        type="button"
+        className="orvel-button"
+        onClick={onAcknowledge}
+        data-testid="announcement-acknowledge"
+      >
         {copy.t('我知道了', 'I Understand')}
       </button>
     </div>

@@ -1,4 +1,4 @@
-import { BellOff } from 'lucide-react';
+import { Bell } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
@@ -37,12 +37,13 @@ export function AnnouncementsPage({ api }: { api: ApiAccess }) {
   }, [category, reload]);
 
   let body;
-  if (list.status === 'loading') body = <PageSpinner label={copy.t('正在加载公告', 'Loading announcements')} />;
+  if (list.status === 'loading')
+    body = <PageSpinner label={copy.t('正在加载公告', 'Loading announcements')} />;
   else if (list.status === 'failed') body = <StatusView error={list.error} retry={() => void reload()} />;
   else if (list.data?.length === 0) {
     body = pageList(
       <div className={styles.empty}>
-        <BellOff size={40} aria-hidden />
+        <Bell size={40} aria-hidden />
         <span>{copy.t('暂无此分类公告', 'No announcements in this category')}</span>
       </div>,
     );
@@ -56,7 +57,9 @@ export function AnnouncementsPage({ api }: { api: ApiAccess }) {
                 key={`${item.id ?? ''}:${index}`}
                 announcement={item}
                 onTap={() =>
-                  void stack.openPage(() => <AnnouncementDetailPage api={api} id={item.id} announcement={item} />)
+                  void stack.openPage(() => (
+                    <AnnouncementDetailPage api={api} id={item.id} announcement={item} />
+                  ))
                 }
               />
             ))}
