@@ -27,10 +27,8 @@ test.describe('notice bar', () => {
     // The strip moves by the title's width and the gap per 12-second round.
     const moved = () =>
       title.evaluate((box) => {
-        const [animation] = box.getAnimations({ subtree: true });
-        return animation
-          ? new DOMMatrix(getComputedStyle(animation.effect!.target as Element).transform).m41
-          : 0;
+        const strip = box.firstElementChild;
+        return strip ? new DOMMatrix(getComputedStyle(strip).transform).m41 : 0;
       });
     await expect.poll(moved).toBeLessThan(-1);
   });
