@@ -18,7 +18,10 @@ const coins = Object.fromEntries(
 );
 
 ensureDependencies();
-const env = { ...process.env, ORVEL_SERVER: server, ...coins };
+// The stand-in serves the announcement covers itself, so its origin is a picture origin unless
+// the setting names others.
+const pictures = process.env.ORVEL_PICTURE_ORIGINS ?? server;
+const env = { ...process.env, ORVEL_SERVER: server, ORVEL_PICTURE_ORIGINS: pictures, ...coins };
 if (!run('npx', ['vite', 'build', '--logLevel', 'warn'], { env })) {
   process.exit(1);
 }

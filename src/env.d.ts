@@ -2,6 +2,8 @@
 declare const __ORVEL_SERVER__: string;
 /** HTTPS origin of the block explorer withdrawal receipts open, fixed at build time from ORVEL_EXPLORER. */
 declare const __ORVEL_EXPLORER__: string;
+/** The origins pictures may come from (announcement covers), fixed at build time from ORVEL_PICTURE_ORIGINS. */
+declare const __ORVEL_PICTURE_ORIGINS__: readonly string[];
 /** The app's package id, from capacitor.config.ts. */
 declare const __ORVEL_APP_ID__: string;
 /** The version, from package.json (`version`, `versionCode`), the one source the Android build reads too. */

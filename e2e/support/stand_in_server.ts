@@ -86,7 +86,11 @@ export async function startWorkerStandIn(workerIndex: number): Promise<WorkerSta
         '--logLevel',
         'error',
       ],
-      { env: { ...process.env, ORVEL_SERVER: url, ...coinSourcesAt(url) }, encoding: 'utf8' },
+      // The stand-in serves the announcement covers itself: its origin is the pictures' too.
+      {
+        env: { ...process.env, ORVEL_SERVER: url, ORVEL_PICTURE_ORIGINS: url, ...coinSourcesAt(url) },
+        encoding: 'utf8',
+      },
     );
     if (built.status !== 0) throw new Error(`the app build for ${url} failed:\n${built.stderr}`);
     return { url, close: stop };

@@ -1,6 +1,8 @@
 import type { Area } from './area';
 import { account } from './account/index';
 import { ai } from './ai/index';
+import { announcements } from './announcements/index';
+import { appRelease } from './app_release/index';
 import { auth } from './auth/index';
 import { coinSources } from './coin_sources/index';
 import { commands } from './commands/index';
@@ -28,6 +30,8 @@ const LIST = [
   peerTransfers,
   market,
   coinSources,
+  announcements,
+  appRelease,
 ] as const;
 
 /** Every area of the API. */

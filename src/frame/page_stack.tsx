@@ -43,6 +43,16 @@ export function useIsTopLayer(): boolean {
   return isTop && visible;
 }
 
+/** A check for asynchronous steps: whether the caller's layer is the top one at this moment. */
+export function useTopLayerCheck(): () => boolean {
+  const { isTop } = useContext(LayerContext);
+  const top = useRef(isTop);
+  useEffect(() => {
+    top.current = isTop;
+  }, [isTop]);
+  return useCallback(() => top.current, []);
+}
+
 /**
  * While `held`, the caller's layer ignores the user's close (back, Escape, a tap outside, a drag),
  * as a disabled close button would; closing it by code still works.

@@ -36,4 +36,8 @@ export const PATHS = {
   identity: '/v1/account/identity',
   market: '/v1/market',
   marketCandles: '/v1/market/candles',
+  announcementsLatest: '/v1/announcements/latest',
+  announcements: '/v1/announcements',
+  announcement: under('/v1/announcements'),
+  appRelease: '/v1/app-release',
 } as const;

@@ -1,11 +1,15 @@
 import { Megaphone } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
+import { usePageStack, useTopLayerCheck } from '../../frame/page_stack';
+import { useAlive } from '../../frame/use_alive';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { whenIdle } from '../../frame/when_idle';
 import { WarmUp } from '../../frame/WarmUp';
 import type { ApiClient } from '../../data/client/api_client';
 import { aiTab, aiWarmUpTab, fetchAiPage } from '../ai/open';
+import { checkAndPromptAnnouncementPopup, openAnnouncements } from '../announcements/open';
+import { promptAppUpdate } from '../app_update/open';
 import { Brand } from '../design/Brand';
 import { discoverTab } from '../market/open';
 import { LoadStatus, LoadView } from '../shared/DataView';
@@ -35,6 +39,21 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   const { reload } = data;
   // Closing any page opened from here reloads the dashboard.
   const open = useOpenThenReload(reload);
+
+  // Once per shell, after its first frame: the update prompt, then the announcement popup, neither
+  // waited for (the popup may stand over the prompt).
+  const stack = usePageStack();
+  const alive = useAlive();
+  const isTop = useTopLayerCheck();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void promptAppUpdate({ stack, api, copy, shown: alive, isTop, open });
+      void checkAndPromptAnnouncementPopup({ stack, api, shown: alive });
+    });
+    return () => cancelAnimationFrame(frame);
+    // Started once per mount: a language switch or a new `copy` render must not prompt again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // The AI tab's chunk arrives, and its texts are laid out once, while the user reads the
   // dashboard, so that its first visit costs what a later one does.
@@ -90,7 +109,7 @@ export function HomeShell({ api, logout }: HomeShellProps) {
             <BarButton
               icon={Megaphone}
               tooltip={copy.t('官方公告', 'Announcements')}
-              onClick={() => undefined}
+              onClick={() => void open(openAnnouncements(api))}
             />
             <TranslateButton />
           </>

@@ -1,6 +1,7 @@
 import { Gift, Receipt } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
 import { AiChatEntryCard, AiWaitSummary } from '../ai_runtime_card/open';
+import { NoticeBar } from '../announcements/open';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { EmptyPanel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
@@ -26,6 +27,7 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           'Ask questions and check AI status after it starts.',
         )}
       />
+      <NoticeBar api={nav.api} open={nav.open} />
       <AiChatEntryCard onTap={() => undefined} />
       <AiWaitSummary ai={data.ai} onTap={() => nav.showTab('ai')} />
       <SectionHeading

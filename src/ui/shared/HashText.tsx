@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import { usePageStack } from '../../frame/page_stack';
-import { clipboard } from '../../platform/clipboard';
+import { useCopyText } from './copy_text';
 import styles from './HashText.module.css';
 
 const GROUP = 8;
@@ -37,16 +36,14 @@ export function HashText({ hash, className, testId }: { hash: string; className?
 /** Puts a transaction hash on the clipboard and says so in a toast. */
 export function useCopyHash(): (hash: string) => Promise<void> {
   const copy = useCopy();
-  const stack = usePageStack();
+  const copyText = useCopyText();
   return useCallback(
     async (hash: string) => {
-      try {
-        await clipboard.write(hash);
-        stack.toast(copy.t('已复制交易哈希', 'TxHash copied'));
-      } catch {
-        stack.toast(copy.t('无法复制，请稍后重试', 'Could not copy. Please retry.'));
-      }
+      await copyText(hash, {
+        done: copy.t('已复制交易哈希', 'TxHash copied'),
+        failed: copy.t('无法复制，请稍后重试', 'Could not copy. Please retry.'),
+      });
     },
-    [copy, stack],
+    [copy, copyText],
   );
 }
