@@ -8,6 +8,7 @@ import { funds } from './funds/index';
 import { me } from './me/index';
 import { peerTransfers } from './peer_transfers/index';
 import { product } from './product/index';
+import { tickets } from './tickets/index';
 import { walletRecords } from './wallet_records/index';
 import { wallets } from './wallets/index';
 
@@ -24,6 +25,7 @@ const LIST = [
   account,
   funds,
   peerTransfers,
+  tickets,
 ] as const;
 
 /** Every area of the API. */
