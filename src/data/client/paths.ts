@@ -34,4 +34,7 @@ export const PATHS = {
   password: '/v1/account/password',
   securityPassword: '/v1/account/security-password',
   identity: '/v1/account/identity',
+  tickets: '/v1/tickets',
+  ticket: under('/v1/tickets'),
+  ticketMessages: (id: string) => `${under('/v1/tickets')(id)}/messages`,
 } as const;
