@@ -201,6 +201,7 @@ export function TicketCompose({
             error={messages.body}
             submitted={checks}
             lines={10}
+            minLines={5}
             maxLength={4000}
             disabled={locked}
           />

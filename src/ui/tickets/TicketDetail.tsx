@@ -94,6 +94,7 @@ export function TicketDetail({ api, id }: { api: ApiClient; id: string }) {
               onChange={setReply}
               submitted={0}
               lines={6}
+              minLines={2}
               maxLength={4000}
               disabled={sending}
             />
