@@ -49,7 +49,8 @@ function show(
   return { server, store, picker, onCreated };
 }
 
-const ready = () => waitFor(() => expect(screen.getByTestId('ticket-subject')).toHaveProperty('disabled', false));
+const ready = () =>
+  waitFor(() => expect(screen.getByTestId('ticket-subject')).toHaveProperty('disabled', false));
 const thumbs = () =>
   screen.queryAllByTestId('attachment-thumb').length + screen.queryAllByTestId('attachment-broken').length;
 
