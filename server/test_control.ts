@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { coinSourceRequests, type CoinSourceRequests } from './areas/coin_sources/service';
 import { advanceAllWithdrawals } from './areas/funds/service';
 import type { ScenarioPatch } from './areas/index';
+import { receivedRequestKeys } from './areas/tickets/service';
 import { resetContext, type Context } from './context';
 import { invalidRequest, notFound, type JsonObject } from './errors';
 import { LOGGED_REQUESTS } from './limits';
@@ -264,4 +265,6 @@ export function registerTestControl(app: SchemaApp, ctx: Context, ownOrigins: ()
 
   // The outside coin sources' paths lie beyond /v1/, so the request log above does not keep them.
   app.get('/__test/coin-sources', async (): Promise<CoinSourceRequests> => coinSourceRequests(ctx));
+  // The request log keeps no bodies; the tickets keep the request keys they were sent.
+  app.get('/__test/tickets/request-keys', async () => ({ keys: receivedRequestKeys(ctx) }));
 }

@@ -81,6 +81,13 @@ export function standIn(request: APIRequestContext, baseURL: string) {
     balanced: async () => (await ledger()).balances.balanced,
     /** What the stand-in's outside coin sources were asked since the reset. */
     coinSources: () => get<CoinSourceRequests>('/__test/coin-sources'),
+    /** The request keys the tickets received since the reset, in order (the request log keeps no bodies). */
+    ticketRequestKeys: async () =>
+      (
+        await get<{
+          keys: { userEmail: string; route: 'ticket' | 'message'; key: string; ticketId?: string }[];
+        }>('/__test/tickets/request-keys')
+      ).keys,
     /** How many `/v1/` requests with this method and exact path (no query) the server has seen. */
     requestCount: async (method: string, path: string) =>
       (await ledger()).requests.filter(

@@ -12,6 +12,7 @@ import { market } from './market/index';
 import { me } from './me/index';
 import { peerTransfers } from './peer_transfers/index';
 import { product } from './product/index';
+import { tickets } from './tickets/index';
 import { walletRecords } from './wallet_records/index';
 import { wallets } from './wallets/index';
 
@@ -32,6 +33,7 @@ const LIST = [
   coinSources,
   announcements,
   appRelease,
+  tickets,
 ] as const;
 
 /** Every area of the API. */

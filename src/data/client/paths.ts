@@ -40,4 +40,7 @@ export const PATHS = {
   announcements: '/v1/announcements',
   announcement: under('/v1/announcements'),
   appRelease: '/v1/app-release',
+  tickets: '/v1/tickets',
+  ticket: under('/v1/tickets'),
+  ticketMessages: (id: string) => `${under('/v1/tickets')(id)}/messages`,
 } as const;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLocks } from '../../platform/locks/memory';
 import { MemorySecureStore } from '../../platform/secure_store/memory';
-import { ApiClient } from '../client/api_client';
+import { ApiClient, ApiFailure } from '../client/api_client';
 import { isDefiniteRefusal } from '../funds/funds';
 import { isPeerRefusal } from '../peer/peer_transfer';
-import { openCommand, submitCommand, type CommandRoad, type Outcome } from './keyed_command';
+import { openCommand, RequestSlot, submitCommand, type CommandRoad, type Outcome } from './keyed_command';
 import {
   inDoubtStorageKey,
   PendingCommandSlot,
@@ -422,5 +422,63 @@ describe.each(Object.keys(RULES) as Rule[])('the road of a keyed command, %s rul
       slotAfter: dropped[rule] ? null : 'new',
       doubtsAfter: [],
     });
+  });
+});
+
+describe('a request slot', () => {
+  // Each step submits its request once; the answer is a time-out unless it says "answered".
+  it.each<[string, [string, 'timeout' | 'answered'][], string[]]>([
+    [
+      'the same request after a time-out keeps its key',
+      [
+        ['A', 'timeout'],
+        ['A', 'timeout'],
+      ],
+      ['k1', 'k1'],
+    ],
+    [
+      'a changed request makes a new key, and changing it back another',
+      [
+        ['A', 'timeout'],
+        ['B', 'timeout'],
+        ['A', 'timeout'],
+      ],
+      ['k1', 'k2', 'k3'],
+    ],
+    [
+      'an answered request lets its key go',
+      [
+        ['A', 'answered'],
+        ['A', 'timeout'],
+      ],
+      ['k1', 'k2'],
+    ],
+  ])('%s', async (_case, steps, keys) => {
+    const slot = new RequestSlot<{ sent: string }>();
+    const sent: string[] = [];
+    const made = new Map<string, string>();
+    const name = (key: string) => made.get(key) ?? made.set(key, `k${made.size + 1}`).get(key)!;
+    for (const [request, answer] of steps) {
+      await slot.follow({ sent: request });
+      const road: CommandRoad<{ sent: string }, string, null> = {
+        slot,
+        send: async (_request, key) => {
+          sent.push(name(key));
+          if (answer === 'timeout') throw new ApiFailure('NETWORK_TIMEOUT', 0);
+          return null;
+        },
+        completed: async () => null,
+        refused: () => false,
+      };
+      await submitCommand(road, {
+        alive: () => true,
+        ready: () => true,
+        review: async () => ({ sent: request }),
+        request,
+        stored: () => undefined,
+        restored: () => undefined,
+      });
+    }
+    expect(sent).toEqual(keys);
   });
 });

@@ -32,6 +32,27 @@ class VisitSlot<F extends CommandFields> extends PendingCommandSlot<F> {
 export const memorySlot = <F extends CommandFields>() =>
   new VisitSlot<F>(new MemorySecureStore(), 'command', new MemoryLocks());
 
+/**
+ * A page's slot whose key follows what is sent (a ticket's or a reply's `requestKey`): the same
+ * request sent again after a failure or a time-out keeps its key, an answer lets it go, and a
+ * changed request is a new command with a new key.
+ */
+export class RequestSlot<F extends CommandFields> extends PendingCommandSlot<F> {
+  constructor() {
+    super(new MemorySecureStore(), 'request', new MemoryLocks());
+  }
+
+  /** Lets go of the held key when it was made for other fields than `fields`; call before each submit. */
+  async follow(fields: F): Promise<void> {
+    const held = this.held();
+    if (held === undefined) return;
+    const names = new Set([...Object.keys(held), ...Object.keys(fields)]);
+    if ([...names].every((name) => held[name] === fields[name])) return;
+    // Whatever became of the old request, the changed one is another request, under a key of its own.
+    await this.settle('refused');
+  }
+}
+
 // The road, the same for every command: a continued command asks the server first; a new one
 // first shows another page's pending command or a key in doubt found completed.
 

@@ -8,6 +8,7 @@ import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
 import { label } from '../shared/text';
 import { openRecords } from '../records/open';
+import { openTickets } from '../tickets/open';
 import { AccountMembershipCard } from './AccountMembershipCard';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
@@ -28,7 +29,7 @@ export function AccountTab({ data, status, nav }: { data?: Dashboard; status?: R
       {data && <DevDataChip product={data.product} />}
       {me ? <AccountMembershipCard me={me} onLevels={() => undefined} /> : status}
       <SectionHeading title={copy.t('账户与服务', 'Your account')} />
-      {menu(Ticket, copy.t('工单', 'Support tickets'), () => undefined)}
+      {menu(Ticket, copy.t('工单', 'Support tickets'), () => void nav.open(openTickets(nav.api)))}
       {menu(Users, copy.t('我的团队', 'My team'), () => undefined)}
       {menu(Gift, copy.t('邀请好友', 'Invite friends'), () => undefined)}
       {menu(

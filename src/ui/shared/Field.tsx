@@ -83,6 +83,8 @@ export interface FieldProps {
   inputRef?: Ref<HTMLInputElement>;
   /** A multi-line field that grows with its text up to this many lines, then scrolls. */
   lines?: number;
+  /** A multi-line field is at least this many lines tall (one by default). */
+  minLines?: number;
   /** The most characters the field takes; typing stops there. */
   maxLength?: number;
   /** The field and its actions take no input. */
@@ -205,7 +207,7 @@ export function Field(props: FieldProps) {
             ref={inputRef}
             className={`${fieldClass} ${styles.lines}`}
             rows={1}
-            style={{ '--field-lines': props.lines } as CSSProperties}
+            style={{ '--field-lines': props.lines, '--field-min-lines': props.minLines } as CSSProperties}
           />
         )}
         {hasTrailing && (
