@@ -5,9 +5,11 @@ import { auth } from './auth/index';
 import { commands } from './commands/index';
 import { earnings } from './earnings/index';
 import { funds } from './funds/index';
+import { invite } from './invite/index';
 import { me } from './me/index';
 import { peerTransfers } from './peer_transfers/index';
 import { product } from './product/index';
+import { team } from './team/index';
 import { walletRecords } from './wallet_records/index';
 import { wallets } from './wallets/index';
 
@@ -24,6 +26,8 @@ const LIST = [
   account,
   funds,
   peerTransfers,
+  team,
+  invite,
 ] as const;
 
 /** Every area of the API. */
