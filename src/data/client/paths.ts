@@ -34,4 +34,9 @@ export const PATHS = {
   password: '/v1/account/password',
   securityPassword: '/v1/account/security-password',
   identity: '/v1/account/identity',
+  account: '/v1/account',
+  accountSessions: '/v1/account/sessions',
+  revokeSessions: '/v1/account/revoke-sessions',
+  team: '/v1/team',
+  invite: '/v1/invite',
 } as const;

@@ -4,7 +4,7 @@ import { useCopy } from '../../frame/CopyScope';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { whenIdle } from '../../frame/when_idle';
 import { WarmUp } from '../../frame/WarmUp';
-import type { ApiClient } from '../../data/client/api_client';
+import type { ApiClient, SignOutOptions } from '../../data/client/api_client';
 import { aiTab, aiWarmUpTab, fetchAiPage } from '../ai/open';
 import { Brand } from '../design/Brand';
 import { LoadStatus, LoadView } from '../shared/DataView';
@@ -20,7 +20,7 @@ import { TabBar, tabTitle } from './TabBar';
 
 interface HomeShellProps {
   api: ApiClient;
-  logout: () => Promise<void>;
+  logout: (opts?: SignOutOptions) => Promise<void>;
 }
 
 const isDashboardTab = (tab: Tab) => tab === 'home' || tab === 'assets' || tab === 'account';
