@@ -1,5 +1,5 @@
 import { Megaphone } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { whenIdle } from '../../frame/when_idle';
@@ -32,8 +32,21 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   const load = useCallback((signal: AbortSignal) => dashboard(api, signal), [api]);
   const data = useLoad(load);
   const { reload } = data;
-  // Closing any page opened from here reloads the dashboard.
-  const open = useOpenThenReload(reload);
+  // Closing any page opened from here reloads the dashboard, unless it closed because the session
+  // is ending: nothing may be asked under a token that is on its way out.
+  const signingOut = useRef(false);
+  const reloadUnlessSigningOut = useCallback(async () => {
+    if (!signingOut.current) await reload();
+  }, [reload]);
+  const open = useOpenThenReload(reloadUnlessSigningOut);
+  // The gate's sign-out always ends with the shell gone, so the mark never needs taking back.
+  const signOut = useCallback(
+    (opts?: SignOutOptions) => {
+      signingOut.current = true;
+      return logout(opts);
+    },
+    [logout],
+  );
 
   // The AI tab's chunk arrives, and its texts are laid out once, while the user reads the
   // dashboard, so that its first visit costs what a later one does.
@@ -59,7 +72,10 @@ export function HomeShell({ api, logout }: HomeShellProps) {
     },
     [reload, tab, endAiWarmUp],
   );
-  const nav = useMemo<ShellNav>(() => ({ api, open, showTab, logout }), [api, open, showTab, logout]);
+  const nav = useMemo<ShellNav>(
+    () => ({ api, open, showTab, logout: signOut }),
+    [api, open, showTab, signOut],
+  );
 
   // The Assets and Account tabs keep their rows (sign-out among them) whatever the load did; only
   // the panels built from the dashboard stand in for its loading view or its failure.
