@@ -76,6 +76,17 @@ export function SettingsPage(props: {
     await logout({ endedOnServer: true });
   };
 
+  const signOutButton = (
+    <button
+      type="button"
+      className={`orvel-button-outline ${styles.signOut}`}
+      data-testid="sign-out"
+      onClick={() => void signOut()}
+    >
+      {copy.t('退出登录', 'Sign out')}
+    </button>
+  );
+
   const body = (summary: AccountSummary) => {
     const form = (purpose: 'profile' | 'password' | 'security') => () =>
       void openThenReload(openSignedInForm(api, purpose, summary.name, () => signOut()));
@@ -118,9 +129,11 @@ export function SettingsPage(props: {
           subtitle: copy.english ? 'English' : '简体中文',
           testId: 'open-language',
         })}
-        {kv(copy.t('活动会话', 'Active sessions'), String(summary.activeSessions), {
-          testId: 'settings-active-sessions',
-        })}
+        <div className={styles.looseRow}>
+          {kv(copy.t('活动会话', 'Active sessions'), String(summary.activeSessions), {
+            testId: 'settings-active-sessions',
+          })}
+        </div>
         {menu(
           MonitorSmartphone,
           copy.t('会话管理', 'Active sessions'),
@@ -137,17 +150,6 @@ export function SettingsPage(props: {
       </>,
     );
   };
-
-  const signOutButton = (
-    <button
-      type="button"
-      className={`orvel-button-outline ${styles.signOut}`}
-      data-testid="sign-out"
-      onClick={() => void signOut()}
-    >
-      {copy.t('退出登录', 'Sign out')}
-    </button>
-  );
 
   return (
     <>
