@@ -55,7 +55,9 @@ export class Sessions {
    * Every live session of the presented session's user, newest first, the presented one marked
    * `current`; throws like `userIdOf` when it is not a live one.
    */
-  sessionsOf(authorization: string | undefined): { current: boolean; createdAt: number; expiresAt: number }[] {
+  sessionsOf(
+    authorization: string | undefined,
+  ): { current: boolean; createdAt: number; expiresAt: number }[] {
     const presented = this.live(authorization);
     const now = this.clock();
     return [...this.byDigest.values()]
