@@ -1,4 +1,4 @@
-import { test, expect, signIn, DROPPED_CONNECTION } from './support/app';
+import { test, expect, openSettings, signIn, DROPPED_CONNECTION } from './support/app';
 import { everythingStored } from './support/storage';
 import type { Page } from '@playwright/test';
 
@@ -149,7 +149,7 @@ test('the back button at the root neither signs out nor breaks the shell', async
   expect(await stand.requestCount('POST', '/v1/auth/login')).toBe(1);
 });
 
-test.describe('signing out from the Account tab', () => {
+test.describe('signing out from the account settings', () => {
   test('ends on the sign-in page, revokes the token on the server and leaves no session stored', async ({
     page,
     request,
@@ -157,8 +157,8 @@ test.describe('signing out from the Account tab', () => {
     const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/v1/auth/login') && r.status() === 200);
     await signIn(page);
     const { token } = (await (await loginAnswer).json()) as { token: string };
-    await tab(page, '我的').click();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await openSettings(page);
+    await page.getByTestId('sign-out').click();
 
     await expect(page.getByTestId('login')).toBeVisible();
     const me = await request.get('/v1/me', { headers: { authorization: `Bearer ${token}` } });
@@ -187,8 +187,8 @@ test.describe('signing out from the Account tab', () => {
     await tab(page, '我的').click();
     await expect(page.getByText('暂时无法加载，请检查网络后重试。')).toBeVisible();
     await expect(page.getByTestId('view-level')).toHaveCount(0);
-    await expect(page.getByTestId('open-account-settings')).toBeVisible();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByTestId('open-account-settings').click();
+    await page.getByTestId('sign-out').click();
     await expect(page.getByTestId('login')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('login')).toBeVisible();
@@ -197,9 +197,9 @@ test.describe('signing out from the Account tab', () => {
   test('still signs out when the server cannot be reached', async ({ page, stand, pageErrors }) => {
     pageErrors.expect(DROPPED_CONNECTION);
     await signIn(page);
-    await tab(page, '我的').click();
+    await openSettings(page);
     await stand.fault({ method: 'POST', path: '/v1/auth/logout', drop: 'before' });
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByTestId('sign-out').click();
     await expect(page.getByTestId('login')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('login')).toBeVisible();

@@ -4,6 +4,7 @@ import { SESSIONS_PER_USER } from './limits';
 
 interface Session {
   userId: string;
+  createdAt: number;
   expiresAt: number;
   revoked: boolean;
 }
@@ -30,6 +31,7 @@ export class Sessions {
     const token = randomBytes(32).toString('base64url');
     this.byDigest.set(digest(token), {
       userId,
+      createdAt: this.clock(),
       expiresAt: this.clock() + this.ttlSeconds * 1000,
       revoked: false,
     });
@@ -47,6 +49,25 @@ export class Sessions {
     const session = this.live(authorization);
     session.revoked = true;
     session.expiresAt = Math.min(session.expiresAt, this.clock());
+  }
+
+  /**
+   * Every live session of the presented session's user, newest first, the presented one marked
+   * `current`; throws like `userIdOf` when it is not a live one.
+   */
+  sessionsOf(
+    authorization: string | undefined,
+  ): { current: boolean; createdAt: number; expiresAt: number }[] {
+    const presented = this.live(authorization);
+    const now = this.clock();
+    return [...this.byDigest.values()]
+      .filter((session) => session.userId === presented.userId && !session.revoked && session.expiresAt > now)
+      .reverse()
+      .map((session) => ({
+        current: session === presented,
+        createdAt: session.createdAt,
+        expiresAt: session.expiresAt,
+      }));
   }
 
   revokeUser(userId: string): number {

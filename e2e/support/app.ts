@@ -66,3 +66,10 @@ export async function signIn(page: Page, creds: { email: string; password: strin
   await expect(page.getByTestId('login')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByText(/^(资产|Assets)$/).first()).toBeVisible();
 }
+
+/** From the shell: the Account tab, then its "Account settings" row, until the settings page shows. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^(我的|Account)$/ }).click();
+  await page.getByTestId('open-account-settings').click();
+  await expect(page.getByTestId('sign-out')).toBeVisible();
+}

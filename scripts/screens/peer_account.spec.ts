@@ -106,6 +106,8 @@ for (const language of LANGUAGES) {
         await page.waitForTimeout(400);
         if (purpose === 'profile') await shot(page, 'account-settings', language);
         await page.getByTestId(`account-form-${purpose}`).click();
+        // The identity form opens from the verification page.
+        if (purpose === 'identity') await page.getByTestId('identity-provide').click();
         await expect(page.getByTestId('form-submit')).toBeVisible();
         if (purpose === 'security') {
           await page.getByTestId('form-send-code').click();

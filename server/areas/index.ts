@@ -8,10 +8,12 @@ import { coinSources } from './coin_sources/index';
 import { commands } from './commands/index';
 import { earnings } from './earnings/index';
 import { funds } from './funds/index';
+import { invite } from './invite/index';
 import { market } from './market/index';
 import { me } from './me/index';
 import { peerTransfers } from './peer_transfers/index';
 import { product } from './product/index';
+import { team } from './team/index';
 import { tickets } from './tickets/index';
 import { walletRecords } from './wallet_records/index';
 import { wallets } from './wallets/index';
@@ -34,6 +36,8 @@ const LIST = [
   announcements,
   appRelease,
   tickets,
+  team,
+  invite,
 ] as const;
 
 /** Every area of the API. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ApiClient } from '../data/client/api_client';
+import { ApiClient, type SignOutOptions } from '../data/client/api_client';
 import { privacyScreen, type PrivacyScreen } from '../platform/privacy_screen';
 import { plainStore as devicePlainStore, type PlainStore } from '../platform/plain_store';
 import { secureStore, type SecureStore } from '../platform/secure_store';
@@ -173,16 +173,19 @@ export function SessionGate({
     [adopt, begun, store, update, fetchScreen],
   );
 
-  const logout = useCallback(async () => {
-    try {
-      await session.current.client?.logout();
-    } catch {
-      // The local token is gone either way; signing out never shows an error.
-    }
-    if (!alive()) return;
-    stack.closeAllAbove();
-    update({ signedIn: false });
-  }, [alive, stack, update]);
+  const logout = useCallback(
+    async (opts?: SignOutOptions) => {
+      try {
+        await session.current.client?.logout(opts);
+      } catch {
+        // The local token is gone either way; signing out never shows an error.
+      }
+      if (!alive()) return;
+      stack.closeAllAbove();
+      update({ signedIn: false });
+    },
+    [alive, stack, update],
+  );
 
   const continueFromWelcome = useCallback(async () => {
     try {

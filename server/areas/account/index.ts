@@ -88,11 +88,51 @@ export function required(value: string, field: string): string {
 
 const saved = (reauthenticate: boolean) => ({ status: 'saved', reauthenticate });
 
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** What a patched "rejected" submission hears back from the reviewers. */
+export const REJECTED_REASON = 'The document photo could not be read. Please submit a clearer one.';
+
 export const account = defineArea<AccountSlice, AccountPatch>({
   ...ACCOUNT,
   seed: () => ({ codes: {}, identity: null, passwordFailures: {} }),
   routes(app, ctx) {
     const sliceOf = (user: User) => ctx.state.slice(user.id, account);
+
+    app.get('/v1/account', { onRequest: signedIn(ctx) }, async (request) => {
+      const user = userOf(ctx, request);
+      return {
+        name: user.name,
+        email: user.email,
+        securityPasswordSet: user.securityPasswordHash !== null,
+        activeSessions: ctx.sessions.sessionsOf(request.headers.authorization).length,
+      };
+    });
+
+    // Nothing submitted: no status at all.
+    app.get('/v1/account/identity', { onRequest: signedIn(ctx) }, async (request) => {
+      const identity = sliceOf(userOf(ctx, request)).identity;
+      if (identity === null || identity.status === 'none') return {};
+      return {
+        status: identity.status,
+        createdAt: iso(identity.submittedAt),
+        ...(identity.reason === undefined ? {} : { reason: identity.reason }),
+      };
+    });
+
+    app.get('/v1/account/sessions', { onRequest: signedIn(ctx) }, async (request) => ({
+      items: ctx.sessions.sessionsOf(request.headers.authorization).map((session) => ({
+        current: session.current,
+        createdAt: iso(session.createdAt),
+        expiresAt: iso(session.expiresAt),
+      })),
+    }));
+
+    // Every session of the user ends, the caller's too: the app then signs out.
+    app.post('/v1/account/revoke-sessions', { onRequest: signedIn(ctx) }, async (request) => {
+      const user = userOf(ctx, request);
+      return { status: 'revoked', revoked: ctx.sessions.revokeUser(user.id) };
+    });
 
     app.post(
       '/v1/account/email-code',
@@ -211,6 +251,7 @@ export const account = defineArea<AccountSlice, AccountPatch>({
           documentEnding: '0000',
           sex: 'unspecified',
           submittedAt: now,
+          ...(patch.identityStatus === 'rejected' ? { reason: REJECTED_REASON } : {}),
         };
       }
     },

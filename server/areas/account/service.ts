@@ -21,6 +21,8 @@ interface Identity {
   documentEnding: string;
   sex: (typeof SEXES)[number];
   submittedAt: number;
+  /** The reviewers' words on a rejected submission. */
+  reason?: string;
 }
 
 export interface AccountSlice {

@@ -3,6 +3,14 @@ import { accountRequestBody } from './account_forms';
 import type { ApiAccess } from '../client/api_client';
 import { PATHS } from '../client/paths';
 import { isSignedOutPurpose, readEmailCodeAnswer, type EmailCodePurpose } from './email_code';
+import {
+  readAccount,
+  readIdentity,
+  readSessions,
+  type AccountSummary,
+  type Identity,
+  type Session,
+} from './settings';
 
 // The account's requests, the e-mail code of every form among them. Each rejects with the client's failure, or with "INVALID_RESPONSE"
 // for an answer it cannot read.
@@ -36,4 +44,27 @@ export async function submitAccountForm(
 ): Promise<{ reauthenticate: boolean }> {
   const answer = await api.post(SUBMIT_PATH[purpose], accountRequestBody(purpose, fields));
   return { reauthenticate: answer.reauthenticate === true };
+}
+
+/** The account summary; a name or e-mail the server leaves out comes from `me`. */
+export async function getAccount(
+  api: ApiAccess,
+  me: { name: string; email: string } | undefined,
+  signal?: AbortSignal,
+): Promise<AccountSummary> {
+  return readAccount(await api.get(PATHS.account, undefined, { signal }), me);
+}
+
+export async function getIdentity(api: ApiAccess, signal?: AbortSignal): Promise<Identity> {
+  return readIdentity(await api.get(PATHS.identity, undefined, { signal }));
+}
+
+/** Rejects also with the reader's TypeError for a malformed list. */
+export async function getSessions(api: ApiAccess, signal?: AbortSignal): Promise<Session[]> {
+  return readSessions(await api.get(PATHS.accountSessions, undefined, { signal }));
+}
+
+/** Ends every session of the account, this one too; sent once, without a retry key. */
+export async function revokeAllSessions(api: ApiAccess): Promise<void> {
+  await api.post(PATHS.revokeSessions, {});
 }

@@ -361,6 +361,16 @@ describe('session', () => {
     expect(store.entries.has(client.storageKey)).toBe(false);
   });
 
+  it('signing out after the server ended every session sends nothing and forgets the token', async () => {
+    const { client, store } = await signedIn();
+    const before = server.requests.length;
+    await client.logout({ endedOnServer: true });
+    expect(server.requests.length).toBe(before);
+    expect(store.entries.has(client.storageKey)).toBe(false);
+    await client.get('/v1/things');
+    expect(lastRequest()?.headers.authorization).toBeUndefined();
+  });
+
   it('signing out without a token sends nothing but still deletes the entry', async () => {
     const store = new MemorySecureStore();
     const client = new ApiClient(server.origin, store);

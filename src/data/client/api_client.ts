@@ -45,6 +45,11 @@ function decodeBody(bytes: ArrayBuffer): unknown {
   }
 }
 
+/** How a sign-out goes: `endedOnServer` when the server has already ended the session. */
+export interface SignOutOptions {
+  endedOnServer?: boolean;
+}
+
 /**
  * The HTTPS JSON client of one server. Every operation throws `ApiFailure` (a 2xx answer that is
  * not a JSON object throws TypeError); a 401 outside sign-in also ends the session.
@@ -141,11 +146,12 @@ export class ApiClient implements ApiAccess {
 
   /**
    * Ends the session here whatever the server says, then passes on a failure of the sign-out request.
-   * The device token stays: it is what lets this device's owner back in.
+   * The device token stays: it is what lets this device's owner back in. `endedOnServer`: the
+   * server has already ended the session (every device signed out), so nothing is sent.
    */
-  async logout(): Promise<void> {
+  async logout(opts: SignOutOptions = {}): Promise<void> {
     try {
-      if (this.token !== undefined) await this.post(PATHS.logout, {});
+      if (this.token !== undefined && opts.endedOnServer !== true) await this.post(PATHS.logout, {});
     } finally {
       this.token = undefined;
       await this.store.remove(this.storageKey);

@@ -43,4 +43,9 @@ export const PATHS = {
   tickets: '/v1/tickets',
   ticket: under('/v1/tickets'),
   ticketMessages: (id: string) => `${under('/v1/tickets')(id)}/messages`,
+  account: '/v1/account',
+  accountSessions: '/v1/account/sessions',
+  revokeSessions: '/v1/account/revoke-sessions',
+  team: '/v1/team',
+  invite: '/v1/invite',
 } as const;

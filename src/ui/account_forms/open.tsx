@@ -2,13 +2,9 @@ import { lazy, Suspense } from 'react';
 import type { AccountPurpose } from '../../data/account/account_forms';
 import type { ApiClient } from '../../data/client/api_client';
 
-// The account forms' door; the forms and the settings list are a chunk of their own, fetched when
-// first opened.
+// The account forms' door; the forms are a chunk of their own, fetched when first opened.
 
 const AccountForm = lazy(() => import('./AccountForm').then((module) => ({ default: module.AccountForm })));
-const AccountSettingsList = lazy(() =>
-  import('./AccountSettingsList').then((module) => ({ default: module.AccountSettingsList })),
-);
 
 /** A signed-out form (registration, password reset) over a token-less client. */
 export const openAccountForm =
@@ -18,10 +14,16 @@ export const openAccountForm =
     </Suspense>
   );
 
-/** The signed-in account forms; a change that ends the session runs `reauthenticate`. */
-export const openAccountSettings =
-  (api: ApiClient, name: string | undefined, reauthenticate: () => Promise<void> | void) => () => (
+/** A signed-in account form; a change that ends the session runs `reauthenticate`. */
+export const openSignedInForm =
+  (
+    api: ApiClient,
+    purpose: Exclude<AccountPurpose, 'register' | 'reset'>,
+    initialName: string | undefined,
+    reauthenticate: () => Promise<void> | void,
+  ) =>
+  () => (
     <Suspense fallback={null}>
-      <AccountSettingsList api={api} name={name} reauthenticate={reauthenticate} />
+      <AccountForm api={api} purpose={purpose} initialName={initialName} reauthenticate={reauthenticate} />
     </Suspense>
   );

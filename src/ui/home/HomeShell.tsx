@@ -1,12 +1,12 @@
 import { Megaphone } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack, useTopLayerCheck } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { whenIdle } from '../../frame/when_idle';
 import { WarmUp } from '../../frame/WarmUp';
-import type { ApiClient } from '../../data/client/api_client';
+import type { ApiClient, SignOutOptions } from '../../data/client/api_client';
 import { aiTab, aiWarmUpTab, fetchAiPage } from '../ai/open';
 import { checkAndPromptAnnouncementPopup, openAnnouncements } from '../announcements/open';
 import { promptAppUpdate } from '../app_update/open';
@@ -25,7 +25,7 @@ import { TabBar, tabTitle } from './TabBar';
 
 interface HomeShellProps {
   api: ApiClient;
-  logout: () => Promise<void>;
+  logout: (opts?: SignOutOptions) => Promise<void>;
 }
 
 const isDashboardTab = (tab: Tab) => tab === 'home' || tab === 'assets' || tab === 'account';
@@ -37,8 +37,21 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   const load = useCallback((signal: AbortSignal) => dashboard(api, signal), [api]);
   const data = useLoad(load);
   const { reload } = data;
-  // Closing any page opened from here reloads the dashboard.
-  const open = useOpenThenReload(reload);
+  // Closing any page opened from here reloads the dashboard, unless it closed because the session
+  // is ending: nothing may be asked under a token that is on its way out.
+  const signingOut = useRef(false);
+  const reloadUnlessSigningOut = useCallback(async () => {
+    if (!signingOut.current) await reload();
+  }, [reload]);
+  const open = useOpenThenReload(reloadUnlessSigningOut);
+  // The gate's sign-out always ends with the shell gone, so the mark never needs taking back.
+  const signOut = useCallback(
+    (opts?: SignOutOptions) => {
+      signingOut.current = true;
+      return logout(opts);
+    },
+    [logout],
+  );
 
   // Once per shell, after its first frame: the update prompt, then the announcement popup, neither
   // waited for (the popup may stand over the prompt).
@@ -79,7 +92,10 @@ export function HomeShell({ api, logout }: HomeShellProps) {
     },
     [reload, tab, endAiWarmUp],
   );
-  const nav = useMemo<ShellNav>(() => ({ api, open, showTab, logout }), [api, open, showTab, logout]);
+  const nav = useMemo<ShellNav>(
+    () => ({ api, open, showTab, logout: signOut }),
+    [api, open, showTab, signOut],
+  );
 
   // The Assets and Account tabs keep their rows (sign-out among them) whatever the load did; only
   // the panels built from the dashboard stand in for its loading view or its failure.

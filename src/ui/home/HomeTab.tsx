@@ -7,6 +7,7 @@ import { EmptyPanel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
+import { openInvite } from '../invite/open';
 import { openRecordDetail, openRecords, RecordTile } from '../records/open';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
@@ -53,7 +54,9 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
         />
       )}
       {menu(Receipt, copy.t('收益记录', 'Earnings records'), earningsRecords)}
-      {menu(Gift, copy.t('邀请好友', 'Invite friends'), () => undefined)}
+      {menu(Gift, copy.t('邀请好友', 'Invite friends'), () => void nav.open(openInvite(nav.api)), {
+        testId: 'home-open-invite',
+      })}
     </>,
   );
 }

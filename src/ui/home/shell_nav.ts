@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ApiClient } from '../../data/client/api_client';
+import type { ApiClient, SignOutOptions } from '../../data/client/api_client';
 
 /** The shell's tabs, in the bar's order. */
 export const TABS = ['home', 'discover', 'ai', 'assets', 'account'] as const;
@@ -11,5 +11,6 @@ export interface ShellNav {
   /** Pushes a page and, once it closes, reloads the dashboard. */
   open: (render: (close: () => void) => ReactNode) => Promise<void>;
   showTab: (tab: Tab) => void;
-  logout: () => Promise<void>;
+  /** The gate's sign-out: the client's logout, then the sign-in page. */
+  logout: (opts?: SignOutOptions) => Promise<void>;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Copy } from '../../frame/copy';
+import { CopyScope } from '../../frame/CopyScope';
 import { PageStackProvider } from '../../frame/page_stack';
 import { copyableEmail } from './CopyableEmail';
 
@@ -15,7 +16,11 @@ function english(): Copy {
 
 function showEmail(value: unknown) {
   const copy = english();
-  render(<PageStackProvider>{copyableEmail(copy, value)}</PageStackProvider>);
+  render(
+    <CopyScope copy={copy}>
+      <PageStackProvider>{copyableEmail(copy, value)}</PageStackProvider>
+    </CopyScope>,
+  );
   return screen.getByRole('button', { name: 'Copy email' });
 }
 
@@ -37,5 +42,13 @@ describe('copyableEmail', () => {
     await act(async () => fireEvent.click(button));
     await expect(navigator.clipboard.readText()).resolves.toBe('ada@example.com');
     expect(screen.getByRole('status').textContent).toBe('Email copied');
+  });
+
+  it('says it could not copy when the clipboard refuses, never that it copied', async () => {
+    const refuse = vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
+    const button = showEmail('ada@example.com');
+    await act(async () => fireEvent.click(button));
+    expect(screen.getByRole('status').textContent).toBe('Could not copy. Please try again.');
+    refuse.mockRestore();
   });
 });
