@@ -32,6 +32,26 @@ test.describe('account settings', () => {
     }
   });
 
+  test('the announcements, about, licences and update rows open their pages, and the version shows', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSettings(page);
+    await expect(region(page, '账户设置').getByText('0.1.0 (1) · Android')).toBeVisible();
+    await page.getByTestId('open-settings-announcements').click();
+    await expect(region(page, '官方公告')).toBeVisible();
+    await region(page, '官方公告').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('open-app-update').click();
+    await expect(region(page, '检查更新').getByText('已是最新版本')).toBeVisible();
+    await region(page, '检查更新').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('open-about').click();
+    await expect(region(page, '关于 orvelAi').getByText('0.1.0 (1) · Android')).toBeVisible();
+    await page.getByTestId('open-licences').click();
+    const icons = region(page, '开源许可').getByText('@web3icons/core', { exact: true }).locator('..');
+    await icons.getByText('许可全文').click();
+    await expect(icons.getByText('Copyright (c) 2024 0xa3k5')).toBeVisible();
+  });
+
   test('cancelling "Sign out all devices" sends nothing and stays signed in', async ({ page, stand }) => {
     await signIn(page);
     await openSettings(page);

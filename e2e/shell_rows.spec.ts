@@ -17,6 +17,7 @@ const ROWS: readonly Row[] = [
   { tab: '首页', row: { name: '收益记录' }, opens: '收益记录' },
   { tab: '首页', row: { testId: 'home-open-invite' }, opens: '邀请好友' },
   { tab: '我的', row: { testId: 'view-level' }, opens: '等级' },
+  { tab: '我的', row: { name: '工单' }, opens: '工单' },
   { tab: '我的', row: { testId: 'open-team' }, opens: '我的团队' },
   { tab: '我的', row: { testId: 'open-invite' }, opens: '邀请好友' },
   { tab: '我的', row: { name: '收益交易记录' }, opens: '收益记录' },

@@ -70,7 +70,7 @@ const entries = SHIPPED.map((name) => {
 // The icon set's package carries no licence file; its repository's reads as below.
 const icons = JSON.parse(readFileSync('node_modules/@web3icons/core/package.json', 'utf8'));
 entries.push({
-  name: '@web3icons/core (coin pictures)',
+  name: '@web3icons/core',
   version: icons.version,
   licence: icons.license,
   text: MIT('Copyright (c) 2024 0xa3k5').trim(),

@@ -1,5 +1,8 @@
 import { ScrollText } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
+import { usePageStack } from '../../frame/page_stack';
+import { InstalledVersion } from '../app_update/open';
+import { openLicences } from '../licences/open';
 import { Brand } from '../design/Brand';
 import { IntelligenceHero } from '../design/IntelligenceHero';
 import { orvelBar } from '../shared/AppBar';
@@ -8,9 +11,10 @@ import { Panel } from '../shared/Panel';
 import { kv, menu } from '../shared/rows';
 import styles from './settings.module.css';
 
-/** The product, its languages and, once there is one to show, its licence list (`onLicences`). */
-export function AboutPage({ onLicences }: { onLicences?: () => void }) {
+/** The product, its version and languages, and the licences of what it ships. */
+export function AboutPage() {
   const copy = useCopy();
+  const stack = usePageStack();
   return (
     <>
       {orvelBar(copy.t('关于 orvelAi', 'About orvelAi'))}
@@ -26,9 +30,13 @@ export function AboutPage({ onLicences }: { onLicences?: () => void }) {
               'Better intelligent collaboration for financial decisions.',
             )}
           />
-          <Panel>{kv(copy.t('语言', 'Languages'), 'English / 简体中文')}</Panel>
-          {onLicences &&
-            menu(ScrollText, copy.t('许可信息', 'Licences'), onLicences, { testId: 'open-licences' })}
+          <Panel>
+            <InstalledVersion />
+            {kv(copy.t('语言', 'Languages'), 'English / 简体中文')}
+          </Panel>
+          {menu(ScrollText, copy.t('许可信息', 'Licences'), () => void stack.openPage(openLicences()), {
+            testId: 'open-licences',
+          })}
         </>,
       )}
     </>

@@ -1,6 +1,8 @@
 import {
   Info,
   Languages,
+  Megaphone,
+  RefreshCw,
   LockKeyhole,
   MonitorSmartphone,
   Shield,
@@ -25,6 +27,8 @@ import { pageList } from '../shared/page_list';
 import { Panel } from '../shared/Panel';
 import { kv, menu } from '../shared/rows';
 import { label } from '../shared/text';
+import { openAnnouncements } from '../announcements/open';
+import { InstalledVersion, openAppUpdate } from '../app_update/open';
 import { AboutPage } from './AboutPage';
 import { IdentityPage } from './IdentityPage';
 import { LanguagePage } from './LanguagePage';
@@ -143,9 +147,28 @@ export function SettingsPage(props: {
         {menu(MonitorSmartphone, copy.t('退出所有设备', 'Sign out all devices'), () => void revokeAll(), {
           testId: 'revoke-sessions',
         })}
+        {menu(
+          Megaphone,
+          copy.t('官方公告', 'Official announcements'),
+          () => void stack.openPage(openAnnouncements(api)),
+          {
+            testId: 'open-settings-announcements',
+          },
+        )}
         {menu(Info, copy.t('关于 orvelAi', 'About orvelAi'), () => void stack.openPage(() => <AboutPage />), {
           testId: 'open-about',
         })}
+        {menu(
+          RefreshCw,
+          copy.t('检查更新', 'Check for updates'),
+          () => void stack.openPage(openAppUpdate(api)),
+          {
+            testId: 'open-app-update',
+          },
+        )}
+        <div className={styles.looseRow}>
+          <InstalledVersion />
+        </div>
         {signOutButton}
       </>,
     );
