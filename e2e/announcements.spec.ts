@@ -221,7 +221,8 @@ test.describe('list', () => {
       ftp: `ftp://${origin.host}/pictures/market.svg`,
       relative: '/pictures/market.svg?relative',
       hostless: 'https:///pictures/market.svg',
-      other: `https://127.0.0.1:${origin.port}/pictures/market.svg?other`,
+      // An https origin the build does not name as a picture origin.
+      other: 'https://pictures.invalid/pictures/market.svg?other',
     };
     await stand.reset('default', {
       announcements: Object.entries(covers).map(([id, coverUrl]) => ({ id, title: id, coverUrl })),

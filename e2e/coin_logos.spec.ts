@@ -135,8 +135,8 @@ test.describe('coin logos', () => {
     const elsewhere = {
       AAA: `http://${new URL(other).host}/static/images/home/coin-logo/BTC.png`,
       BBB: 'javascript:alert(1)',
-      // The app's own origin is no picture origin of the coin sources.
-      CCC: `${baseURL}/static/images/home/coin-logo/BTC.png`,
+      // An https origin the build does not name as a picture origin.
+      CCC: 'https://pictures.invalid/static/images/home/coin-logo/BTC.png',
     };
     const good = `${other}/static/images/home/coin-logo/ETH.png`;
     const coinList = [

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DROPPED_CONNECTION, expect, refusedWith, signIn, test } from './support/app';
+import { DROPPED_CONNECTION, expect, openSettings, refusedWith, signIn, test } from './support/app';
 import { BLUE_PNG, GIF, ORANGE_PNG } from './support/pictures';
 import { DEMO, PEER, type StandIn } from './support/stand_in';
 
@@ -43,8 +43,9 @@ async function back(page: Page, then: Locator): Promise<void> {
 /** From the composer back to the account tab, signed out, then signed in as `account`. */
 async function switchAccount(page: Page, account: { email: string; password: string }): Promise<void> {
   await back(page, page.getByTestId('ticket-create'));
-  await back(page, page.getByRole('button', { name: '退出登录' }));
-  await page.getByRole('button', { name: '退出登录' }).click();
+  await back(page, page.getByTestId('open-account-settings'));
+  await openSettings(page);
+  await page.getByTestId('sign-out').click();
   await page.getByTestId('email').fill(account.email);
   await page.getByTestId('password').fill(account.password);
   await page.getByTestId('login').click();
