@@ -2,6 +2,7 @@ import type { Area } from './area';
 import { account } from './account/index';
 import { ai } from './ai/index';
 import { auth } from './auth/index';
+import { chat } from './chat/index';
 import { commands } from './commands/index';
 import { earnings } from './earnings/index';
 import { funds } from './funds/index';
@@ -24,6 +25,7 @@ const LIST = [
   account,
   funds,
   peerTransfers,
+  chat,
 ] as const;
 
 /** Every area of the API. */
