@@ -1,6 +1,7 @@
 import { Gift, Receipt } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
 import { AiChatEntryCard, AiWaitSummary } from '../ai_runtime_card/open';
+import { openChat } from '../chat/open';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { EmptyPanel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
@@ -26,7 +27,7 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           'Ask questions and check AI status after it starts.',
         )}
       />
-      <AiChatEntryCard onTap={() => undefined} />
+      <AiChatEntryCard onTap={() => void nav.open(openChat(nav.api))} />
       <AiWaitSummary ai={data.ai} onTap={() => nav.showTab('ai')} />
       <SectionHeading
         title={copy.t('近期收益', 'Recent earnings')}
