@@ -286,7 +286,7 @@ export function ChatPage({ api, clipboard = deviceClipboard }: ChatPageProps) {
         </div>
         <button
           type="button"
-          className={styles.send}
+          className={sending ? `${styles.send} ${styles.busy}` : styles.send}
           title={copy.t('发送', 'Send')}
           aria-label={copy.t('发送', 'Send')}
           disabled={sending || !available}
