@@ -21,6 +21,8 @@ export interface ChatSlice {
   rows: ChatRecord[];
   /** Every stream of this user sends these lines instead of a built answer; null waits for the test. */
   script: (string | null)[] | null;
+  /** The pause after each event of the script. */
+  scriptGapMs: number;
   /** Every stream sends over 524,288 characters of comment lines before its answer. */
   oversize: boolean;
   nextId: number;
@@ -33,6 +35,8 @@ export interface ChatPatch {
     items?: { question: string; answer?: string | null; status?: string; liked?: boolean }[];
     /** Exact lines (each sent with "\n"); a null holds the stream until `POST /__test/chat/continue`. */
     stream?: (string | null)[];
+    /** The pause after each event of `stream`, so that each arrives on its own (0: all at once). */
+    streamGapMs?: number;
     oversize?: boolean;
   };
 }
@@ -96,7 +100,7 @@ function watchOf(ctx: Context): TestWatch {
 
 export const chat = defineArea<ChatSlice, ChatPatch>({
   name: 'chat',
-  seed: () => ({ available: true, rows: [], script: null, oversize: false, nextId: 1 }),
+  seed: () => ({ available: true, rows: [], script: null, scriptGapMs: 0, oversize: false, nextId: 1 }),
   routes(app, ctx) {
     const watch = watchOf(ctx);
     ctx.onReset(() => {
@@ -149,10 +153,16 @@ export const chat = defineArea<ChatSlice, ChatPatch>({
         const before = mine.oversize ? Array.from({ length: 530 }, () => OVERSIZE_LINE) : [];
         const answered = row;
         // The model's work is done whether the caller stays to hear it or not.
-        return streamLines(reply, watch, [...before, ...lines], mine.script ? 0 : DELTA_GAP_MS, () => {
-          answered.answer = answer;
-          answered.status = answer === null ? 'failed' : 'completed';
-        });
+        return streamLines(
+          reply,
+          watch,
+          [...before, ...lines],
+          mine.script ? mine.scriptGapMs : DELTA_GAP_MS,
+          () => {
+            answered.answer = answer;
+            answered.status = answer === null ? 'failed' : 'completed';
+          },
+        );
       },
     );
 
@@ -200,6 +210,7 @@ export const chat = defineArea<ChatSlice, ChatPatch>({
             maxItems: 10_000,
             items: { anyOf: [{ type: 'string' }, { type: 'null' }] },
           },
+          streamGapMs: { type: 'integer', minimum: 0, maximum: 1000 },
           oversize: { type: 'boolean' },
         },
       } satisfies JsonSchema,
@@ -209,6 +220,7 @@ export const chat = defineArea<ChatSlice, ChatPatch>({
       if (!given) return;
       if (given.available !== undefined) slice.available = given.available;
       if (given.stream) slice.script = [...given.stream];
+      if (given.streamGapMs !== undefined) slice.scriptGapMs = given.streamGapMs;
       if (given.oversize !== undefined) slice.oversize = given.oversize;
       for (const item of given.items ?? []) {
         const answer = item.answer === undefined ? null : item.answer;
