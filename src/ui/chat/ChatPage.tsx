@@ -97,17 +97,27 @@ export function ChatPage({ api, clipboard = deviceClipboard }: ChatPageProps) {
     inputRef.current?.blur();
     revealLatest();
     let gathered = NO_BLOCKS;
+    // Deltas that arrive within one frame are shown together: a render per frame, not per delta.
+    let frame: number | undefined;
+    const show = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      if (alive()) setAnswer(gathered);
+    };
     const onEvent = (event: ChatEvent) => {
       // A closed page still reads its answer to the end, and shows none of it.
       if (!alive()) return;
       if (event.type === 'delta') {
         gathered = appendToBlocks(gathered, event.text);
-        setAnswer(gathered);
-        followStream();
+        frame ??= requestAnimationFrame(() => {
+          frame = undefined;
+          show();
+          followStream();
+        });
       } else if (event.answer !== undefined) {
         // The server's final text wins over the deltas gathered.
         gathered = blocksOf(event.answer);
-        setAnswer(gathered);
+        show();
       }
     };
     const outcome = await command.run({
@@ -115,6 +125,7 @@ export function ChatPage({ api, clipboard = deviceClipboard }: ChatPageProps) {
       review: async () => ({ text }),
       request: { text, locale: copy.english ? 'en' : 'zh', onEvent },
     });
+    show();
     if (!alive()) return;
     if (outcome.type === 'completed') {
       setInput('');
@@ -194,7 +205,7 @@ export function ChatPage({ api, clipboard = deviceClipboard }: ChatPageProps) {
     <>
       {bar}
       <div ref={listRef} className={styles.list} data-testid="chat-list">
-        {history.items.length > 0 || sending ? (
+        {history.items.length > 0 || sending || finished !== undefined ? (
           <h3 className={styles.heading}>{copy.t('对话记录', 'Conversation')}</h3>
         ) : (
           <ChatWelcome copy={copy} available={available} sending={sending} onPrompt={usePrompt} />
