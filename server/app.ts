@@ -199,7 +199,10 @@ function buildApp(
   });
 
   const typed = app.withTypeProvider<SchemaTypes>();
-  if (options.testControl) registerTestControl(typed, ctx, ownOrigins);
+  if (options.testControl) {
+    registerTestControl(typed, ctx, ownOrigins);
+    for (const area of areas) area.testRoutes?.(typed, ctx);
+  }
   registerDevOutbox(app, ctx);
 
   const pagePolicy = appPolicy(options.appDir);

@@ -41,6 +41,8 @@ const MESSAGES = {
   TICKET_MESSAGE_LIMIT: 'This thread is full.',
   ATTACHMENT_INVALID: 'Attachments must be JPG or PNG images up to 400 KB.',
   REQUEST_KEY_CONFLICT: 'This request key was used for a different request.',
+  AI_NOT_CONFIGURED: 'The AI chat is not configured.',
+  AI_BUSY: 'A question of yours is still processing.',
   NETWORK_TIMEOUT: 'The request did not arrive in time.',
   NOT_FOUND: 'Not found.',
   SERVER_ERROR: 'Something went wrong on the server.',

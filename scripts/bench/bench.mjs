@@ -342,6 +342,97 @@ function heapGrowth(origin) {
   });
 }
 
+// The chat's growing answer: 128-character deltas, each arriving on its own. One response holds at
+// most 524,288 characters of lines, and each delta's line wraps its text in 34 more, so the answer
+// is as long as fits: 3,200 deltas, 409,600 characters.
+const CHAT_DELTA = 128;
+const CHAT_DELTAS = 3200;
+/** Deltas in 16 K of answer, measured at the start and at the end. */
+const CHAT_SEGMENT = 128;
+const CHAT_GAP_MS = 8;
+const CHAT_RUNS = 3;
+const CHAT_MARK = 'bench: chat segment';
+
+/** The script: held before the first 16 K, before the last, and before "done"; each part ends with a marker. */
+function chatScript() {
+  const marks = { [CHAT_SEGMENT - 1]: '§A', [CHAT_DELTAS - CHAT_SEGMENT - 1]: '§M', [CHAT_DELTAS - 1]: '§B' };
+  const lines = [null];
+  for (let index = 0; index < CHAT_DELTAS; index += 1) {
+    // One line of an answer per delta, some of it bold.
+    const words = index % 8 === 0 ? `**${'word '.repeat(4)}**` : 'word '.repeat(4);
+    const text = `${words}${marks[index] ?? ''}`.padEnd(CHAT_DELTA - 1, ' word') + '\n';
+    lines.push(`data: ${JSON.stringify({ type: 'delta', text })}`);
+    if (marks[index]) lines.push(null);
+  }
+  return [...lines, 'data: {"type":"done"}'];
+}
+
+/**
+ * Installed in the page: says so on the console once the growing answer's last block holds
+ * `mark`, and keeps the longest animation frame seen since in `window.__longestFrame`.
+ */
+function watchChat({ mark, said }) {
+  window.__longestFrame ??= 0;
+  window.__frames ??= new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longestFrame = Math.max(window.__longestFrame, entry.duration);
+  });
+  window.__frames.observe({ type: 'long-animation-frame' });
+  const frame = () => {
+    const blocks = document.querySelector(
+      '[data-testid="chat-pending"] [data-testid="chat-answer"] p',
+    )?.children;
+    const last = blocks
+      ? [...blocks]
+          .slice(-2)
+          .map((block) => block.textContent)
+          .join('')
+      : '';
+    if (last.includes(mark)) console.info(said);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Main-thread time per delta over the first and the last 16 K, and the longest frame, in ms. */
+function chatStreamCost(origin, api) {
+  return inBrowser(origin, async (page, cdp) => {
+    const reset = await api.post(`${origin}/__test/reset`, {
+      data: { scenario: 'default', patch: { chat: { stream: chatScript(), streamGapMs: CHAT_GAP_MS } } },
+    });
+    if (!reset.ok()) throw new Error(`chat reset failed: ${reset.status()}`);
+    const goOn = () => api.post(`${origin}/__test/chat/continue`, { data: {} });
+    await signIn(page);
+    await page.getByTestId('open-chat').click();
+    await page.getByTestId('chat-input').fill('How long can an answer be?');
+    await page.getByTestId('chat-send').click();
+    await page.getByTestId('chat-pending').waitFor();
+    await throttle(cdp);
+    await cdp.send('Performance.enable');
+    const taskMs = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+    };
+    const segment = async (mark) => {
+      await page.evaluate(watchChat, { mark, said: CHAT_MARK });
+      const said = page.waitForEvent('console', {
+        predicate: (message) => message.text() === CHAT_MARK,
+        timeout: 120_000,
+      });
+      const before = await taskMs();
+      await goOn();
+      await said;
+      return ((await taskMs()) - before) / CHAT_SEGMENT;
+    };
+    const first = await segment('§A');
+    // The middle of the answer, measured only for its frames.
+    await segment('§M');
+    const last = await segment('§B');
+    const longest = await page.evaluate(() => window.__longestFrame);
+    return { first, last, longest };
+  });
+}
+
 const [appPort, basePort] = [await freePort(), await freePort()];
 const app = `https://localhost:${appPort}`;
 const base = `https://localhost:${basePort}`;
@@ -397,6 +488,10 @@ for (let round = 0; round < rounds; round += 1) {
 const heaps = [];
 for (let run = 0; run < HEAP_RUNS; run += 1) heaps.push(await heapGrowth(app));
 const heap = heaps.sort((a, b) => a.last / a.first - b.last / b.first)[Math.floor(HEAP_RUNS / 2)];
+const chats = [];
+for (let run = 0; run < CHAT_RUNS; run += 1) chats.push(await chatStreamCost(app, api));
+const chat = chats.sort((a, b) => a.last / a.first - b.last / b.first)[Math.floor(CHAT_RUNS / 2)];
+const longestFrame = Math.max(...chats.map((one) => one.longest));
 await api.dispose();
 stopServers();
 
@@ -439,6 +534,20 @@ const rows = [
     baseline: `round 1 ${mb(heap.first)}`,
     ratio: heap.last / heap.first,
     budget: 1.2,
+  },
+  {
+    measure: `main-thread time per chat delta, last 16 K of ${(CHAT_DELTAS * CHAT_DELTA) / 1024} K`,
+    app: `${chat.last.toFixed(2)} ms`,
+    baseline: `first 16 K ${chat.first.toFixed(2)} ms`,
+    ratio: chat.last / chat.first,
+    budget: 2,
+  },
+  {
+    measure: 'longest frame while the chat answer streams',
+    app: `${longestFrame.toFixed(0)} ms`,
+    baseline: 'a 50 ms frame',
+    ratio: longestFrame / 50,
+    budget: 1,
   },
 ];
 

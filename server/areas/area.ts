@@ -11,6 +11,8 @@ export { sliceKey, type SeedInput, type Seeded, type SliceKey } from '../state';
  */
 export interface Area<Slice = unknown, Patch extends object = object> extends AreaState<Slice, Patch> {
   routes(app: SchemaApp, ctx: Context): void;
+  /** Its own `/__test/` routes, registered only with test control. */
+  testRoutes?(app: SchemaApp, ctx: Context): void;
 }
 
 /** Keeps the area's slice and patch types while the list in index.ts holds them all. */

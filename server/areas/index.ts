@@ -4,6 +4,7 @@ import { ai } from './ai/index';
 import { announcements } from './announcements/index';
 import { appRelease } from './app_release/index';
 import { auth } from './auth/index';
+import { chat } from './chat/index';
 import { coinSources } from './coin_sources/index';
 import { commands } from './commands/index';
 import { earnings } from './earnings/index';
@@ -38,6 +39,7 @@ const LIST = [
   tickets,
   team,
   invite,
+  chat,
 ] as const;
 
 /** Every area of the API. */

@@ -28,8 +28,14 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** The same two limits on the chat path, whose answers take longer. */
   chatTimeoutMs?: number;
+  /** The chat stream's limits: for its head (and an error's body), and for the silence between lines. */
+  streamHeadMs?: number;
+  streamLineMs?: number;
   fetch?: typeof fetch;
 }
+
+/** The most an error answer of the chat stream may hold: its message is a small JSON object. */
+const STREAM_ERROR_BODY_BYTES = 64 * 1024;
 
 const LOGIN_PATH = PATHS.login;
 /** A longer device token is no token: the server takes back at most 128 characters. */
@@ -48,6 +54,39 @@ function decodeBody(bytes: ArrayBuffer): unknown {
 /** How a sign-out goes: `endedOnServer` when the server has already ended the session. */
 export interface SignOutOptions {
   endedOnServer?: boolean;
+}
+
+/**
+ * A chat refusal's body, at most 64 KB read within the running limit (`lost` words a failed read),
+ * as a JSON object; anything else, an empty body too, is "INVALID_RESPONSE".
+ */
+async function readErrorBody(
+  reader: ReadableStreamDefaultReader<Uint8Array> | undefined,
+  lost: () => ApiFailure,
+): Promise<JsonObject> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  while (reader) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch {
+      throw lost();
+    }
+    if (chunk.done) break;
+    size += chunk.value.byteLength;
+    if (size > STREAM_ERROR_BODY_BYTES) throw new ApiFailure('INVALID_RESPONSE', 0);
+    chunks.push(chunk.value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  const answer = size === 0 ? undefined : decodeBody(bytes.buffer);
+  if (!isJsonObject(answer)) throw new ApiFailure('INVALID_RESPONSE', 0);
+  return answer;
 }
 
 /**
@@ -71,6 +110,8 @@ export class ApiClient implements ApiAccess {
   private readonly closed = new AbortController();
   private readonly timeoutMs: number;
   private readonly chatTimeoutMs: number;
+  private readonly streamHeadMs: number;
+  private readonly streamLineMs: number;
   private readonly send: typeof fetch;
 
   /** Throws `ApiFailure` "INVALID_SERVER" for a non-HTTPS address, user info, a query or a fragment. */
@@ -96,6 +137,8 @@ export class ApiClient implements ApiAccess {
     this.deviceKey = `device:${this.baseUri}`;
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.chatTimeoutMs = options.chatTimeoutMs ?? 45_000;
+    this.streamHeadMs = options.streamHeadMs ?? 45_000;
+    this.streamLineMs = options.streamLineMs ?? 65_000;
     this.send = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
@@ -158,6 +201,87 @@ export class ApiClient implements ApiAccess {
     }
   }
 
+  /**
+   * Asks the chat question `body` and yields the answer stream's events as their lines arrive, up
+   * to the end of the body. Throws `ApiFailure` (time-outs "NETWORK_TIMEOUT", a lost connection
+   * "NETWORK_UNAVAILABLE", a malformed or oversized stream or one without "done"
+   * "INVALID_RESPONSE", an "error" event's code, a refusal's code with an empty body), and
+   * TypeError for an event that is not a JSON object. Only the client's close abandons it; leaving
+   * the loop early cancels the reading.
+   */
+  async *streamChat(body: JsonObject): AsyncGenerator<JsonObject, void, undefined> {
+    // The chat's own code comes with the chat, not with the first screen.
+    const { ChatStreamParser, StreamFailure } = await import('../chat/chat_stream');
+    const attempt = new AbortController();
+    const abandon = () => attempt.abort();
+    this.closed.signal.addEventListener('abort', abandon);
+    if (this.closed.signal.aborted) abandon();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        attempt.abort();
+      }, ms);
+    };
+    const lost = () => new ApiFailure(timedOut ? 'NETWORK_TIMEOUT' : 'NETWORK_UNAVAILABLE', 0);
+    const parsed = <T>(step: () => T): T => {
+      try {
+        return step();
+      } catch (error) {
+        throw error instanceof StreamFailure ? new ApiFailure(error.code, 0) : error;
+      }
+    };
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    try {
+      // fetch has no separate connect phase: the head's limit runs from the start.
+      limit(this.streamHeadMs);
+      let response: Response;
+      try {
+        response = await this.send(this.address(PATHS.chatStream), {
+          method: 'POST',
+          headers: { ...this.headers(), Accept: 'text/event-stream' },
+          body: JSON.stringify(body),
+          redirect: 'manual',
+          signal: attempt.signal,
+        });
+      } catch {
+        throw lost();
+      }
+      if (response.type === 'opaqueredirect') throw new ApiFailure('SERVER_ERROR', 0);
+      reader = response.body?.getReader();
+      if (!response.ok) {
+        // An error body that never ends must not hold the question: the head's limit again, and a size.
+        limit(this.streamHeadMs);
+        const answer = await readErrorBody(reader, lost);
+        if (response.status === 401) await this.dropSession();
+        throw new ApiFailure(typeof answer.code === 'string' ? answer.code : 'SERVER_ERROR', response.status);
+      }
+      const parser = new ChatStreamParser();
+      limit(this.streamLineMs);
+      while (reader) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch {
+          throw lost();
+        }
+        if (chunk.done) break;
+        const bytes = chunk.value;
+        const { events, lines } = parsed(() => parser.push(bytes));
+        if (lines > 0) limit(this.streamLineMs);
+        for (const event of events) yield event;
+      }
+      for (const event of parsed(() => parser.finish())) yield event;
+      parsed(() => parser.checkDone());
+    } finally {
+      clearTimeout(timer);
+      this.closed.signal.removeEventListener('abort', abandon);
+      reader?.cancel().catch(() => undefined);
+    }
+  }
+
   /** Abandons every request in flight; later requests fail with "NETWORK_UNAVAILABLE". */
   close(): void {
     this.closed.abort();
@@ -204,14 +328,17 @@ export class ApiClient implements ApiAccess {
   /** Throws the failure of a non-2xx answer, first ending the session on a 401 outside sign-in. */
   private async refused(path: string, status: number, answer: JsonObject): Promise<never> {
     const code = typeof answer.code === 'string' ? answer.code : 'SERVER_ERROR';
-    if (status === 401 && path !== LOGIN_PATH) {
-      this.token = undefined;
-      // A store that cannot delete must not keep the user in a dead session: the held token is
-      // gone, and a stale stored one only costs another 401 after the next start.
-      await this.store.remove(this.storageKey).catch(() => undefined);
-      this.onUnauthorized?.();
-    }
+    if (status === 401 && path !== LOGIN_PATH) await this.dropSession();
     throw new ApiFailure(code, status, answer);
+  }
+
+  /** A 401 outside sign-in: the session ends here, then the owner hears of it. */
+  private async dropSession(): Promise<void> {
+    this.token = undefined;
+    // A store that cannot delete must not keep the user in a dead session: the held token is
+    // gone, and a stale stored one only costs another 401 after the next start.
+    await this.store.remove(this.storageKey).catch(() => undefined);
+    this.onUnauthorized?.();
   }
 
   /**

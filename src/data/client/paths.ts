@@ -1,12 +1,15 @@
 // Apart from the requests so that the client, which needs a few of them, pulls no reader into the
 // first load.
 const under = (base: string) => (id: string) => `${base}/${encodeURIComponent(id)}`;
+const beneath = (base: string, tail: string) => (id: string) => `${under(base)(id)}/${tail}`;
 
 /** The server's paths: the only place the app writes one. An id segment is always encoded. */
 export const PATHS = {
   login: '/v1/auth/login',
   logout: '/v1/auth/logout',
   chat: '/v1/chat',
+  chatStream: '/v1/chat/stream',
+  chatLike: beneath('/v1/chat', 'like'),
   me: '/v1/me',
   wallets: '/v1/wallets',
   ai: '/v1/ai',

@@ -4,7 +4,7 @@ import { MemorySecureStore } from '../../platform/secure_store/memory';
 import { ApiClient, ApiFailure } from '../client/api_client';
 import { isDefiniteRefusal } from '../funds/funds';
 import { isPeerRefusal } from '../peer/peer_transfer';
-import { openCommand, RequestSlot, submitCommand, type CommandRoad, type Outcome } from './keyed_command';
+import { openCommand, pageSlot, submitCommand, type CommandRoad, type Outcome } from './keyed_command';
 import {
   inDoubtStorageKey,
   PendingCommandSlot,
@@ -425,7 +425,7 @@ describe.each(Object.keys(RULES) as Rule[])('the road of a keyed command, %s rul
   });
 });
 
-describe('a request slot', () => {
+describe('a key that follows its request (a ticket, a reply, a chat question)', () => {
   // Each step submits its request once; the answer is a time-out unless it says "answered".
   it.each<[string, [string, 'timeout' | 'answered'][], string[]]>([
     [
@@ -454,14 +454,14 @@ describe('a request slot', () => {
       ['k1', 'k2'],
     ],
   ])('%s', async (_case, steps, keys) => {
-    const slot = new RequestSlot<{ sent: string }>();
+    const slot = pageSlot<{ sent: string }>();
     const sent: string[] = [];
     const made = new Map<string, string>();
     const name = (key: string) => made.get(key) ?? made.set(key, `k${made.size + 1}`).get(key)!;
     for (const [request, answer] of steps) {
-      await slot.follow({ sent: request });
       const road: CommandRoad<{ sent: string }, string, null> = {
         slot,
+        replaces: (held, next) => held.sent !== next,
         send: async (_request, key) => {
           sent.push(name(key));
           if (answer === 'timeout') throw new ApiFailure('NETWORK_TIMEOUT', 0);

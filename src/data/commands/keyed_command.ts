@@ -33,25 +33,11 @@ export const memorySlot = <F extends CommandFields>() =>
   new VisitSlot<F>(new MemorySecureStore(), 'command', new MemoryLocks());
 
 /**
- * A page's slot whose key follows what is sent (a ticket's or a reply's `requestKey`): the same
- * request sent again after a failure or a time-out keeps its key, an answer lets it go, and a
- * changed request is a new command with a new key.
+ * A slot that lives as long as its page, settled like a stored one: a key goes with a definite
+ * answer, and the next command of the visit gets a new one.
  */
-export class RequestSlot<F extends CommandFields> extends PendingCommandSlot<F> {
-  constructor() {
-    super(new MemorySecureStore(), 'request', new MemoryLocks());
-  }
-
-  /** Lets go of the held key when it was made for other fields than `fields`; call before each submit. */
-  async follow(fields: F): Promise<void> {
-    const held = this.held();
-    if (held === undefined) return;
-    const names = new Set([...Object.keys(held), ...Object.keys(fields)]);
-    if ([...names].every((name) => held[name] === fields[name])) return;
-    // Whatever became of the old request, the changed one is another request, under a key of its own.
-    await this.settle('refused');
-  }
-}
+export const pageSlot = <F extends CommandFields>() =>
+  new PendingCommandSlot<F>(new MemorySecureStore(), 'command', new MemoryLocks());
 
 // The road, the same for every command: a continued command asks the server first; a new one
 // first shows another page's pending command or a key in doubt found completed.
@@ -73,6 +59,12 @@ export interface CommandRoad<F extends CommandFields, Q, R> {
   completed(record: CompletedRecord): Promise<R>;
   /** The command's rule: whether a failure proves the server refused that request. */
   refused(failure: unknown): boolean;
+  /**
+   * Whether the request is another command than the one the held key was made for: the held key is
+   * then let go unsent and the request is a new command. Only for a command the server may be asked
+   * twice without harm (a chat question, a ticket or its reply); a money command never gives it.
+   */
+  replaces?(held: F, request: Q): boolean;
 }
 
 /** What the page shows on opening. */
@@ -143,7 +135,12 @@ export async function submitCommand<F extends CommandFields, Q, R>(
 ): Promise<Outcome<R>> {
   const { slot } = road;
   try {
-    const held = slot.key;
+    let held = slot.key;
+    const heldFields = slot.held();
+    if (held !== undefined && heldFields !== undefined && road.replaces?.(heldFields, attempt.request)) {
+      await slot.settle('refused');
+      held = undefined;
+    }
     if (held !== undefined) {
       // The first attempt may have been carried out: ask before anything is sent again.
       const known = await checkHeld(road, held);

@@ -1,6 +1,6 @@
 import type { ApiAccess } from '../client/api_client';
 import { PATHS } from '../client/paths';
-import { RequestSlot, type CommandRoad } from '../commands/keyed_command';
+import { pageSlot, type CommandRoad } from '../commands/keyed_command';
 import type { TicketPayload } from './draft';
 import { createdTicketId, readTicket, readTickets, type Ticket, type TicketRow } from './tickets';
 
@@ -19,15 +19,10 @@ export async function getTicket(api: ApiAccess, id: string, signal?: AbortSignal
 type SentAs = { sent: string };
 
 /** A new ticket; resolves with its id, undefined when the answer named none (the list shows it). */
-export function createTicketCommand(api: ApiAccess): CommandRoad<
-  SentAs,
-  TicketPayload,
-  string | undefined
-> & {
-  slot: RequestSlot<SentAs>;
-} {
+export function createTicketCommand(api: ApiAccess): CommandRoad<SentAs, TicketPayload, string | undefined> {
   return {
-    slot: new RequestSlot<SentAs>(),
+    slot: pageSlot<SentAs>(),
+    replaces: changedRequest,
     send: async (payload, requestKey) =>
       createdTicketId(await api.post(PATHS.tickets, { ...payload, requestKey })),
     completed: async (record) => createdTicketId(record.result),
@@ -37,12 +32,10 @@ export function createTicketCommand(api: ApiAccess): CommandRoad<
 }
 
 /** A reply to ticket `id`; the answer is not read. */
-export function ticketReplyCommand(
-  api: ApiAccess,
-  id: string,
-): CommandRoad<SentAs, string, null> & { slot: RequestSlot<SentAs> } {
+export function ticketReplyCommand(api: ApiAccess, id: string): CommandRoad<SentAs, string, null> {
   return {
-    slot: new RequestSlot<SentAs>(),
+    slot: pageSlot<SentAs>(),
+    replaces: changedRequest,
     send: async (body, requestKey) => {
       await api.post(PATHS.ticketMessages(id), { requestKey, body });
       return null;
@@ -54,3 +47,7 @@ export function ticketReplyCommand(
 
 /** What a request's key is made for. */
 export const sentAs = (request: unknown): SentAs => ({ sent: JSON.stringify(request) });
+
+// An unchanged request keeps its key, so a retry after a failure is the same ticket or reply to
+// the server; a changed one is another request under a key of its own.
+const changedRequest = (held: SentAs, request: unknown) => held.sent !== sentAs(request).sent;

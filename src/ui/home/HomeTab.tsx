@@ -2,6 +2,7 @@ import { Gift, Receipt } from 'lucide-react';
 import { useCopy } from '../../frame/CopyScope';
 import { AiChatEntryCard, AiWaitSummary } from '../ai_runtime_card/open';
 import { NoticeBar } from '../announcements/open';
+import { openChat } from '../chat/open';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { EmptyPanel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
@@ -29,7 +30,7 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
         )}
       />
       <NoticeBar api={nav.api} open={nav.open} />
-      <AiChatEntryCard onTap={() => undefined} />
+      <AiChatEntryCard onTap={() => void nav.open(openChat(nav.api))} />
       <AiWaitSummary ai={data.ai} onTap={() => nav.showTab('ai')} />
       <SectionHeading
         title={copy.t('近期收益', 'Recent earnings')}

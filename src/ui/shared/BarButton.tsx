@@ -8,11 +8,13 @@ export function BarButton({
   tooltip,
   onClick,
   large = false,
+  disabled = false,
 }: {
   icon: LucideIcon;
   tooltip: string;
   onClick: () => void;
   large?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <button
@@ -20,6 +22,7 @@ export function BarButton({
       className={large ? `${styles.barButton} ${styles.large}` : styles.barButton}
       title={tooltip}
       aria-label={tooltip}
+      disabled={disabled}
       onClick={onClick}
     >
       <Icon size={large ? 24 : 22} aria-hidden />

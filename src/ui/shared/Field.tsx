@@ -89,6 +89,10 @@ export interface FieldProps {
   maxLength?: number;
   /** The field and its actions take no input. */
   disabled?: boolean;
+  /** A hint inside the empty field. */
+  placeholder?: string;
+  /** The label is only for assistive technology: the hint says what the field is for. */
+  labelHidden?: boolean;
 }
 
 /**
@@ -179,6 +183,7 @@ export function Field(props: FieldProps) {
     spellCheck: settings.spellCheck,
     maxLength: props.maxLength,
     disabled: props.disabled,
+    placeholder: props.placeholder,
     'aria-invalid': shownError !== undefined,
     'aria-describedby': shownError !== undefined ? `${id}-error` : undefined,
     value,
@@ -188,7 +193,7 @@ export function Field(props: FieldProps) {
 
   return (
     <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
+      <label className={props.labelHidden ? styles.hiddenLabel : styles.label} htmlFor={id}>
         {label}
       </label>
       <span className={styles.row}>

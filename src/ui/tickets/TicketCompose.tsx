@@ -135,8 +135,6 @@ export function TicketCompose({
     setError(undefined);
     try {
       const payload = ticketPayload(current.current);
-      // An unchanged request keeps its key, so a retry after a failure is the same ticket.
-      await command.slot.follow(sentAs(payload));
       const outcome = await submission.run({
         request: payload,
         ready: () => true,

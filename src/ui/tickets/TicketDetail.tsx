@@ -39,8 +39,6 @@ export function TicketDetail({ api, id }: { api: ApiClient; id: string }) {
     setSending(true);
     setError(undefined);
     try {
-      // The same reply sent again keeps its key; a changed one gets a new key.
-      await command.slot.follow(sentAs(text));
       const outcome = await replying.run({
         request: text,
         ready: () => true,
