@@ -1,9 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { coinSourceRequests, type CoinSourceRequests } from './areas/coin_sources/service';
 import { advanceAllWithdrawals } from './areas/funds/service';
 import type { ScenarioPatch } from './areas/index';
-import { receivedRequestKeys } from './areas/tickets/service';
 import { resetContext, type Context } from './context';
 import { invalidRequest, notFound, type JsonObject } from './errors';
 import { LOGGED_REQUESTS } from './limits';
@@ -262,9 +260,4 @@ export function registerTestControl(app: SchemaApp, ctx: Context, ownOrigins: ()
   }));
 
   app.get('/__test/outbox', async () => ({ messages: ctx.outbox.list() }));
-
-  // The outside coin sources' paths lie beyond /v1/, so the request log above does not keep them.
-  app.get('/__test/coin-sources', async (): Promise<CoinSourceRequests> => coinSourceRequests(ctx));
-  // The request log keeps no bodies; the tickets keep the request keys they were sent.
-  app.get('/__test/tickets/request-keys', async () => ({ keys: receivedRequestKeys(ctx) }));
 }

@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { notFound } from '../../errors';
 import { defineArea, sliceKey } from '../area';
-import { coinSourceRequests, noteImage } from './service';
+import { coinSourceRequests, noteImage, type CoinSourceRequests } from './service';
 
 // Stands in for the outside coin sources on the stand-in's other name (https://127.0.0.1:<port>),
 // so that the app's policy, CORS and the host check are what a real source meets.
@@ -84,6 +84,10 @@ export const coinSources = defineArea<CoinSourcesSlice, CoinSourcesPatch>({
         return sendPicture(reply, await pictureOf(code?.toLowerCase()));
       },
     );
+  },
+  testRoutes(app, ctx) {
+    // The outside coin sources' paths lie beyond /v1/, so the request log does not keep them.
+    app.get('/__test/coin-sources', async (): Promise<CoinSourceRequests> => coinSourceRequests(ctx));
   },
   patch: {
     properties: {

@@ -18,7 +18,7 @@ import {
   trimmedText,
   type Attachment,
 } from './rules';
-import { TICKETS, type Ticket, type TicketMessage, type TicketsSlice } from './service';
+import { receivedRequestKeys, TICKETS, type Ticket, type TicketMessage, type TicketsSlice } from './service';
 
 const ATTACHMENT = {
   type: 'object',
@@ -264,6 +264,10 @@ export const tickets = defineArea<TicketsSlice, TicketsPatch>({
         return answer;
       },
     );
+  },
+  testRoutes(app, ctx) {
+    // The request log keeps no bodies; the tickets keep the request keys they were sent.
+    app.get('/__test/tickets/request-keys', async () => ({ keys: receivedRequestKeys(ctx) }));
   },
   patch: {
     properties: {
