@@ -16,6 +16,8 @@ const ROWS: readonly Row[] = [
   { tab: '首页', row: { name: '全部记录' }, opens: '收益记录' },
   { tab: '首页', row: { name: '收益记录' }, opens: '收益记录' },
   { tab: '首页', row: { testId: 'home-open-invite' }, opens: '邀请好友' },
+  { tab: '首页', row: { testId: 'open-chat' }, opens: 'orvelAI 金融大模型' },
+  { tab: '首页', row: { name: '官方公告' }, opens: '官方公告' },
   { tab: '我的', row: { testId: 'view-level' }, opens: '等级' },
   { tab: '我的', row: { name: '工单' }, opens: '工单' },
   { tab: '我的', row: { testId: 'open-team' }, opens: '我的团队' },
