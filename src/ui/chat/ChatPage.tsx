@@ -15,8 +15,14 @@ import { Field } from '../shared/Field';
 import { PageSpinner } from '../shared/PageSpinner';
 import { Panel } from '../shared/Panel';
 import { StatusView } from '../shared/StatusView';
-import { appendToBlocks, blocksOf, isEmpty, NO_BLOCKS, type AnswerBlocks } from './answer_blocks';
-import { Bubble } from './Bubble';
+import {
+  appendToBlocks,
+  blocksOf,
+  isEmpty,
+  NO_BLOCKS,
+  type AnswerBlocks,
+} from '../../data/chat/answer_blocks';
+import { Bubble } from '../shared/Bubble';
 import { ChatWelcome } from './ChatWelcome';
 import styles from './ChatPage.module.css';
 

@@ -20,6 +20,7 @@ import { pageList } from '../shared/page_list';
 import { label } from '../shared/text';
 import { AttachmentImage } from './AttachmentImage';
 import { AttachmentPage } from './AttachmentPage';
+import { Bubble } from '../shared/Bubble';
 import styles from './Tickets.module.css';
 
 /** One request's conversation, oldest message first, with a reply field while it is not closed. */
@@ -130,7 +131,7 @@ export function TicketDetail({ api, id }: { api: ApiClient; id: string }) {
   );
 }
 
-/** One message as a card, the user's own on the right; its body is text, never markup. */
+/** One message as a card, the user's own on the right, with its attachments below. */
 function Message({ message }: { message: TicketMessage }) {
   const copy = useCopy();
   const stack = usePageStack();
@@ -139,13 +140,13 @@ function Message({ message }: { message: TicketMessage }) {
     void stack.openPage(() => <AttachmentPage attachment={attachment} />);
   return (
     <>
-      <div
-        className={message.mine ? `${styles.message} ${styles.mine}` : styles.message}
-        data-testid="ticket-message"
-      >
-        <span className={styles.speaker}>{`${speaker} · ${timeText(message.createdAt)}`}</span>
-        <p className={styles.body}>{message.body}</p>
-      </div>
+      <Bubble
+        text={message.body}
+        label={`${speaker} · ${timeText(message.createdAt)}`}
+        isUser={message.mine}
+        copy={copy}
+        testId="ticket-message"
+      />
       {message.attachments.length > 0 && (
         <div
           className={

@@ -1,8 +1,8 @@
 import { Copy as CopyIcon, ThumbsUp } from 'lucide-react';
 import { Fragment, memo, useMemo } from 'react';
 import type { Copy } from '../../frame/copy';
-import { blocksOf, type AnswerBlocks } from './answer_blocks';
-import { answerSpans } from './answer_spans';
+import { blocksOf, type AnswerBlocks } from '../../data/chat/answer_blocks';
+import { answerSpans } from '../../data/chat/answer_spans';
 import styles from './Bubble.module.css';
 
 export interface BubbleProps {
@@ -17,15 +17,27 @@ export interface BubbleProps {
   liked?: boolean;
   /** Without it the buttons read in Chinese. */
   copy?: Copy;
+  /** The card's test id; by default the chat's question or answer. */
+  testId?: string;
 }
 
-/** One message card; the user's own text is shown plain, everything else with its few marks. */
-export function Bubble({ text, blocks, label, isUser, onCopy, onLike, liked = false, copy }: BubbleProps) {
+/** One message card of the chat or a ticket; the user's own text is shown plain, everything else with its few marks. */
+export function Bubble({
+  text,
+  blocks,
+  label,
+  isUser,
+  onCopy,
+  onLike,
+  liked = false,
+  copy,
+  testId,
+}: BubbleProps) {
   const t = (zh: string, en: string) => copy?.t(zh, en) ?? zh;
   return (
     <article
       className={isUser ? `${styles.bubble} ${styles.user}` : styles.bubble}
-      data-testid={isUser ? 'chat-question' : 'chat-answer'}
+      data-testid={testId ?? (isUser ? 'chat-question' : 'chat-answer')}
     >
       <span className={styles.label}>{label}</span>
       {isUser ? <p className={styles.text}>{text}</p> : <AnswerText text={text} blocks={blocks} />}
