@@ -27,6 +27,7 @@ import { CodeField } from '../shared/CodeField';
 import { Field, type FieldKind } from '../shared/Field';
 import { pageList } from '../shared/page_list';
 import styles from './AccountForm.module.css';
+import { accountFormTitle } from './titles';
 
 export interface AccountFormProps {
   /** The session's client, or for the public forms a short-lived one without a token. */
@@ -35,23 +36,6 @@ export interface AccountFormProps {
   initialName?: string;
   /** Run after a change that the server says ends the session (it signs out). */
   reauthenticate?: () => Promise<void> | void;
-}
-
-export function accountFormTitle(purpose: AccountPurpose, copy: Pick<Copy, 't'>): string {
-  switch (purpose) {
-    case 'register':
-      return copy.t('注册账户', 'Create account');
-    case 'reset':
-      return copy.t('重设登录密码', 'Reset password');
-    case 'profile':
-      return copy.t('个人资料', 'Profile');
-    case 'password':
-      return copy.t('登录密码', 'Login password');
-    case 'security':
-      return copy.t('安全密码', 'Security password');
-    case 'identity':
-      return copy.t('身份认证', 'Identity verification');
-  }
 }
 
 function fieldLabel(purpose: AccountPurpose, field: AccountTextField, copy: Copy): string {

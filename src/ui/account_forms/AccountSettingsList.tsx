@@ -6,7 +6,8 @@ import { usePageStack } from '../../frame/page_stack';
 import { orvelBar } from '../shared/AppBar';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
-import { AccountForm, accountFormTitle } from './AccountForm';
+import { AccountForm } from './AccountForm';
+import { accountFormTitle, accountSettingsTitle } from './titles';
 
 const ROWS: readonly { purpose: AccountPurpose; icon: LucideIcon }[] = [
   { purpose: 'profile', icon: UserRound },
@@ -25,7 +26,7 @@ export function AccountSettingsList(props: {
   const stack = usePageStack();
   return (
     <>
-      {orvelBar(copy.t('账户设置', 'Account settings'))}
+      {orvelBar(accountSettingsTitle(copy))}
       {pageList(
         <>
           {ROWS.map(({ purpose, icon }) => (

@@ -1,13 +1,13 @@
 import { Gift, LogOut, Receipt, Settings, Ticket, Users, Wallet } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { openAccountSettings } from '../account_forms/open';
+import { openAccountSettings, preloadAccountSettings } from '../account_forms/open';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageStack } from '../../frame/page_stack';
 import { SectionHeading } from '../shared/SectionHeading';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
 import { label } from '../shared/text';
-import { openRecords } from '../records/open';
+import { openRecords, preloadRecords } from '../records/open';
 import { AccountMembershipCard } from './AccountMembershipCard';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
@@ -35,18 +35,20 @@ export function AccountTab({ data, status, nav }: { data?: Dashboard; status?: R
         Receipt,
         copy.t('收益交易记录', 'Earnings records'),
         () => void nav.open(openRecords(nav.api, 'earnings')),
+        { onPress: preloadRecords },
       )}
       {menu(
         Wallet,
         copy.t('资金明细', 'Wallet records'),
         () => void nav.open(openRecords(nav.api, 'wallet')),
+        { onPress: preloadRecords },
       )}
       {menu(
         Settings,
         copy.t('账户设置', 'Account settings'),
         // A change that ends the session signs out like the menu does.
         () => void nav.open(openAccountSettings(nav.api, me?.name, signOut)),
-        { testId: 'open-account-settings' },
+        { testId: 'open-account-settings', onPress: preloadAccountSettings },
       )}
       {menu(LogOut, copy.t('退出登录', 'Sign out'), signOut)}
       {label(

@@ -9,6 +9,7 @@ import { aiTab, aiWarmUpTab, fetchAiPage } from '../ai/open';
 import { Brand } from '../design/Brand';
 import { LoadStatus, LoadView } from '../shared/DataView';
 import { PullToRefresh } from '../shared/PullToRefresh';
+import { preloadIdleChunks } from '../shared/page_chunk';
 import { orvelBar } from '../shared/AppBar';
 import { BarButton, TranslateButton } from '../shared/BarButton';
 import { AccountTab } from './AccountTab';
@@ -38,16 +39,25 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   // The AI tab's chunk arrives, and its texts are laid out once, while the user reads the
   // dashboard, so that its first visit costs what a later one does.
   const [aiWarmUp, setAiWarmUp] = useState<'waiting' | 'now' | 'done'>('waiting');
-  useEffect(
-    () =>
-      whenIdle(() =>
-        fetchAiPage().then(
-          () => setAiWarmUp((stage) => (stage === 'waiting' ? 'now' : stage)),
-          () => undefined,
-        ),
-      ),
-    [],
-  );
+  useEffect(() => {
+    let stopped = false;
+    let cancelRest = () => {};
+    const cancelAi = whenIdle(
+      () =>
+        void fetchAiPage().then((inside) => {
+          if (stopped) return;
+          if (inside) setAiWarmUp((stage) => (stage === 'waiting' ? 'now' : stage));
+          // Then, one idle moment each, the chunks of the pages opened most, so that their first
+          // open finds them in.
+          cancelRest = preloadIdleChunks();
+        }),
+    );
+    return () => {
+      stopped = true;
+      cancelAi();
+      cancelRest();
+    };
+  }, []);
   const endAiWarmUp = useCallback(() => setAiWarmUp('done'), []);
 
   // Every switch to a dashboard tab loads the dashboard afresh.

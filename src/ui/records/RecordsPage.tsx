@@ -20,6 +20,7 @@ import {
 import type { RecordsPage as Page, WalletRecord } from '../../data/records/wallet_records';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
+import { recordsTitle } from './titles';
 import { BarButton } from '../shared/BarButton';
 import { DataView } from '../shared/DataView';
 import { Field } from '../shared/Field';
@@ -268,7 +269,7 @@ export function RecordsPage({
 
   return (
     <div className="orvel-screen">
-      {orvelBar(wallet ? copy.t('资金明细', 'Wallet records') : copy.t('收益记录', 'Earnings records'), {
+      {orvelBar(recordsTitle(copy, wallet), {
         actions: (
           <>
             <BarButton
