@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { useIsTopLayer, usePageStack } from './page_stack';
 import { useAlive } from './use_alive';
@@ -128,7 +128,8 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: L
   const reload = useCallback(() => loader.run(keepDataWhileReloading), [loader, keepDataWhileReloading]);
   const join = useCallback(() => loader.join(keepDataWhileReloading), [loader, keepDataWhileReloading]);
   const replace = useCallback((change: (current: T | undefined) => T) => loader.replace(change), [loader]);
-  return { ...state, reload, join, replace };
+  // The same object until the state changes: what is built from it need not be built again.
+  return useMemo(() => ({ ...state, reload, join, replace }), [state, reload, join, replace]);
 }
 
 /** Opens a page over the caller's and, once it has closed, runs `reload` if the caller is still shown. */

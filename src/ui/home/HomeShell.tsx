@@ -1,5 +1,5 @@
 import { Megaphone } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { whenIdle } from '../../frame/when_idle';
@@ -60,35 +60,45 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   }, []);
   const endAiWarmUp = useCallback(() => setAiWarmUp('done'), []);
 
-  // Every switch to a dashboard tab loads the dashboard afresh.
+  // Every switch to a dashboard tab loads the dashboard afresh. The tab shown is read from a ref,
+  // so that the action, and everything handed it, stays the same object across switches.
+  const shownTab = useRef(tab);
   const showTab = useCallback(
     (next: Tab) => {
+      const previous = shownTab.current;
+      shownTab.current = next;
       setTab(next);
       if (next === 'ai') endAiWarmUp();
-      if (next !== tab && isDashboardTab(next)) void reload();
+      if (next !== previous && isDashboardTab(next)) void reload();
     },
-    [reload, tab, endAiWarmUp],
+    [reload, endAiWarmUp],
   );
   const nav = useMemo<ShellNav>(() => ({ api, open, showTab, logout }), [api, open, showTab, logout]);
 
   // The Assets and Account tabs keep their rows (sign-out among them) whatever the load did; only
   // the panels built from the dashboard stand in for its loading view or its failure.
-  const status = data.data === undefined ? <LoadStatus load={data} /> : undefined;
-  let body: ReactNode = null;
-  if (tab === 'ai') body = aiTab(api);
-  else if (tab === 'assets' || tab === 'account') {
-    body = (
-      <PullToRefresh onRefresh={reload}>
-        {tab === 'assets' ? (
-          <AssetsTab data={data.data} status={status} nav={nav} />
-        ) : (
-          <AccountTab data={data.data} status={status} nav={nav} />
-        )}
-      </PullToRefresh>
-    );
-  } else if (isDashboardTab(tab)) {
-    body = <LoadView load={data} builder={(loaded: Dashboard) => <HomeTab data={loaded} nav={nav} />} />;
-  }
+  // Built again only when the tab or the load's state changes: a render of the shell for anything
+  // else (the warm-up's stages) leaves the body and the tab bar alone.
+  const body = useMemo((): ReactNode => {
+    const status = data.data === undefined ? <LoadStatus load={data} /> : undefined;
+    if (tab === 'ai') return aiTab(api);
+    if (tab === 'assets' || tab === 'account') {
+      return (
+        <PullToRefresh onRefresh={reload}>
+          {tab === 'assets' ? (
+            <AssetsTab data={data.data} status={status} nav={nav} />
+          ) : (
+            <AccountTab data={data.data} status={status} nav={nav} />
+          )}
+        </PullToRefresh>
+      );
+    }
+    if (isDashboardTab(tab)) {
+      return <LoadView load={data} builder={(loaded: Dashboard) => <HomeTab data={loaded} nav={nav} />} />;
+    }
+    return null;
+  }, [tab, data, api, reload, nav]);
+  const tabBar = useMemo(() => <TabBar tab={tab} onSelect={showTab} />, [tab, showTab]);
 
   return (
     <div className="orvel-screen">
@@ -105,7 +115,7 @@ export function HomeShell({ api, logout }: HomeShellProps) {
         ),
       })}
       <div className="orvel-screen">{body}</div>
-      <TabBar tab={tab} onSelect={showTab} />
+      {tabBar}
       {aiWarmUp === 'now' && data.data && <WarmUp onDone={endAiWarmUp}>{aiWarmUpTab(api, data.data)}</WarmUp>}
     </div>
   );
