@@ -427,7 +427,7 @@ function App() {
       ))}</nav>
       <button data-testid="bare-open-withdraw" onClick={() => setPage('withdraw')}>Withdraw</button>
       <button data-testid="bare-open-records" onClick={() => setPage('records')}>Records</button>
-      {REQUESTS[tab] ? <Loaded key={tab} name={tab} /> : <p data-testid="bare-tab-home">{tab}</p>}
+      {REQUESTS[tab] ? <Loaded key={tab} name={tab} /> : <p data-testid="bare-tab-body">{tab}</p>}
     </main>
   );
 }
@@ -542,7 +542,7 @@ function appPagesAndTabs(origin) {
 
 function barePagesAndTabs(origin) {
   return inBrowser(origin, async (page, cdp) => {
-    await page.goto('/bare/');
+    await page.goto('/bare/index.html');
     await page.getByTestId('bare-ready').waitFor();
     await throttle(cdp);
     const back = async () => {

@@ -22,6 +22,7 @@ import { type ApiAccess } from '../../data/client/api_client';
 
 // The server's largest page: the fewest requests for a long list.
 const EXPORT_PAGE_SIZE = 100;
+const PROGRESS_EVERY_MS = 250;
 
 type Fetched = { content: string } | { error: unknown };
 
@@ -53,7 +54,19 @@ function ExportProgress({ fetchAll, onDone }: { fetchAll: FetchAll; onDone: (res
   const [progress, setProgress] = useState<FetchProgress>({ page: 1, rows: 0 });
   useEffect(() => {
     const control = new AbortController();
-    fetchAll(setProgress, control.signal).then(
+    // Shown a few times a second, not on every page: each showing is a frame to draw, and the
+    // next page's answer would wait behind it.
+    let latest: FetchProgress | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = (step: FetchProgress) => {
+      latest = step;
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        if (latest) setProgress(latest);
+      }, PROGRESS_EVERY_MS);
+    };
+    control.signal.addEventListener('abort', () => clearTimeout(timer));
+    fetchAll(show, control.signal).then(
       (content) => {
         if (!control.signal.aborted) onDone({ content });
       },
