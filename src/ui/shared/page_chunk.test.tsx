@@ -36,7 +36,7 @@ describe('pageChunk', () => {
     show(<chunk.Page name="Ada" />);
     expect(screen.getByRole('heading', { name: 'For Ada' })).toBeTruthy();
     expect(screen.queryByText('hello Ada')).toBeNull();
-    await act(async () => fetches[0].resolve());
+    await act(async () => fetches[0]!.resolve());
     expect(screen.getByText('hello Ada')).toBeTruthy();
   });
 
@@ -44,7 +44,7 @@ describe('pageChunk', () => {
     const { chunk, load, fetches } = manualChunk();
     const preloaded = chunk.preload();
     void chunk.preload();
-    fetches[0].resolve();
+    fetches[0]!.resolve();
     expect(await preloaded).toBe(true);
     show(<chunk.Page name="Bo" />);
     // No effect or state update has run: the page is there in the first commit.
@@ -55,22 +55,22 @@ describe('pageChunk', () => {
   it('shows a failed fetch with a retry that fetches again', async () => {
     const { chunk, load, fetches } = manualChunk();
     show(<chunk.Page name="Cy" />);
-    await act(async () => fetches[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    await act(async () => fetches[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'For Cy' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => fetches[1].resolve());
+    await act(async () => fetches[1]!.resolve());
     expect(screen.getByText('hello Cy')).toBeTruthy();
   });
 
   it('answers false from a preload that could not fetch, and lets a later one try again', async () => {
     const { chunk, load, fetches } = manualChunk();
     const first = chunk.preload();
-    fetches[0].reject(new TypeError('offline'));
+    fetches[0]!.reject(new TypeError('offline'));
     expect(await first).toBe(false);
     const second = chunk.preload();
-    fetches[1].resolve();
+    fetches[1]!.resolve();
     expect(await second).toBe(true);
     expect(load).toHaveBeenCalledTimes(2);
   });
