@@ -38,7 +38,7 @@ function shareDocumentStyles(shadow: ShadowRoot): Promise<unknown> {
   return Promise.all(loads);
 }
 
-const PIECES = 10;
+const PIECES = 24;
 
 /**
  * The parts of `root` to lay out one at a time: its elements, the largest split into its children
