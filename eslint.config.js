@@ -34,9 +34,11 @@ const doors = (own) =>
     regex: `^(\\.\\./)+${area}/(?!open$)`,
     message: `Another area is opened through its door: import '../${area}/open' instead.`,
   }));
+// A page chunk (`pageChunk`, the door's non-suspending boundary) or a `lazy()` one alike.
 const LAZY_OUTSIDE_DOOR = {
-  selector: "CallExpression[callee.name='lazy'], CallExpression[callee.property.name='lazy']",
-  message: "A lazy() boundary stands only in an area's open.tsx, its door.",
+  selector:
+    'CallExpression[callee.name=/^(lazy|pageChunk)$/], CallExpression[callee.property.name=/^(lazy|pageChunk)$/]',
+  message: "A lazy() or pageChunk() boundary stands only in an area's open.tsx, its door.",
 };
 
 function uiAreaRules() {
@@ -141,7 +143,7 @@ export default tseslint.config(
   ...uiAreaRules(),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/open.tsx'],
+    ignores: ['src/**/open.tsx', 'src/ui/shared/page_chunk.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', LAZY_OUTSIDE_DOOR] },
   },
   {

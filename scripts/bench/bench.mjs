@@ -4,7 +4,8 @@
 // a ratio is the median of the per-round ratios. Exits 1 when a budget is missed.
 //   npm run bench [-- --rounds 7]
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -23,6 +24,12 @@ const LATER_VISITS = 3;
 const SIGN_IN_PAIRS = 3;
 const HEAP_ROUNDS = 20;
 const HEAP_RUNS = 3;
+// A page open or a tab switch is a few hundred ms at most: three later ones a round, their median.
+const LATER_OPENS = 3;
+const START_PAIRS = 2;
+const AFTER_HOME_MS = 5000;
+const EXPORT_ROWS = 1000;
+const EXPORT_PAGE_ROWS = 100;
 const DEMO = {
   email: process.env.ORVEL_DEMO_EMAIL || 'demo@orvelai.test',
   password: process.env.ORVEL_DEMO_PASSWORD || 'orvel-demo-2026',
@@ -36,10 +43,11 @@ const work = resolve('.local/bench');
 const appDir = join(work, 'app');
 const baseDir = join(work, 'baseline');
 
-// The stand-in serves every page under the policy in the file beside the served index.html (a
-// strict one when there is none), so the baselines carry one that lets them run as they are.
-const BASELINE_POLICY_TEXT = "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'";
-const BASELINE_POLICY = `<meta http-equiv="Content-Security-Policy" content="${BASELINE_POLICY_TEXT}">`;
+// The stand-in sends every page the policy written beside the served index.html (its own strict
+// one without that file), so the baselines carry one that lets them run as they are.
+const BASELINE_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self'";
+const BASELINE_POLICY = `<meta http-equiv="Content-Security-Policy" content="${BASELINE_CSP}">`;
 
 const CSS_PAGE = `<!doctype html>${BASELINE_POLICY}<meta name="viewport" content="width=device-width">
 <style>
@@ -95,8 +103,9 @@ async function buildAll(appOrigin) {
     plugins: [react()],
     build: { outDir: baseDir, emptyOutDir: true, target: 'es2022', manifest: true },
   });
+  await buildBarePages(join(work, 'bare-src'), join(baseDir, 'bare'));
   writeFileSync(join(baseDir, 'css.html'), CSS_PAGE);
-  writeFileSync(join(baseDir, CONTENT_POLICY_FILE), BASELINE_POLICY_TEXT);
+  writeFileSync(join(baseDir, CONTENT_POLICY_FILE), `${BASELINE_CSP}\n`);
 }
 
 /** A stand-in serving `dir`; it is stopped when this process ends. */
@@ -342,6 +351,468 @@ function heapGrowth(origin) {
   });
 }
 
+// ---- Pages, tabs, export, starts and the time after Home ----
+
+/**
+ * Installed in the page: keeps in `window.__shownAbs` the page's own time of the first frame in
+ * which `selector` finds a visible element, and says so on the console.
+ */
+function watchForAt({ selector, shown }) {
+  const frame = () => {
+    if (![...document.querySelectorAll(selector)].some((el) => el.checkVisibility()))
+      return requestAnimationFrame(frame);
+    window.__shownAbs = performance.now();
+    console.info(shown);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** What each bare page asks, as the app's page does: a page open's requests and a tab's. */
+const BARE_REQUESTS = {
+  withdraw: ['/v1/funds/policy', '/v1/me', '/v1/wallets', '/v1/withdrawals?page=1&limit=50', '/v1/deposit'],
+  records: ['/v1/wallet-records?page=1&limit=20'],
+  assets: ['/v1/me', '/v1/wallets', '/v1/ai', '/v1/earnings?limit=2', '/v1/product'],
+  ai: ['/v1/ai', '/v1/wallets'],
+};
+
+/**
+ * Bare React 19 pages over the same stand-in: a pushed page that asks its requests at once and
+ * lists the answers, and five tabs of which two load as the app's do.
+ */
+async function buildBarePages(source, outDir) {
+  mkdirSync(source, { recursive: true });
+  writeFileSync(
+    join(source, 'index.html'),
+    `<!doctype html><html><head>${BASELINE_POLICY}<meta name="viewport" content="width=device-width"></head>` +
+      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(source, 'main.tsx'),
+    `import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+const REQUESTS: Record<string, string[]> = ${JSON.stringify(BARE_REQUESTS)};
+const token = fetch('/v1/auth/login', {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(${JSON.stringify(DEMO)}),
+}).then((answer) => answer.json()).then((answer) => answer.token as string);
+const get = async (path: string) =>
+  (await fetch(path, { headers: { authorization: 'Bearer ' + (await token) } })).json();
+function Loaded({ name }: { name: string }) {
+  const [data, setData] = useState<unknown[]>();
+  useEffect(() => {
+    let alive = true;
+    void Promise.all(REQUESTS[name].map(get)).then((answers) => alive && setData(answers));
+    return () => { alive = false; };
+  }, [name]);
+  if (!data) return <p>…</p>;
+  return <ul data-testid="bare-content">{data.map((answer, i) => <li key={i}>{JSON.stringify(answer).slice(0, 200)}</li>)}</ul>;
+}
+function App() {
+  const [page, setPage] = useState<string>();
+  const [tab, setTab] = useState('home');
+  const [ready, setReady] = useState(false);
+  useEffect(() => { void token.then(() => setReady(true)); }, []);
+  if (page)
+    return (
+      <section>
+        <header><button onClick={() => setPage(undefined)} data-testid="bare-back">Back</button><h1>{page}</h1></header>
+        <Loaded name={page} />
+      </section>
+    );
+  return (
+    <main data-testid={ready ? 'bare-ready' : undefined}>
+      <nav>{['home', 'discover', 'ai', 'assets', 'account'].map((name) => (
+        <button key={name} role="tab" aria-selected={tab === name} data-testid={'bare-tab-' + name} onClick={() => setTab(name)}>{name}</button>
+      ))}</nav>
+      <button data-testid="bare-open-withdraw" onClick={() => setPage('withdraw')}>Withdraw</button>
+      <button data-testid="bare-open-records" onClick={() => setPage('records')}>Records</button>
+      {REQUESTS[tab] ? <Loaded key={tab} name={tab} /> : <p data-testid="bare-tab-body">{tab}</p>}
+    </main>
+  );
+}
+createRoot(document.getElementById('root')!).render(<App />);
+`,
+  );
+  await build({
+    root: source,
+    base: '/bare/',
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** Waits until the page is quiet: network idle and an idle callback. */
+async function settle(page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(), { timeout: 5000 })));
+}
+
+/** Tap → `selector` visible, in ms, measured in the page from the click. */
+async function tapToShown(page, tap, selector, text) {
+  await page.evaluate(watchFor, { selector, text, fromClick: true, shown: SHOWN });
+  return shownAt(page, () => tap.click());
+}
+
+/** The app's pages: a first open, then later ones, each from the settled Assets tab. */
+const APP_OPENS = {
+  withdraw: {
+    opener: (page) => page.getByTestId('open-funds-withdraw'),
+    content: '[data-testid="fund-amount"]',
+  },
+  records: {
+    opener: (page) => page.getByRole('button', { name: '资金明细', exact: true }),
+    content: '[data-testid="wallet-record"]',
+  },
+};
+const BARE_OPENS = {
+  withdraw: {
+    opener: (page) => page.getByTestId('bare-open-withdraw'),
+    content: '[data-testid="bare-content"]',
+  },
+  records: {
+    opener: (page) => page.getByTestId('bare-open-records'),
+    content: '[data-testid="bare-content"]',
+  },
+};
+
+async function opens(page, { opener, content }, back) {
+  const once = async () => {
+    await settle(page);
+    const ms = await tapToShown(page, opener(page), content);
+    await back();
+    return ms;
+  };
+  const first = await once();
+  const later = [];
+  for (let i = 0; i < LATER_OPENS; i += 1) later.push(await once());
+  return { first, later: median(later) };
+}
+
+/** Warm switches to `tab` from the first tab: visited once unmeasured, then the median of three. */
+async function tabSwitches(page, tabOf, homeTab, content, text) {
+  const once = async () => {
+    await homeTab().click();
+    await settle(page);
+    return tapToShown(page, tabOf(), content, text);
+  };
+  await once();
+  const later = [];
+  for (let i = 0; i < LATER_OPENS; i += 1) later.push(await once());
+  return median(later);
+}
+
+const APP_TABS = {
+  assets: '[aria-label="我的钱包"]',
+  ai: 'h1,h2,h3',
+};
+
+/** The app's page opens and tab switches, in one signed-in browser at 4x. */
+function appPagesAndTabs(origin) {
+  return inBrowser(origin, async (page, cdp) => {
+    await signIn(page);
+    const tab = (name) => page.getByRole('tab', { name, exact: true });
+    await tab('资产').click();
+    await throttle(cdp);
+    const back = async () => {
+      const region = page.getByRole('region').last();
+      await region.getByRole('button', { name: '返回' }).click();
+      await region.waitFor({ state: 'detached' });
+    };
+    const withdraw = await opens(page, APP_OPENS.withdraw, back);
+    const records = await opens(page, APP_OPENS.records, back);
+    const assets = await tabSwitches(
+      page,
+      () => tab('资产'),
+      () => tab('首页'),
+      APP_TABS.assets,
+    );
+    const ai = await tabSwitches(
+      page,
+      () => tab('AI'),
+      () => tab('首页'),
+      APP_TABS.ai,
+      AI_HEADING.source,
+    );
+    return { withdraw, records, assets, ai };
+  });
+}
+
+function barePagesAndTabs(origin) {
+  return inBrowser(origin, async (page, cdp) => {
+    await page.goto('/bare/index.html');
+    await page.getByTestId('bare-ready').waitFor();
+    await throttle(cdp);
+    const back = async () => {
+      await page.getByTestId('bare-back').click();
+      await page.getByTestId('bare-ready').waitFor();
+    };
+    const withdraw = await opens(page, BARE_OPENS.withdraw, back);
+    const records = await opens(page, BARE_OPENS.records, back);
+    const tab = (name) => page.getByTestId(`bare-tab-${name}`);
+    const content = '[data-testid="bare-content"]';
+    const assets = await tabSwitches(
+      page,
+      () => tab('assets'),
+      () => tab('home'),
+      content,
+    );
+    const ai = await tabSwitches(
+      page,
+      () => tab('ai'),
+      () => tab('home'),
+      content,
+    );
+    return { withdraw, records, assets, ai };
+  });
+}
+
+/** The CSV export of the wallet records: the median gap between a page's answer and the next request, in ms. */
+function exportGapMs(origin) {
+  return inBrowser(origin, async (page, cdp) => {
+    await page.addInitScript(() => {
+      delete window.showSaveFilePicker;
+    });
+    await signIn(page);
+    await page.getByRole('tab', { name: '资产', exact: true }).click();
+    await page.getByRole('button', { name: '资金明细', exact: true }).click();
+    await page.locator('[data-testid="wallet-record"]').first().waitFor();
+    await settle(page);
+    await throttle(cdp);
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出 CSV' }).click();
+    await saved;
+    const answers = await page.evaluate(
+      (limit) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(`limit=${limit}`))
+          .map((entry) => [entry.startTime, entry.responseEnd]),
+      EXPORT_PAGE_ROWS,
+    );
+    if (answers.length !== EXPORT_ROWS / EXPORT_PAGE_ROWS)
+      throw new Error(`the export asked ${answers.length} pages`);
+    return median(answers.slice(1).map(([start], i) => start - answers[i][1]));
+  });
+}
+
+/** Navigation → `selector` visible in a page already set up, at 4x, in ms. */
+async function startMs(page, cdp, selector) {
+  await throttle(cdp);
+  await page.addInitScript(watchFor, { selector, shown: SHOWN });
+  return shownAt(page, () => page.goto('/', { waitUntil: 'commit' }));
+}
+
+/**
+ * The first start after an install or an update: nothing in the browser's cache and no start hint,
+ * the welcome already passed (it is in the encrypted store). The baseline: its page with an empty cache.
+ */
+function firstStartMs(origin, isApp) {
+  return inBrowser(origin, async (page, cdp) => {
+    if (isApp) await passWelcome(page);
+    else await page.goto('/');
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('about:blank');
+    await cdp.send('Network.clearBrowserCache');
+    return startMs(page, cdp, '[data-testid="email"]');
+  });
+}
+
+/** A start in a new browser process over a profile that has run the page before (start hint, disk cache). */
+async function newProcessStartMs(origin, isApp) {
+  const profile = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath() ?? undefined,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+      baseURL: origin,
+      ignoreHTTPSErrors: true,
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+  try {
+    const before = await launch();
+    const page = before.pages()[0] ?? (await before.newPage());
+    if (isApp) {
+      await passWelcome(page);
+      await page.waitForFunction(() => localStorage.getItem('start_screen') !== null);
+    } else await page.goto('/');
+    await page.goto('about:blank');
+    await before.close();
+    const context = await launch();
+    try {
+      const fresh = context.pages()[0] ?? (await context.newPage());
+      return await startMs(fresh, await context.newCDPSession(fresh), '[data-testid="email"]');
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Sign-in at 4x, then the longest task that starts in the five seconds after Home appears, in ms. */
+function longestTaskAfterHome(origin) {
+  return inBrowser(origin, async (page, cdp) => {
+    await passWelcome(page);
+    await page.getByTestId('email').fill(DEMO.email);
+    await page.getByTestId('password').fill(DEMO.password);
+    await page.evaluate(() => {
+      window.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__tasks.push([entry.startTime, entry.duration]);
+      }).observe({ type: 'longtask' });
+    });
+    await throttle(cdp);
+    await page.evaluate(watchForAt, { selector: '[data-testid="open-chat"]', shown: SHOWN });
+    const said = page.waitForEvent('console', {
+      predicate: (message) => message.text() === SHOWN,
+      timeout: 30_000,
+    });
+    await page.getByTestId('login').click();
+    await said;
+    await page.waitForTimeout(AFTER_HOME_MS);
+    return page.evaluate((windowMs) => {
+      const from = window.__shownAbs;
+      const inside = window.__tasks.filter(([start]) => start >= from && start <= from + windowMs);
+      return Math.max(0, ...inside.map(([, duration]) => duration));
+    }, AFTER_HOME_MS);
+  });
+}
+
+/** The samples of the rows below, one entry a round. */
+const newRowSamples = () => ({
+  pages: [],
+  bare: [],
+  exportGap: [],
+  firstStart: [],
+  firstStartBase: [],
+  processStart: [],
+  processStartBase: [],
+  afterHome: [],
+});
+
+/** One round of the rows below; `both` runs app and baseline alternated. */
+async function measureNewRows(into, both, round) {
+  const [pages, bare] = await both(
+    () => appPagesAndTabs(app),
+    () => barePagesAndTabs(base),
+  );
+  into.pages.push(pages);
+  into.bare.push(bare);
+  into.exportGap.push(await exportGapMs(app));
+  for (let pair = 0; pair < START_PAIRS; pair += 1) {
+    const appFirst = (round + pair) % 2 === 0;
+    const [first, firstBase] = await both(
+      () => firstStartMs(app, true),
+      () => firstStartMs(base, false),
+      appFirst,
+    );
+    into.firstStart.push(first);
+    into.firstStartBase.push(firstBase);
+    const [process, processBase] = await both(
+      () => newProcessStartMs(app, true),
+      () => newProcessStartMs(base, false),
+      appFirst,
+    );
+    into.processStart.push(process);
+    into.processStartBase.push(processBase);
+  }
+  into.afterHome.push(await longestTaskAfterHome(app));
+  const last = (list) => list.at(-1);
+  console.log(
+    `  pages: withdraw ${pages.withdraw.first.toFixed(0)}/${pages.withdraw.later.toFixed(0)} (bare ${bare.withdraw.later.toFixed(0)}) ms, ` +
+      `records ${pages.records.first.toFixed(0)}/${pages.records.later.toFixed(0)} (bare ${bare.records.later.toFixed(0)}) ms, ` +
+      `tabs assets ${pages.assets.toFixed(0)}/${bare.assets.toFixed(0)} ai ${pages.ai.toFixed(0)}/${bare.ai.toFixed(0)} ms, ` +
+      `export gap ${last(into.exportGap).toFixed(1)} ms, starts first ${last(into.firstStart).toFixed(0)}/${last(into.firstStartBase).toFixed(0)} ` +
+      `process ${last(into.processStart).toFixed(0)}/${last(into.processStartBase).toFixed(0)} ms, after Home ${last(into.afterHome).toFixed(0)} ms`,
+  );
+}
+
+function newRows(from) {
+  const ms = (values) => `${median(values).toFixed(0)} ms`;
+  const ratio = (a, b) => median(a.map((value, i) => value / b[i]));
+  const pick = (list, path) => list.map((entry) => path(entry));
+  const rowsOf = (name, title) => {
+    const first = pick(from.pages, (entry) => entry[name].first);
+    const later = pick(from.pages, (entry) => entry[name].later);
+    const bare = pick(from.bare, (entry) => entry[name].later);
+    return [
+      {
+        measure: `first open of the ${title} (tap → content)`,
+        app: ms(first),
+        baseline: `later opens ${ms(later)}`,
+        ratio: ratio(first, later),
+        budget: 1.3,
+      },
+      {
+        measure: `later open of the ${title}`,
+        app: ms(later),
+        baseline: `bare page, same requests ${ms(bare)}`,
+        ratio: ratio(later, bare),
+        budget: 1.5,
+      },
+    ];
+  };
+  const tabRow = (name, title) => {
+    const app = pick(from.pages, (entry) => entry[name]);
+    const bare = pick(from.bare, (entry) => entry[name]);
+    return {
+      measure: `warm switch to the ${title} tab (tap → content)`,
+      app: ms(app),
+      baseline: `bare five-tab page ${ms(bare)}`,
+      ratio: ratio(app, bare),
+      budget: 3,
+    };
+  };
+  return [
+    ...rowsOf('withdraw', 'withdrawal page'),
+    ...rowsOf('records', 'records page'),
+    tabRow('assets', 'Assets'),
+    tabRow('ai', 'AI'),
+    {
+      measure: `CSV export of ${EXPORT_ROWS / EXPORT_PAGE_ROWS} pages: client gap per page`,
+      app: `${median(from.exportGap).toFixed(1)} ms`,
+      baseline: '—',
+      ratio: median(from.exportGap),
+      budget: 10,
+      unit: ' ms',
+    },
+    {
+      measure: 'sign-in field, first start (empty cache, no start hint)',
+      app: ms(from.firstStart),
+      baseline: `one-button React page ${ms(from.firstStartBase)}`,
+      ratio: ratio(from.firstStart, from.firstStartBase),
+      budget: 1.5,
+    },
+    {
+      measure: 'sign-in field, start in a new process (start hint, disk cache)',
+      app: ms(from.processStart),
+      baseline: `one-button React page ${ms(from.processStartBase)}`,
+      ratio: ratio(from.processStart, from.processStartBase),
+      budget: 1.5,
+    },
+    {
+      measure: `longest task in the ${AFTER_HOME_MS / 1000} s after Home appears`,
+      app: ms(from.afterHome),
+      baseline: '—',
+      ratio: median(from.afterHome),
+      budget: 50,
+      unit: ' ms',
+    },
+  ];
+}
+
 // The chat's growing answer: 128-character deltas, each arriving on its own. One response holds at
 // most 524,288 characters of lines, and each delta's line wraps its text in 34 more, so the answer
 // is as long as fits: 3,200 deltas, 409,600 characters.
@@ -442,11 +913,23 @@ standIn(basePort, baseDir, false);
 const api = await request.newContext({ ignoreHTTPSErrors: true });
 await waitForServer(api, app);
 await waitForServer(api, base);
-const reset = await api.post(`${app}/__test/reset`, { data: { scenario: 'eligible' } });
+// Enough wallet records for an export of ten full pages.
+const walletRecords = Array.from({ length: EXPORT_ROWS }, (_unused, index) => ({
+  id: `w-${String(index + 1).padStart(4, '0')}`,
+  kind: 'deposit',
+  amount: '1.5',
+  status: 'completed',
+  recordedAt: '2026-09-16T00:00:00.000Z',
+  memo: 'bench',
+}));
+const reset = await api.post(`${app}/__test/reset`, {
+  data: { scenario: 'eligible', patch: { walletRecords } },
+});
 if (!reset.ok()) throw new Error(`scenario reset failed: ${reset.status()}`);
 
 const samples = { signIn: [], signInBase: [], ai: [], css: [], first: [], later: [] };
 const ratios = { signIn: [], ai: [], visit: [] };
+const more = newRowSamples();
 for (let round = 0; round < rounds; round += 1) {
   // Alternate which goes first, so that neither always follows the other's warm-up.
   const both = async (ofApp, ofBase, appFirst = round % 2 === 0) => {
@@ -479,6 +962,7 @@ for (let round = 0; round < rounds; round += 1) {
   samples.later.push(visits.later);
   ratios.ai.push(ai / Math.max(css, 0.1));
   ratios.visit.push(visits.first / visits.later);
+  await measureNewRows(more, both, round);
   console.log(
     `round ${round + 1}/${rounds}: sign-in ${signInPairs.map(([a, b]) => `${a.toFixed(0)}/${b.toFixed(0)}`).join(' ')} ms, ` +
       `AI tab ${ai.toFixed(1)}/${css.toFixed(1)} ms/s, AI visit ${visits.first.toFixed(0)}/${visits.later.toFixed(0)} ms`,
@@ -508,7 +992,7 @@ const rows = [
     ratio: appSize.bytes / baseSize.bytes,
   },
   {
-    measure: 'navigation → sign-in e-mail field visible',
+    measure: 'sign-in field, reload in a browser that ran the app (navigation → field)',
     app: ms(samples.signIn),
     baseline: `one-button React page ${ms(samples.signInBase)}`,
     ratio: median(ratios.signIn),
@@ -551,13 +1035,15 @@ const rows = [
   },
 ];
 
+rows.push(...newRows(more));
+
 const missed = rows.filter((row) => row.budget !== undefined && row.ratio > row.budget);
 const cells = rows.map((row) => [
   row.measure,
   row.app,
   row.baseline,
-  row.ratio.toFixed(2),
-  row.budget === undefined ? '—' : `≤ ${row.budget}`,
+  row.unit ? `${row.ratio.toFixed(1)}${row.unit}` : row.ratio.toFixed(2),
+  row.budget === undefined ? '—' : `≤ ${row.budget}${row.unit ?? ''}`,
   row.budget === undefined ? '' : row.ratio > row.budget ? 'MISSED' : 'ok',
 ]);
 const header = ['Measure', 'App', 'Baseline', 'Ratio', 'Budget', ''];

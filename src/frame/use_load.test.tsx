@@ -32,11 +32,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(options: LoadOptions = {}) {
+function mount(options: LoadOptions<string> = {}) {
   const { load, calls } = manualLoads();
   const hook = renderHook(() => useLoad(load, options));
   const current = (): Load<string> => hook.result.current;
-  return { calls, current, unmount: hook.unmount };
+  return { calls, current, unmount: hook.unmount, rerender: hook.rerender };
 }
 
 const settle = (step: () => void) => act(async () => step());
@@ -75,6 +75,24 @@ describe('useLoad', () => {
     expect(calls).toHaveLength(2);
     await settle(() => calls[1]?.resolve('second'));
     expect(current()).toMatchObject({ status: 'loaded', data: 'second' });
+  });
+
+  it('shows data already in hand in its first render without loading, and loads on a reload', async () => {
+    const { calls, current } = mount({ shown: 'in hand' });
+    expect(current()).toMatchObject({ status: 'loaded', data: 'in hand' });
+    expect(calls).toHaveLength(0);
+    void act(() => void current().reload());
+    expect(calls).toHaveLength(1);
+    await settle(() => calls[0]?.resolve('fresh'));
+    expect(current()).toMatchObject({ status: 'loaded', data: 'fresh' });
+  });
+
+  it('keeps its answer the same object until its state changes', () => {
+    const { current, calls, rerender } = mount();
+    const first = current();
+    rerender();
+    expect(current()).toBe(first);
+    expect(calls).toHaveLength(1);
   });
 
   it('aborts the load in flight when the page closes', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { useIsTopLayer, usePageStack } from './page_stack';
 import { useAlive } from './use_alive';
@@ -23,7 +23,7 @@ export interface Load<T> extends LoadState<T> {
   replace: (change: (current: T | undefined) => T) => void;
 }
 
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   /** Load again when the app returns to the foreground; "join" leaves a load in flight to finish instead. */
   reloadOnResume?: boolean | 'join';
   /**
@@ -33,6 +33,11 @@ export interface LoadOptions {
   pollMs?: number;
   /** Keep the shown data through a reload (and a failed one) instead of showing the loading view. */
   keepDataWhileReloading?: boolean;
+  /**
+   * Data already in hand: the first render shows it as loaded and no first load is sent (a reload
+   * still loads). Read once, when the page is first shown.
+   */
+  shown?: T;
 }
 
 /** The loads of one page: only the newest may report; a newer one or the page's closing aborts the older. */
@@ -104,18 +109,23 @@ export class Loader<T> {
  * Loads the page's data when it is first shown and on `reload`. `load` receives the signal that
  * aborts when a newer load starts or the page closes; the newest `load` given is the one run.
  */
-export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: LoadOptions = {}): Load<T> {
+export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
   const { reloadOnResume = false, pollMs, keepDataWhileReloading = false } = options;
-  const [loader] = useState(() => new Loader<T>(load));
+  const [{ loader, given }] = useState(() => {
+    const made = new Loader<T>(load);
+    const shown = options.shown;
+    if (shown !== undefined) made.replace(() => shown);
+    return { loader: made, given: shown !== undefined };
+  });
   useEffect(() => loader.follow(load));
   const state = useSyncExternalStore(loader.subscribe, () => loader.state);
   const active = useIsTopLayer();
   const foreground = useForeground();
 
   useEffect(() => {
-    void loader.run(false);
+    if (!given) void loader.run(false);
     return () => loader.abort();
-  }, [loader]);
+  }, [loader, given]);
 
   useEffect(() => {
     if (!reloadOnResume) return undefined;
@@ -137,7 +147,8 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: L
   const reload = useCallback(() => loader.run(keepDataWhileReloading), [loader, keepDataWhileReloading]);
   const join = useCallback(() => loader.join(keepDataWhileReloading), [loader, keepDataWhileReloading]);
   const replace = useCallback((change: (current: T | undefined) => T) => loader.replace(change), [loader]);
-  return { ...state, reload, join, replace };
+  // The same object until the state changes: what is built from it need not be built again.
+  return useMemo(() => ({ ...state, reload, join, replace }), [state, reload, join, replace]);
 }
 
 /**

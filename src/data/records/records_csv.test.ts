@@ -7,6 +7,8 @@ import {
   textCell,
   timeCell,
   walletRecordsCsv,
+  walletRecordsFile,
+  earningsRecordsFile,
 } from './records_csv';
 import type { Texts } from '../client/texts';
 import { timeText } from '../client/values';
@@ -113,6 +115,18 @@ describe('the CSV file', () => {
   });
 });
 
+describe('the CSV file built as pages arrive', () => {
+  it('is the file made of all its rows at once', () => {
+    const rows = ['w1', 'w2', 'w3'].map((id) => readWalletRecord({ id, kind: 'deposit', amount: '1' }));
+    const file = walletRecordsFile(en);
+    file.add(rows.slice(0, 2));
+    file.add([]);
+    file.add(rows.slice(2));
+    expect(file.text()).toBe(walletRecordsCsv(rows, en));
+    expect(earningsRecordsFile(zh).text()).toBe(earningsRecordsCsv([], zh));
+  });
+});
+
 describe('fetchAllRows', () => {
   const pages = [
     { items: [{ id: 'a' }, { id: 'b' }], hasMore: true },
@@ -121,15 +135,32 @@ describe('fetchAllRows', () => {
     { items: [{ id: 'd' }], hasMore: false },
   ];
 
-  it('holds every row once, in order, and reports each page', async () => {
+  it('hands on every row once, in order, a page at a time, and reports each page', async () => {
+    const handed: string[][] = [];
     const progress: number[] = [];
-    const rows = await fetchAllRows(
+    await fetchAllRows(
       async (page) => pages[page - 1]!,
-      (step) => progress.push(step.rows),
+      (rows, step) => {
+        handed.push(rows.map((row) => row.id));
+        progress.push(step.rows);
+      },
       new AbortController().signal,
     );
-    expect(rows.map((row) => row.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(handed).toEqual([['a', 'b'], ['c'], ['d']]);
     expect(progress).toEqual([2, 3, 4]);
+  });
+
+  it('asks for the next page before it works on the one that arrived', async () => {
+    const events: string[] = [];
+    await fetchAllRows(
+      async (page) => {
+        events.push(`ask ${page}`);
+        return pages[page - 1]!;
+      },
+      (_rows, step) => events.push(`rows of ${step.page}`),
+      new AbortController().signal,
+    );
+    expect(events).toEqual(['ask 1', 'ask 2', 'rows of 1', 'ask 3', 'rows of 2', 'rows of 3']);
   });
 
   it('stops asking once cancelled midway, and rejects', async () => {

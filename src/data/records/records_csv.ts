@@ -38,12 +38,26 @@ export function timeCell(value: string | undefined): string {
 /** One column of an export: its heading in both languages and its cell for a record. */
 type Column<R> = readonly [zh: string, en: string, cell: (record: R, copy: Texts) => string];
 
+/** An export's file, built as its rows arrive: each page's lines at once, one text at the end. */
+export interface CsvFile<R> {
+  add(records: readonly R[]): void;
+  text(): string;
+}
+
+function csvFile<R>(columns: readonly Column<R>[], copy: Texts): CsvFile<R> {
+  const lines = [columns.map(([zh, en]) => textCell(copy.t(zh, en))).join(',')];
+  return {
+    add: (records) => {
+      for (const record of records) lines.push(columns.map(([, , cell]) => cell(record, copy)).join(','));
+    },
+    text: () => BOM + lines.join('\r\n') + '\r\n',
+  };
+}
+
 function csvOf<R>(columns: readonly Column<R>[], records: readonly R[], copy: Texts): string {
-  const rows = [
-    columns.map(([zh, en]) => textCell(copy.t(zh, en))),
-    ...records.map((record) => columns.map(([, , cell]) => cell(record, copy))),
-  ];
-  return BOM + rows.map((row) => row.join(',')).join('\r\n') + '\r\n';
+  const file = csvFile(columns, copy);
+  file.add(records);
+  return file.text();
 }
 
 const WALLET_COLUMNS: readonly Column<WalletRecord>[] = [
@@ -78,6 +92,10 @@ export const walletRecordsCsv = (records: readonly WalletRecord[], copy: Texts):
 export const earningsRecordsCsv = (records: readonly EarningsRecord[], copy: Texts): string =>
   csvOf(EARNINGS_COLUMNS, records, copy);
 
+export const walletRecordsFile = (copy: Texts): CsvFile<WalletRecord> => csvFile(WALLET_COLUMNS, copy);
+
+export const earningsRecordsFile = (copy: Texts): CsvFile<EarningsRecord> => csvFile(EARNINGS_COLUMNS, copy);
+
 /** How far a fetch of every page has come. */
 export interface FetchProgress {
   page: number;
@@ -89,30 +107,38 @@ const MAX_PAGES = 500;
 
 /**
  * Every row of a filter, page by page from page 1, each id once (a row that moved onto a later page
- * while paging is kept where it was first seen). Rejects with the first failed page's error, or
- * with the signal's reason once it aborts.
+ * while paging is kept where it was first seen), handed to `onPage` a page at a time. The next page
+ * is asked for before `onPage` works on this one, so no request waits for the rows to be built.
+ * Rejects with the first failed page's error, or with the signal's reason once it aborts.
  */
 export async function fetchAllRows<T extends { id: string }>(
   fetchPage: (page: number, signal: AbortSignal) => Promise<RecordsPage<T>>,
-  onProgress: (progress: FetchProgress) => void,
+  onPage: (rows: readonly T[], progress: FetchProgress) => void,
   signal: AbortSignal,
-): Promise<T[]> {
-  const rows: T[] = [];
+): Promise<void> {
   const seen = new Set<string>();
+  let rows = 0;
+  let next = fetchPage(1, signal);
   for (let page = 1; page <= MAX_PAGES; page++) {
     signal.throwIfAborted();
-    const answer = await fetchPage(page, signal);
+    const answer = await next;
     signal.throwIfAborted();
-    for (const row of answer.items) {
-      const key = row.id === '' ? undefined : row.id;
-      if (key !== undefined && seen.has(key)) continue;
-      if (key !== undefined) seen.add(key);
-      rows.push(row);
+    const more = answer.hasMore && answer.items.length > 0 && page < MAX_PAGES;
+    if (more) {
+      next = fetchPage(page + 1, signal);
+      // Read in its turn; left unread when this page's work fails.
+      next.catch(() => undefined);
     }
-    onProgress({ page, rows: rows.length });
-    if (!answer.hasMore || answer.items.length === 0) return rows;
+    const fresh = answer.items.filter((row) => {
+      if (row.id === '') return true;
+      if (seen.has(row.id)) return false;
+      seen.add(row.id);
+      return true;
+    });
+    rows += fresh.length;
+    onPage(fresh, { page, rows });
+    if (!more) return;
   }
-  return rows;
 }
 
 /** The export file's name: the mode and the local date. */

@@ -13,7 +13,6 @@ import {
   type AccountPurpose,
   type AccountTextField,
 } from '../../data/account/account_forms';
-import type { Copy } from '../../frame/copy';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageClose, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
@@ -27,6 +26,7 @@ import styles from './AccountForm.module.css';
 import { DoneDialog } from './DoneDialog';
 import { SexSelect } from './SexSelect';
 import { codeNoticeText, useFormCode } from './use_form_code';
+import { accountFormTitle } from './titles';
 
 export interface AccountFormProps {
   /** The session's client, or for the public forms a short-lived one without a token. */
@@ -35,23 +35,6 @@ export interface AccountFormProps {
   initialName?: string;
   /** Run after a change that the server says ends the session (it signs out). */
   reauthenticate?: () => Promise<void> | void;
-}
-
-export function accountFormTitle(purpose: AccountPurpose, copy: Pick<Copy, 't'>): string {
-  switch (purpose) {
-    case 'register':
-      return copy.t('注册账户', 'Create account');
-    case 'reset':
-      return copy.t('重设登录密码', 'Reset password');
-    case 'profile':
-      return copy.t('个人资料', 'Profile');
-    case 'password':
-      return copy.t('登录密码', 'Login password');
-    case 'security':
-      return copy.t('安全密码', 'Security password');
-    case 'identity':
-      return copy.t('身份认证', 'Identity verification');
-  }
 }
 
 /** One page for six account operations, chosen by `purpose`. */

@@ -50,7 +50,8 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
     },
     [api, warmUpWith],
   );
-  const shown = useLoad(load, { reloadOnResume: true, keepDataWhileReloading: true });
+  // Laid out unseen, the answers are there in the first render: no second render of the whole tab.
+  const shown = useLoad(load, { reloadOnResume: true, keepDataWhileReloading: true, shown: warmUpWith });
   // A failed start stays shown until newer data arrives.
   const [startFailure, setStartFailure] = useState<{ error: unknown; over: AiData }>();
   const listRef = useRef<HTMLDivElement>(null);

@@ -15,6 +15,7 @@ import { StatusView } from '../shared/StatusView';
 import { AnnouncementCard } from './AnnouncementCard';
 import { AnnouncementDetailPage } from './AnnouncementDetailPage';
 import styles from './announcements.module.css';
+import { announcementsTitle } from './titles';
 
 /** Every announcement, filtered by category, in the server's order. */
 export function AnnouncementsPage({ api }: { api: ApiAccess }) {
@@ -71,7 +72,7 @@ export function AnnouncementsPage({ api }: { api: ApiAccess }) {
 
   return (
     <div className="orvel-screen">
-      {orvelBar(copy.t('官方公告', 'Announcements'), { actions: <TranslateButton /> })}
+      {orvelBar(announcementsTitle(copy), { actions: <TranslateButton /> })}
       <div className={styles.chips} role="group" aria-label={copy.t('分类', 'Categories')}>
         {CATEGORY_CHIPS.map((chip) => (
           <button

@@ -1,7 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { usePageStack } from '../../frame/page_stack';
 import type { ApiAccess } from '../../data/client/api_client';
 import type { Announcement } from '../../data/announcements/announcement';
+import { pageChunk } from '../shared/page_chunk';
+import { AnnouncementsFrame } from './AnnouncementsFrame';
 import { NoticeBarView } from './NoticeBar';
 import type { AnnouncementLayerProps } from './pages';
 import type { PopupCheck } from './popup_check';
@@ -10,13 +12,12 @@ import type { PopupCheck } from './popup_check';
 // page, the sheet and the popup a chunk of their own, loaded when first needed.
 
 const loadChunk = () => import('./pages');
-const AnnouncementLayer = lazy(() => loadChunk().then((module) => ({ default: module.AnnouncementLayer })));
+const announcementLayer = pageChunk(loadChunk, (module) => module.AnnouncementLayer, {
+  // The list's frame is its titled bar; a sheet has none to show.
+  frame: (props: AnnouncementLayerProps) => (props.kind === 'list' ? <AnnouncementsFrame /> : null),
+});
 
-const layer = (props: AnnouncementLayerProps) => (
-  <Suspense fallback={null}>
-    <AnnouncementLayer {...props} />
-  </Suspense>
-);
+const layer = (props: AnnouncementLayerProps) => <announcementLayer.Page {...props} />;
 
 /** The list page, as a page to open. */
 export const openAnnouncements = (api: ApiAccess) => () => layer({ kind: 'list', api });

@@ -24,6 +24,7 @@ import { kv } from '../shared/rows';
 import { label } from '../shared/text';
 import { StatusView } from '../shared/StatusView';
 import styles from './AppUpdatePage.module.css';
+import { appUpdateTitle } from './titles';
 
 interface Checked {
   info: AppInfo;
@@ -52,7 +53,7 @@ export function AppUpdatePage({ api }: { api: ApiAccess }) {
 
   return (
     <div className="orvel-screen">
-      {orvelBar(copy.t('检查更新', 'Check for updates'))}
+      {orvelBar(appUpdateTitle(copy))}
       {body}
     </div>
   );

@@ -25,6 +25,7 @@ import {
 import { Bubble } from '../shared/Bubble';
 import { ChatWelcome } from './ChatWelcome';
 import styles from './ChatPage.module.css';
+import { chatTitle } from './titles';
 
 /** A user who has scrolled further up than this from the end is left where they are. */
 const FOLLOW_WITHIN_PX = 140;
@@ -178,7 +179,7 @@ export function ChatPage({ api, clipboard = deviceClipboard }: ChatPageProps) {
     }
   };
 
-  const title = copy.t('orvelAI 金融大模型', 'orvelAI Financial Model');
+  const title = chatTitle(copy);
   const bar = orvelBar(<span className={styles.title}>{title}</span>, {
     actions: (
       <BarButton

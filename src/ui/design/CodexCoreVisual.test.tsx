@@ -80,11 +80,13 @@ function layOut(canvas: HTMLCanvasElement, width: number, height: number) {
 
 describe('CodexCoreVisual', () => {
   it('paints nothing and raises nothing on a canvas of no size, and paints once it has one', () => {
-    // Before layout (or while hidden) the canvas measures 0 × 0.
+    // Nothing is measured before the observer reports a size: a reading then would force a layout.
+    const measured = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
     expect(() => render(<CodexCoreVisual size="standard" />)).not.toThrow();
     const [{ canvas, calls }] = contexts as [(typeof contexts)[number]];
-    expect(canvas.width).toBe(0);
+    expect(measured).not.toHaveBeenCalled();
     expect(calls).not.toContain('stroke');
+    measured.mockRestore();
 
     layOut(canvas, 0, 175);
     expect(calls).not.toContain('stroke');

@@ -42,8 +42,9 @@ export function CodexCoreVisual({ size }: { size: CodexCoreSize }) {
       // Nothing to paint while hidden or before layout; the next resize paints.
       paintOrbitField(ctx, width, height, size);
     };
-    paint();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first call comes once layout is done, so reading the size there forces no
+    // layout of its own (which, in an unseen warm-up, would be a layout of the whole page).
+    if (typeof ResizeObserver === 'undefined') return paint();
     const resizes = new ResizeObserver(paint);
     resizes.observe(canvas);
     return () => resizes.disconnect();

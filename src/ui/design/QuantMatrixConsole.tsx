@@ -31,8 +31,8 @@ export function QuantMatrixConsole({ height }: { height: number }) {
     if (!body || !track) return;
     // Layout sizes, which the track's own transform does not change.
     const measure = () => setMaxOffset(Math.max(0, track.offsetHeight - body.clientHeight));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Measured on the observer's first call, after layout, so that the reading forces none.
+    if (typeof ResizeObserver === 'undefined') return measure();
     const resizes = new ResizeObserver(measure);
     resizes.observe(body);
     resizes.observe(track);

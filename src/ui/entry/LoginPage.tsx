@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { openAccountForm } from '../account_forms/open';
+import { openAccountForm, preloadAccountForm } from '../account_forms/open';
 import { useCopy } from '../../frame/CopyScope';
 import type { ApiClient } from '../../data/client/api_client';
 import { Brand } from '../design/Brand';
@@ -123,6 +123,7 @@ export function LoginPage({ server, error, login, accountClient }: LoginPageProp
                 disabled={busy}
                 data-testid="open-register"
                 onClick={() => void accountForm('register')}
+                onPointerDown={preloadAccountForm}
               >
                 {copy.t('注册账户', 'Register')}
               </button>
@@ -132,6 +133,7 @@ export function LoginPage({ server, error, login, accountClient }: LoginPageProp
                 disabled={busy}
                 data-testid="open-reset"
                 onClick={() => void accountForm('reset')}
+                onPointerDown={preloadAccountForm}
               >
                 {copy.t('忘记密码？', 'Forgot password?')}
               </button>

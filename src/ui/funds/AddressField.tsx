@@ -7,7 +7,7 @@ import { useAlive } from '../../frame/use_alive';
 import { clipboard } from '../../platform/clipboard';
 import { orvelBar } from '../shared/AppBar';
 import { useCheckedMessage } from '../shared/Field';
-import { openAddressScanner } from '../withdraw_address_scanner/open';
+import { openAddressScanner, preloadAddressScanner } from '../withdraw_address_scanner/open';
 import moneyForm from '../shared/money_form.module.css';
 import styles from './AddressField.module.css';
 
@@ -96,6 +96,7 @@ export function AddressField(props: AddressFieldProps) {
             data-testid="fund-scan-address"
             disabled={disabled}
             onClick={() => void scan()}
+            onPointerDown={preloadAddressScanner}
           >
             <ScanLine size={16} aria-hidden />
             {copy.t('扫码', 'Scan')}

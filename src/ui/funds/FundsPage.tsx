@@ -7,6 +7,7 @@ import { orvelBar } from '../shared/AppBar';
 import { DepositPanel } from './DepositPanel';
 import { CommandForm } from './form/CommandForm';
 import type { FundsMode } from './funds_mode';
+import { fundsTitle } from './titles';
 
 export interface FundsPageProps {
   api: ApiClient;
@@ -19,15 +20,9 @@ export interface FundsPageProps {
 export function FundsPage({ api, mode, store = secureStore }: FundsPageProps) {
   const copy = useCopy();
   const stack = usePageStack();
-  const title =
-    mode === 'deposit'
-      ? copy.t('充值', 'Deposit')
-      : mode === 'withdraw'
-        ? copy.t('提现', 'Withdraw')
-        : copy.t('本人划转', 'Own-wallet transfer');
   return (
     <>
-      {orvelBar(title)}
+      {orvelBar(fundsTitle(copy, mode))}
       {mode === 'deposit' ? (
         <DepositPanel
           api={api}

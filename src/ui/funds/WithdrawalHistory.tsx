@@ -10,6 +10,7 @@ import {
   type WithdrawalPage,
 } from '../../data/funds/withdrawals';
 import { useCopy } from '../../frame/CopyScope';
+import { withdrawalHistoryTitle } from './titles';
 import { usePageStack } from '../../frame/page_stack';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { bigAmount } from '../shared/amounts';
@@ -31,7 +32,7 @@ export function WithdrawalHistory(props: { api: ApiClient }) {
   const [page, setPage] = useState(1);
   return (
     <>
-      {orvelBar(copy.t('提现记录', 'Withdrawal history'))}
+      {orvelBar(withdrawalHistoryTitle(copy))}
       {/* Keyed by page: a page step drops the old rows and loads the new page afresh. */}
       <DataView
         key={page}

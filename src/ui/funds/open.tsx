@@ -1,26 +1,28 @@
-import { lazy, Suspense } from 'react';
 import type { ApiClient } from '../../data/client/api_client';
+import { pageChunk } from '../shared/page_chunk';
 import type { FundsMode } from './funds_mode';
+import { fundsTitle, withdrawalHistoryTitle } from './titles';
 
 // The funds area's door: what other areas may open of it. Its pages are chunks of their own,
-// fetched when first opened.
+// fetched when an opener is pressed (the funds page also once the home shell is idle).
 
 export type { FundsMode } from './funds_mode';
 
-const FundsPage = lazy(() => import('./FundsPage').then((module) => ({ default: module.FundsPage })));
-const WithdrawalHistory = lazy(() =>
-  import('./WithdrawalHistory').then((module) => ({ default: module.WithdrawalHistory })),
+const funds = pageChunk(
+  () => import('./FundsPage'),
+  (module) => module.FundsPage,
+  { title: (copy, { mode }) => fundsTitle(copy, mode), idle: true },
 );
+const history = pageChunk(
+  () => import('./WithdrawalHistory'),
+  (module) => module.WithdrawalHistory,
+  { title: withdrawalHistoryTitle },
+);
+
+export const preloadFunds = funds.preload;
+export const preloadWithdrawalHistory = history.preload;
 
 /** Deposit, withdrawal or own-wallet transfer, as a page to open. */
-export const openFunds = (api: ApiClient, mode: FundsMode) => () => (
-  <Suspense fallback={null}>
-    <FundsPage api={api} mode={mode} />
-  </Suspense>
-);
+export const openFunds = (api: ApiClient, mode: FundsMode) => () => <funds.Page api={api} mode={mode} />;
 
-export const openWithdrawalHistory = (api: ApiClient) => () => (
-  <Suspense fallback={null}>
-    <WithdrawalHistory api={api} />
-  </Suspense>
-);
+export const openWithdrawalHistory = (api: ApiClient) => () => <history.Page api={api} />;

@@ -12,8 +12,14 @@ import type { ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
 import { amountText } from '../../data/client/values';
 import { amountOf, totalAssets, WALLET_PURPOSES } from '../../data/wallets/wallets';
-import { openFunds, openWithdrawalHistory, type FundsMode } from '../funds/open';
-import { openPeerTransfer } from '../peer_transfer/open';
+import {
+  openFunds,
+  openWithdrawalHistory,
+  preloadFunds,
+  preloadWithdrawalHistory,
+  type FundsMode,
+} from '../funds/open';
+import { openPeerTransfer, preloadPeerTransfer } from '../peer_transfer/open';
 import { BrandText } from '../design/Brand';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { pageList } from '../shared/page_list';
@@ -23,7 +29,7 @@ import { Panel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
 import { openStrategyPrincipal, StrategyPrincipalSummary } from '../strategy_principal/open';
 import type { Dashboard } from './dashboard';
-import { openRecords } from '../records/open';
+import { openRecords, preloadRecords } from '../records/open';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
 import styles from './AssetsTab.module.css';
@@ -88,6 +94,7 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
             className={`${styles.shortcut} ${styles[mode]}`}
             data-testid={`open-funds-${mode}`}
             onClick={() => void nav.open(openFunds(nav.api, mode))}
+            onPointerDown={preloadFunds}
           >
             <Icon size={22} aria-hidden />
             <span>{copy.t(zh, en)}</span>
@@ -96,6 +103,7 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
       </div>
       {menu(Users, copy.t('用户互转', 'Peer transfer'), () => void nav.open(openPeerTransfer(nav.api)), {
         testId: 'open-peer-transfer',
+        onPress: preloadPeerTransfer,
       })}
       {data && <SectionHeading title={walletsTitle} />}
       {data && (
@@ -130,6 +138,7 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
         Receipt,
         copy.t('资金明细', 'Wallet records'),
         () => void nav.open(openRecords(nav.api, 'wallet')),
+        { onPress: preloadRecords },
       )}
       {principal && (
         <StrategyPrincipalSummary
@@ -141,11 +150,13 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
         History,
         copy.t('提现记录', 'Withdrawal history'),
         () => void nav.open(openWithdrawalHistory(nav.api)),
+        { onPress: preloadWithdrawalHistory },
       )}
       {menu(
         ChartLine,
         copy.t('收益交易记录', 'Earnings records'),
         () => void nav.open(openRecords(nav.api, 'earnings')),
+        { onPress: preloadRecords },
       )}
     </>,
   );

@@ -14,6 +14,7 @@ import { Brand } from '../design/Brand';
 import { discoverTab } from '../market/open';
 import { LoadStatus, LoadView } from '../shared/DataView';
 import { PullToRefresh } from '../shared/PullToRefresh';
+import { preloadIdleChunks } from '../shared/page_chunk';
 import { orvelBar } from '../shared/AppBar';
 import { BarButton, TranslateButton } from '../shared/BarButton';
 import { AccountTab } from './AccountTab';
@@ -71,26 +72,39 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   // The AI tab's chunk arrives, and its texts are laid out once, while the user reads the
   // dashboard, so that its first visit costs what a later one does.
   const [aiWarmUp, setAiWarmUp] = useState<'waiting' | 'now' | 'done'>('waiting');
-  useEffect(
-    () =>
-      whenIdle(() =>
-        fetchAiPage().then(
-          () => setAiWarmUp((stage) => (stage === 'waiting' ? 'now' : stage)),
-          () => undefined,
-        ),
-      ),
-    [],
-  );
+  useEffect(() => {
+    let stopped = false;
+    let cancelRest = () => {};
+    const cancelAi = whenIdle(
+      () =>
+        void fetchAiPage().then((inside) => {
+          if (stopped) return;
+          if (inside) setAiWarmUp((stage) => (stage === 'waiting' ? 'now' : stage));
+          // Then, one idle moment each, the chunks of the pages opened most, so that their first
+          // open finds them in.
+          cancelRest = preloadIdleChunks();
+        }),
+    );
+    return () => {
+      stopped = true;
+      cancelAi();
+      cancelRest();
+    };
+  }, []);
   const endAiWarmUp = useCallback(() => setAiWarmUp('done'), []);
 
-  // Every switch to a dashboard tab loads the dashboard afresh.
+  // Every switch to a dashboard tab loads the dashboard afresh. The tab shown is read from a ref,
+  // so that the action, and everything handed it, stays the same object across switches.
+  const shownTab = useRef(tab);
   const showTab = useCallback(
     (next: Tab) => {
+      const previous = shownTab.current;
+      shownTab.current = next;
       setTab(next);
       if (next === 'ai') endAiWarmUp();
-      if (next !== tab && isDashboardTab(next)) void reload();
+      if (next !== previous && isDashboardTab(next)) void reload();
     },
-    [reload, tab, endAiWarmUp],
+    [reload, endAiWarmUp],
   );
   const nav = useMemo<ShellNav>(
     () => ({ api, open, showTab, logout: signOut }),
@@ -99,23 +113,29 @@ export function HomeShell({ api, logout }: HomeShellProps) {
 
   // The Assets and Account tabs keep their rows (sign-out among them) whatever the load did; only
   // the panels built from the dashboard stand in for its loading view or its failure.
-  const status = data.data === undefined ? <LoadStatus load={data} /> : undefined;
-  let body: ReactNode = null;
-  if (tab === 'ai') body = aiTab(api);
-  else if (tab === 'discover') body = discoverTab(api, open);
-  else if (tab === 'assets' || tab === 'account') {
-    body = (
-      <PullToRefresh onRefresh={reload}>
-        {tab === 'assets' ? (
-          <AssetsTab data={data.data} status={status} nav={nav} />
-        ) : (
-          <AccountTab data={data.data} status={status} nav={nav} />
-        )}
-      </PullToRefresh>
-    );
-  } else if (isDashboardTab(tab)) {
-    body = <LoadView load={data} builder={(loaded: Dashboard) => <HomeTab data={loaded} nav={nav} />} />;
-  }
+  // Built again only when the tab or the load's state changes: a render of the shell for anything
+  // else (the warm-up's stages) leaves the body and the tab bar alone.
+  const body = useMemo((): ReactNode => {
+    const status = data.data === undefined ? <LoadStatus load={data} /> : undefined;
+    if (tab === 'ai') return aiTab(api);
+    if (tab === 'discover') return discoverTab(api, open);
+    if (tab === 'assets' || tab === 'account') {
+      return (
+        <PullToRefresh onRefresh={reload}>
+          {tab === 'assets' ? (
+            <AssetsTab data={data.data} status={status} nav={nav} />
+          ) : (
+            <AccountTab data={data.data} status={status} nav={nav} />
+          )}
+        </PullToRefresh>
+      );
+    }
+    if (isDashboardTab(tab)) {
+      return <LoadView load={data} builder={(loaded: Dashboard) => <HomeTab data={loaded} nav={nav} />} />;
+    }
+    return null;
+  }, [tab, data, api, reload, nav, open]);
+  const tabBar = useMemo(() => <TabBar tab={tab} onSelect={showTab} />, [tab, showTab]);
 
   return (
     <div className="orvel-screen">
@@ -132,7 +152,7 @@ export function HomeShell({ api, logout }: HomeShellProps) {
         ),
       })}
       <div className="orvel-screen">{body}</div>
-      <TabBar tab={tab} onSelect={showTab} />
+      {tabBar}
       {aiWarmUp === 'now' && data.data && <WarmUp onDone={endAiWarmUp}>{aiWarmUpTab(api, data.data)}</WarmUp>}
     </div>
   );

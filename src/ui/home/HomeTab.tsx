@@ -9,7 +9,7 @@ import { SectionHeading } from '../shared/SectionHeading';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
 import { openInvite } from '../invite/open';
-import { openRecordDetail, openRecords, RecordTile } from '../records/open';
+import { openRecordDetail, openRecords, preloadRecords, RecordTile } from '../records/open';
 import type { Dashboard } from './dashboard';
 import { DevDataChip } from './DevDataChip';
 import type { ShellNav } from './shell_nav';
@@ -54,7 +54,7 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
           icon={Receipt}
         />
       )}
-      {menu(Receipt, copy.t('收益记录', 'Earnings records'), earningsRecords)}
+      {menu(Receipt, copy.t('收益记录', 'Earnings records'), earningsRecords, { onPress: preloadRecords })}
       {menu(Gift, copy.t('邀请好友', 'Invite friends'), () => void nav.open(openInvite(nav.api)), {
         testId: 'home-open-invite',
       })}

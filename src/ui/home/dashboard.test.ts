@@ -41,4 +41,15 @@ describe('dashboard load', () => {
   ])('fails on %s', async (_case, answers) => {
     await expect(dashboard(fakeApi(answers).api)).rejects.toThrow();
   });
+
+  it('fails with the first failure in its order, even when a later request fails sooner', async () => {
+    const { api } = fakeApi({ [PATHS.product]: new Error('product down') });
+    const slowMe = api.get;
+    api.get = async (path: string, query?: Record<string, string>) => {
+      if (path !== PATHS.me) return slowMe(path, query);
+      await new Promise((done) => setTimeout(done, 5));
+      throw new Error('me down');
+    };
+    await expect(dashboard(api)).rejects.toThrow('me down');
+  });
 });

@@ -8,6 +8,7 @@ import { getProduct } from '../../data/product/requests';
 import type { EarningsRecord } from '../../data/records/earnings_records';
 import { getRecentEarnings } from '../../data/records/requests';
 import { getWallets } from '../../data/wallets/requests';
+import { allInOrder } from '../../data/client/in_order';
 import type { Wallets } from '../../data/wallets/wallets';
 import { updateUsdtCnyRate } from '../shared/cny_rate';
 
@@ -21,9 +22,12 @@ export type Dashboard = {
   recentEarnings: EarningsRecord[];
 };
 
-/** Failure contract: rejects with the first failing request's error, or a reader's TypeError. */
+/**
+ * The five requests start together. Failure contract: rejects with the error of the first failing
+ * request in this order (me, wallets, AI, earnings, product), or a reader's TypeError.
+ */
 export async function dashboard(api: ApiAccess, signal?: AbortSignal): Promise<Dashboard> {
-  const [me, wallets, ai, recentEarnings, product] = await Promise.all([
+  const [me, wallets, ai, recentEarnings, product] = await allInOrder([
     getMe(api, signal),
     getWallets(api, signal),
     getAiStatus(api, signal),

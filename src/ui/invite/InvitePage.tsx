@@ -18,6 +18,7 @@ import { label, titleText } from '../shared/text';
 import { useCopyText } from '../shared/use_copy_text';
 import { openTeam } from '../team/open';
 import styles from './InvitePage.module.css';
+import { inviteTitle } from './titles';
 
 const QR_SIZE = 154;
 
@@ -134,7 +135,7 @@ export function InvitePage({ api }: { api: ApiClient }) {
 
   return (
     <>
-      {orvelBar(copy.t('邀请好友', 'Invite friends'))}
+      {orvelBar(inviteTitle(copy))}
       <DataView load={load} builder={body} />
     </>
   );

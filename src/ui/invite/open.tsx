@@ -1,12 +1,15 @@
-import { lazy, Suspense } from 'react';
 import type { ApiClient } from '../../data/client/api_client';
+import { pageChunk } from '../shared/page_chunk';
+import { inviteTitle } from './titles';
 
-// The invitation's door; its page is a chunk of its own, fetched when first opened.
+// The invitation's door; its page is a chunk of its own, fetched when an opener is pressed.
 
-const InvitePage = lazy(() => import('./InvitePage').then((module) => ({ default: module.InvitePage })));
-
-export const openInvite = (api: ApiClient) => () => (
-  <Suspense fallback={null}>
-    <InvitePage api={api} />
-  </Suspense>
+const invite = pageChunk(
+  () => import('./InvitePage'),
+  (module) => module.InvitePage,
+  { title: inviteTitle },
 );
+
+export const preloadInvite = invite.preload;
+
+export const openInvite = (api: ApiClient) => () => <invite.Page api={api} />;

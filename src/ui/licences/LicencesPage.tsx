@@ -4,13 +4,14 @@ import { orvelBar } from '../shared/AppBar';
 import { pageList } from '../shared/page_list';
 import { Panel } from '../shared/Panel';
 import styles from './Licences.module.css';
+import { licencesTitle } from './titles';
 
 /** The notices of the open-source parts the app ships, each as its licence asks. */
 export function LicencesPage() {
   const copy = useCopy();
   return (
     <>
-      {orvelBar(copy.t('开源许可', 'Open-source licences'))}
+      {orvelBar(licencesTitle(copy))}
       {pageList(
         <>
           <p className={styles.intro}>

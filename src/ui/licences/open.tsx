@@ -1,14 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { pageChunk } from '../shared/page_chunk';
+import { licencesTitle } from './titles';
 
 // The licence list's door: its page, with the notices' text, a chunk of its own.
 
-const LicencesPage = lazy(() =>
-  import('./LicencesPage').then((module) => ({ default: module.LicencesPage })),
+const licences = pageChunk(
+  () => import('./LicencesPage'),
+  (module) => module.LicencesPage,
+  { title: licencesTitle },
 );
 
 /** The open-source licences page, as a page to open. */
-export const openLicences = () => () => (
-  <Suspense fallback={null}>
-    <LicencesPage />
-  </Suspense>
-);
+export const openLicences = () => () => <licences.Page />;

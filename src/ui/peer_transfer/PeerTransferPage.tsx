@@ -10,6 +10,7 @@ import { usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { useKeyedCommand } from '../../frame/use_keyed_command';
 import { useLoad } from '../../frame/use_load';
+import { peerTransferTitle } from './titles';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
@@ -102,7 +103,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
     failed: (error) => dispatch({ type: 'codeFailed', error }),
   });
 
-  const title = copy.t('用户互转', 'Peer transfer');
+  const title = peerTransferTitle(copy);
   const opening = data?.command !== undefined && command.status === 'opening';
   if (!data || opening) {
     return (

@@ -1,14 +1,16 @@
-import { lazy, Suspense } from 'react';
 import type { ApiClient } from '../../data/client/api_client';
+import { pageChunk } from '../shared/page_chunk';
+import { peerTransferTitle } from './titles';
 
-// The peer transfer's door; its page is a chunk of its own, fetched when first opened.
+// The peer transfer's door; its page is a chunk of its own, fetched when an opener is pressed or
+// once the home shell is idle.
 
-const PeerTransferPage = lazy(() =>
-  import('./PeerTransferPage').then((module) => ({ default: module.PeerTransferPage })),
+const peer = pageChunk(
+  () => import('./PeerTransferPage'),
+  (module) => module.PeerTransferPage,
+  { title: peerTransferTitle, idle: true },
 );
 
-export const openPeerTransfer = (api: ApiClient) => () => (
-  <Suspense fallback={null}>
-    <PeerTransferPage api={api} />
-  </Suspense>
-);
+export const preloadPeerTransfer = peer.preload;
+
+export const openPeerTransfer = (api: ApiClient) => () => <peer.Page api={api} />;

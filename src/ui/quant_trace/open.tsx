@@ -1,13 +1,17 @@
-import { lazy, Suspense, useCallback } from 'react';
+import { useCallback } from 'react';
 import { usePageStack, type SheetSizes } from '../../frame/page_stack';
 import { getEarningsRecord } from '../../data/records/requests';
 import type { EarningsRecord } from '../../data/records/earnings_records';
 import { type ApiAccess } from '../../data/client/api_client';
+import { pageChunk } from '../shared/page_chunk';
 
-// The quant trace's door; its sheet is a chunk of its own, loaded when first opened.
-const QuantTraceModal = lazy(() =>
-  import('./QuantTraceModal').then((module) => ({ default: module.QuantTraceModal })),
+// The quant trace's door; its sheet is a chunk of its own, fetched when an opener is pressed.
+const trace = pageChunk(
+  () => import('./QuantTraceModal'),
+  (module) => module.QuantTraceModal,
 );
+
+export const preloadQuantTrace = trace.preload;
 
 // Opens tall, its handle drags it between half the screen and nearly all of it.
 const TRACE_SIZES: SheetSizes = { initial: 0.92, min: 0.5, max: 0.98 };
@@ -26,14 +30,9 @@ export function useOpenQuantTrace(): (args: {
       const loadRecord = load
         ? (signal: AbortSignal) => getEarningsRecord(load.api, load.id, signal)
         : undefined;
-      await stack.showSheet(
-        (close) => (
-          <Suspense fallback={null}>
-            <QuantTraceModal record={record} loadRecord={loadRecord} close={close} />
-          </Suspense>
-        ),
-        { sizes: TRACE_SIZES },
-      );
+      await stack.showSheet((close) => <trace.Page record={record} loadRecord={loadRecord} close={close} />, {
+        sizes: TRACE_SIZES,
+      });
     },
     [stack],
   );

@@ -16,6 +16,7 @@ import {
 } from '../../data/records/records_query';
 import type { RecordsPage as Page, WalletRecord } from '../../data/records/wallet_records';
 import { orvelBar } from '../shared/AppBar';
+import { recordsTitle } from './titles';
 import { BarButton } from '../shared/BarButton';
 import { DataView } from '../shared/DataView';
 import { exportRecordsCsv } from './csv_export';
@@ -70,7 +71,7 @@ export function RecordsPage({
 
   return (
     <div className="orvel-screen">
-      {orvelBar(wallet ? copy.t('资金明细', 'Wallet records') : copy.t('收益记录', 'Earnings records'), {
+      {orvelBar(recordsTitle(copy, wallet), {
         actions: (
           <>
             <BarButton

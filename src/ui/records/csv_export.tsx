@@ -7,11 +7,13 @@ import { getEarningsRecords, getWalletRecords } from '../../data/records/request
 import type { EarningsRecord } from '../../data/records/earnings_records';
 import {
   csvFileName,
-  earningsRecordsCsv,
+  earningsRecordsFile,
   fetchAllRows,
-  walletRecordsCsv,
+  walletRecordsFile,
+  type CsvFile,
   type FetchProgress,
 } from '../../data/records/records_csv';
+import type { RecordsPage } from '../../data/records/wallet_records';
 import { localDate, recordsQuery, type RecordsFilter } from '../../data/records/records_query';
 import type { WalletRecord } from '../../data/records/wallet_records';
 import { reportExport } from '../../platform/report_export';
@@ -20,28 +22,53 @@ import { type ApiAccess } from '../../data/client/api_client';
 
 // The server's largest page: the fewest requests for a long list.
 const EXPORT_PAGE_SIZE = 100;
+const PROGRESS_EVERY_MS = 250;
 
-type Fetched = { rows: (WalletRecord | EarningsRecord)[] } | { error: unknown };
+type Fetched = { content: string } | { error: unknown };
 
-function ExportProgress({
-  fetchPage,
-  onDone,
-}: {
-  fetchPage: (
-    page: number,
-    signal: AbortSignal,
-  ) => ReturnType<typeof getWalletRecords | typeof getEarningsRecords>;
-  onDone: (result?: Fetched) => void;
-}) {
+/** Fetches every page, its rows written into the file as it arrives; answers the file's text. */
+type FetchAll = (onProgress: (progress: FetchProgress) => void, signal: AbortSignal) => Promise<string>;
+
+function streamInto<R extends { id: string }>(
+  fetchPage: (page: number, signal: AbortSignal) => Promise<RecordsPage<R>>,
+  newFile: () => CsvFile<R>,
+): FetchAll {
+  return async (onProgress, signal) => {
+    const file = newFile();
+    await fetchAllRows(
+      fetchPage,
+      (rows, progress) => {
+        file.add(rows);
+        onProgress(progress);
+      },
+      signal,
+    );
+    return file.text();
+  };
+}
+
+function ExportProgress({ fetchAll, onDone }: { fetchAll: FetchAll; onDone: (result?: Fetched) => void }) {
   const copy = useCopy();
   const titleId = useLayerTitleId();
   // Page 1 is being fetched from the start: the count begins there, never at a page 0.
   const [progress, setProgress] = useState<FetchProgress>({ page: 1, rows: 0 });
   useEffect(() => {
     const control = new AbortController();
-    fetchAllRows<WalletRecord | EarningsRecord>(fetchPage, setProgress, control.signal).then(
-      (rows) => {
-        if (!control.signal.aborted) onDone({ rows });
+    // Shown a few times a second, not on every page: each showing is a frame to draw, and the
+    // next page's answer would wait behind it.
+    let latest: FetchProgress | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = (step: FetchProgress) => {
+      latest = step;
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        if (latest) setProgress(latest);
+      }, PROGRESS_EVERY_MS);
+    };
+    control.signal.addEventListener('abort', () => clearTimeout(timer));
+    fetchAll(show, control.signal).then(
+      (content) => {
+        if (!control.signal.aborted) onDone({ content });
       },
       (error: unknown) => {
         if (!control.signal.aborted) onDone({ error });
@@ -49,7 +76,7 @@ function ExportProgress({
     );
     // Closing the dialog, by its button or otherwise, stops the paging.
     return () => control.abort();
-  }, [fetchPage, onDone]);
+  }, [fetchAll, onDone]);
   return (
     <>
       <h2 id={titleId} className={styles.dialogTitle}>
@@ -70,7 +97,10 @@ function ExportProgress({
   );
 }
 
-/** Fetches every row of the filter, page by page, then saves them as one CSV file; a cancel saves nothing. */
+/**
+ * Fetches every row of the filter, page by page, each page's rows written as it arrives, then
+ * saves them as one CSV file; a cancel saves nothing.
+ */
 export async function exportRecordsCsv(args: {
   api: ApiAccess;
   wallet: boolean;
@@ -80,12 +110,18 @@ export async function exportRecordsCsv(args: {
   alive: () => boolean;
 }): Promise<void> {
   const { api, wallet, filter, copy, stack, alive } = args;
-  const fetchPage = (page: number, signal: AbortSignal) => {
-    const query = recordsQuery({ ...filter, page }, wallet, EXPORT_PAGE_SIZE);
-    return wallet ? getWalletRecords(api, query, signal) : getEarningsRecords(api, query, signal);
-  };
+  const query = (page: number) => recordsQuery({ ...filter, page }, wallet, EXPORT_PAGE_SIZE);
+  const fetchAll = wallet
+    ? streamInto<WalletRecord>(
+        (page, signal) => getWalletRecords(api, query(page), signal),
+        () => walletRecordsFile(copy),
+      )
+    : streamInto<EarningsRecord>(
+        (page, signal) => getEarningsRecords(api, query(page), signal),
+        () => earningsRecordsFile(copy),
+      );
   const result = await stack.showDialog<Fetched>((close) => (
-    <ExportProgress fetchPage={fetchPage} onDone={close} />
+    <ExportProgress fetchAll={fetchAll} onDone={close} />
   ));
   if (!alive()) return;
   if (result === undefined) {
@@ -96,11 +132,8 @@ export async function exportRecordsCsv(args: {
     stack.toast(copy.error(result.error));
     return;
   }
-  const content = wallet
-    ? walletRecordsCsv(result.rows as WalletRecord[], copy)
-    : earningsRecordsCsv(result.rows as EarningsRecord[], copy);
   try {
-    const saved = await reportExport.saveText(csvFileName(wallet, localDate(new Date())), content);
+    const saved = await reportExport.saveText(csvFileName(wallet, localDate(new Date())), result.content);
     if (!alive()) return;
     stack.toast(
       saved

@@ -34,6 +34,7 @@ import { IdentityPage } from './IdentityPage';
 import { LanguagePage } from './LanguagePage';
 import { SessionsPage } from './SessionsPage';
 import styles from './settings.module.css';
+import { settingsTitle } from './titles';
 
 /** The account summary and every account action, sign-out last. */
 export function SettingsPage(props: {
@@ -176,7 +177,7 @@ export function SettingsPage(props: {
 
   return (
     <>
-      {orvelBar(copy.t('账户设置', 'Account settings'))}
+      {orvelBar(settingsTitle(copy))}
       {account.data === undefined ? (
         // Signing out never waits for the account to load: it is there while it loads or fails.
         pageList(

@@ -1,12 +1,18 @@
-import { lazy, Suspense } from 'react';
 import type { ApiClient, SignOutOptions } from '../../data/client/api_client';
 import type { Me } from '../../data/me/me';
+import { pageChunk } from '../shared/page_chunk';
+import { settingsTitle } from './titles';
 
-// The settings area's door; its pages are a chunk of their own, fetched when first opened.
+// The settings area's door; its pages are a chunk of their own, fetched when an opener is pressed
+// (and once the home shell is idle: it is one of the pages reached most).
 
-const SettingsPage = lazy(() =>
-  import('./SettingsPage').then((module) => ({ default: module.SettingsPage })),
+const settings = pageChunk(
+  () => import('./SettingsPage'),
+  (module) => module.SettingsPage,
+  { title: settingsTitle, idle: true },
 );
+
+export const preloadSettings = settings.preload;
 
 /**
  * The account settings; `me` (absent while the dashboard has not loaded) fills what the account
@@ -14,7 +20,5 @@ const SettingsPage = lazy(() =>
  */
 export const openSettings =
   (api: ApiClient, me: Me | undefined, logout: (opts?: SignOutOptions) => Promise<void>) => () => (
-    <Suspense fallback={null}>
-      <SettingsPage api={api} me={me} logout={logout} />
-    </Suspense>
+    <settings.Page api={api} me={me} logout={logout} />
   );

@@ -4,17 +4,32 @@ import { HashText } from './HashText';
 import textStyles from './text.module.css';
 import styles from './rows.module.css';
 
-/** A tappable card row: icon (or `leadingWidget`), title, optional subtitle, chevron (or `trailing`). */
+/**
+ * A tappable card row: icon (or `leadingWidget`), title, optional subtitle, chevron (or
+ * `trailing`). `onPress` runs as the tap begins (a page's chunk is fetched then).
+ */
 export function menu(
   icon: LucideIcon,
   title: string,
   onTap: () => void,
-  opts: { leadingWidget?: ReactNode; subtitle?: string; testId?: string; trailing?: LucideIcon } = {},
+  opts: {
+    leadingWidget?: ReactNode;
+    subtitle?: string;
+    testId?: string;
+    trailing?: LucideIcon;
+    onPress?: () => void;
+  } = {},
 ) {
   const Icon = icon;
   const Trailing = opts.trailing ?? ChevronRight;
   return (
-    <button type="button" className={styles.menu} onClick={onTap} data-testid={opts.testId}>
+    <button
+      type="button"
+      className={styles.menu}
+      onClick={onTap}
+      onPointerDown={opts.onPress}
+      data-testid={opts.testId}
+    >
       <span className={styles.menuLeading}>{opts.leadingWidget ?? <Icon size={21} aria-hidden />}</span>
       <span className={styles.menuText}>
         <span className={styles.menuTitle}>{title}</span>

@@ -10,6 +10,7 @@ import { Panel } from '../shared/Panel';
 import styles from './StrategyPrincipal.module.css';
 import { StrategyPrincipalSummary } from './StrategyPrincipalSummary';
 import { principalDate } from './principal_terms';
+import { strategyPrincipalTitle } from './titles';
 import { getWallets } from '../../data/wallets/requests';
 
 /** Every funding lot of the AI position with its term. */
@@ -17,7 +18,7 @@ export function StrategyPrincipalPage({ api }: { api: ApiClient }) {
   const copy = useCopy();
   return (
     <>
-      {orvelBar(copy.t('量化本金明细', 'Investment details'))}
+      {orvelBar(strategyPrincipalTitle(copy))}
       <DataView
         load={(signal) => getWallets(api, signal)}
         builder={(wallets) => principalBody(copy, wallets.principal)}

@@ -6,6 +6,7 @@ import { pageList } from '../shared/page_list';
 import { label } from '../shared/text';
 import { LevelTierCard } from './LevelTierCard';
 import styles from './levels.module.css';
+import { levelsTitle } from './titles';
 
 const LADDER = Array.from({ length: STAR_COUNT }, (_, index) => index + 1);
 
@@ -17,7 +18,7 @@ export function LevelPage({ level }: { level: number }) {
   const copy = useCopy();
   return (
     <>
-      {orvelBar(copy.t('等级', 'Account levels'))}
+      {orvelBar(levelsTitle(copy))}
       {pageList(
         <>
           <header className={styles.header}>

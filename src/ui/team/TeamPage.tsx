@@ -17,6 +17,7 @@ import { Panel } from '../shared/Panel';
 import { kv } from '../shared/rows';
 import { label } from '../shared/text';
 import styles from './team.module.css';
+import { teamTitle } from './titles';
 
 const COPIED_TOAST_MS = 1000;
 
@@ -27,7 +28,7 @@ export function TeamPage({ api }: { api: ApiClient }) {
   const load = useCallback((signal: AbortSignal) => getTeamPage(api, page, signal), [api, page]);
   return (
     <>
-      {orvelBar(copy.t('我的团队', 'My team'))}
+      {orvelBar(teamTitle(copy))}
       {/* Keyed by the page: a new page is a new load, and a failed one retries the same page. */}
       <DataView
         key={page}

@@ -1,21 +1,25 @@
-import { lazy, Suspense } from 'react';
 import type { ApiClient } from '../../data/client/api_client';
+import { pageChunk } from '../shared/page_chunk';
+import { levelsTitle, teamTitle } from './titles';
 
-// The team area's door: the team page and the level ladder, a chunk of their own, fetched when
-// first opened.
+// The team area's door: the team page and the level ladder, chunks of their own, fetched when an
+// opener is pressed.
 
-const TeamPage = lazy(() => import('./TeamPage').then((module) => ({ default: module.TeamPage })));
-const LevelPage = lazy(() => import('./LevelPage').then((module) => ({ default: module.LevelPage })));
-
-export const openTeam = (api: ApiClient) => () => (
-  <Suspense fallback={null}>
-    <TeamPage api={api} />
-  </Suspense>
+const team = pageChunk(
+  () => import('./TeamPage'),
+  (module) => module.TeamPage,
+  { title: teamTitle },
 );
+const levels = pageChunk(
+  () => import('./LevelPage'),
+  (module) => module.LevelPage,
+  { title: levelsTitle },
+);
+
+export const preloadTeam = team.preload;
+export const preloadLevels = levels.preload;
+
+export const openTeam = (api: ApiClient) => () => <team.Page api={api} />;
 
 /** The level ladder with `level` (the user's, as the server sent it) marked. */
-export const openLevels = (level: number) => () => (
-  <Suspense fallback={null}>
-    <LevelPage level={level} />
-  </Suspense>
-);
+export const openLevels = (level: number) => () => <levels.Page level={level} />;

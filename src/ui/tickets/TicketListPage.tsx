@@ -17,6 +17,7 @@ import { label } from '../shared/text';
 import { NewTicketPage } from './NewTicketPage';
 import { TicketDetail } from './TicketDetail';
 import styles from './Tickets.module.css';
+import { ticketsTitle } from './titles';
 
 /** The user's requests, newest first as the server orders them; each opens its conversation. */
 export function TicketListPage({ api }: { api: ApiClient }) {
@@ -46,7 +47,7 @@ export function TicketListPage({ api }: { api: ApiClient }) {
 
   return (
     <>
-      {orvelBar(copy.t('工单', 'Support tickets'))}
+      {orvelBar(ticketsTitle(copy))}
       <LoadView
         load={load}
         builder={(tickets) =>

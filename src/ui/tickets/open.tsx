@@ -1,14 +1,15 @@
-import { lazy, Suspense } from 'react';
 import type { ApiClient } from '../../data/client/api_client';
+import { pageChunk } from '../shared/page_chunk';
+import { ticketsTitle } from './titles';
 
-// The support tickets' door; their pages are a chunk of their own, fetched when first opened.
+// The support tickets' door; their pages are a chunk of their own, fetched when an opener is pressed.
 
-const TicketListPage = lazy(() =>
-  import('./TicketListPage').then((module) => ({ default: module.TicketListPage })),
+const tickets = pageChunk(
+  () => import('./TicketListPage'),
+  (module) => module.TicketListPage,
+  { title: ticketsTitle },
 );
 
-export const openTickets = (api: ApiClient) => () => (
-  <Suspense fallback={null}>
-    <TicketListPage api={api} />
-  </Suspense>
-);
+export const preloadTickets = tickets.preload;
+
+export const openTickets = (api: ApiClient) => () => <tickets.Page api={api} />;

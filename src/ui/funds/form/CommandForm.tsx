@@ -1,6 +1,7 @@
 import { History } from 'lucide-react';
 import { useCallback, useReducer } from 'react';
 import type { ApiClient } from '../../../data/client/api_client';
+import { allInOrder } from '../../../data/client/in_order';
 import type { FundsCommandMode } from '../../../data/funds/funds';
 import type { FundsPolicy } from '../../../data/funds/policy';
 import {
@@ -81,12 +82,15 @@ export function CommandForm({
 
   const load = useCallback(
     async (signal: AbortSignal): Promise<FundsData> => {
-      const policy = await getFundsPolicy(api, signal);
-      const userId = await getUserId(api, signal);
-      const wallets: Wallets = await getWallets(api, signal).catch(() => ({ accounts: [] }));
-      const recentAddresses = withdrawal ? await getRecentAddresses(api, signal).catch(() => []) : [];
-      // Unread, the rule is left to the server, which refuses the same address.
-      const deposit = withdrawal ? await getDeposit(api, signal).catch(() => undefined) : undefined;
+      // Started together; a failure of the policy, then of the user, is the one shown.
+      const [policy, userId, wallets, recentAddresses, deposit] = await allInOrder([
+        getFundsPolicy(api, signal),
+        getUserId(api, signal),
+        getWallets(api, signal).catch((): Wallets => ({ accounts: [] })),
+        withdrawal ? getRecentAddresses(api, signal).catch(() => []) : Promise.resolve([]),
+        // Unread, the rule is left to the server, which refuses the same address.
+        withdrawal ? getDeposit(api, signal).catch(() => undefined) : Promise.resolve(undefined),
+      ]);
       const command = fundsCommand(api, store, userId, mode);
       return { policy, userId, wallets, recentAddresses, depositAddress: deposit?.address, command };
     },

@@ -20,6 +20,7 @@ import { EditorialHeader } from '../../design/EditorialHeader';
 import { useLaunch } from '../../shared/launch';
 import { bigAmount } from '../../shared/amounts';
 import { orvelBar } from '../../shared/AppBar';
+import { earningsRecordTitle, walletRecordTitle } from '../titles';
 import { cnyApprox, useUsdtCnyRate } from '../../shared/cny_rate';
 import { DataView } from '../../shared/DataView';
 import { Panel } from '../../shared/Panel';
@@ -68,7 +69,7 @@ export function WalletRecordDetail({ api, id }: { api: ApiAccess; id: string }) 
   const load = useCallback((signal: AbortSignal) => getWalletRecord(api, id, signal), [api, id]);
   return (
     <div className="orvel-screen">
-      {orvelBar(copy.t('资金明细详情', 'Activity details'))}
+      {orvelBar(walletRecordTitle(copy))}
       <DataView load={load} builder={(record) => <WalletRecordBody record={record} />} />
     </div>
   );
@@ -153,7 +154,7 @@ export function RecordDetail({ api, id }: { api: ApiAccess; id: string }) {
   const load = useCallback((signal: AbortSignal) => getEarningsRecord(api, id, signal), [api, id]);
   return (
     <div className="orvel-screen">
-      {orvelBar(copy.t('收益详情', 'Record details'))}
+      {orvelBar(earningsRecordTitle(copy))}
       <DataView load={load} builder={(record) => <RecordBody record={record} />} />
     </div>
   );
