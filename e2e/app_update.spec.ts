@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, signIn } from './support/app';
+import { expect, openSettings, signIn, test } from './support/app';
 
 const INSTALLED = (JSON.parse(readFileSync('package.json', 'utf8')) as { versionCode: number }).versionCode;
 const NEXT = { versionCode: INSTALLED + 1, versionName: '9.9.9' };
@@ -68,6 +68,33 @@ test.describe('no prompt', () => {
       // The popup check starts right after the prompt's: its answer comes once the prompt had its say.
       await expect(page.getByTestId('notice-bar')).toContainText('orvelAI 1.0');
       await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the update page from the settings', () => {
+  for (const [name, release, status, button] of [
+    ['the same build', {}, '当前已是最新版本。', true],
+    [
+      'another package id',
+      { ...NEXT, packageId: 'com.other.app' },
+      '当前安装包与发布渠道不同，请联系项目方确认。',
+      false,
+    ],
+    [
+      'an http download address',
+      { ...NEXT, downloadPageUrl: 'http://get.orvelai.test/app' },
+      '发现可用更新。',
+      false,
+    ],
+  ] as const) {
+    test(`for ${name}`, async ({ page, stand }) => {
+      await stand.reset('default', { appRelease: release });
+      await signIn(page);
+      await openSettings(page);
+      await page.getByTestId('open-app-update').click();
+      await expect(page.getByTestId('update-status')).toHaveText(status);
+      await expect(page.getByTestId('update-download')).toHaveCount(button ? 1 : 0);
     });
   }
 });
