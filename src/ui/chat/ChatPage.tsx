@@ -1,4 +1,4 @@
-import { ArrowUp, Info, RefreshCw } from 'lucide-react';
+import { Info, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatHistory } from '../../data/chat/chat_history';
 import type { ChatEvent } from '../../data/chat/chat_stream';
@@ -11,7 +11,6 @@ import { useLoad } from '../../frame/use_load';
 import { clipboard as deviceClipboard, type Clipboard } from '../../platform/clipboard';
 import { orvelBar } from '../shared/AppBar';
 import { BarButton } from '../shared/BarButton';
-import { Field } from '../shared/Field';
 import { PageSpinner } from '../shared/PageSpinner';
 import { Panel } from '../shared/Panel';
 import { StatusView } from '../shared/StatusView';
@@ -23,13 +22,14 @@ import {
   type AnswerBlocks,
 } from '../../data/chat/answer_blocks';
 import { Bubble } from '../shared/Bubble';
+import { ChatComposer } from './ChatComposer';
+import { ChatHistoryRow } from './ChatHistoryRow';
 import { ChatWelcome } from './ChatWelcome';
 import styles from './ChatPage.module.css';
 import { chatTitle } from './titles';
 
 /** A user who has scrolled further up than this from the end is left where they are. */
 const FOLLOW_WITHIN_PX = 140;
-const QUESTION_CHARACTERS = 3000;
 
 export interface ChatPageProps {
   api: ChatAccess;
@@ -207,7 +207,6 @@ export function ChatPage({ api, clipboard = deviceClipboard }: ChatPageProps) {
   const available = history.available;
   const streaming = (sending && pendingText !== undefined) || finished !== undefined;
   const streamed = sending ? pendingText : finished;
-  const answerLabel = copy.t('orvelAI 金融大模型', 'orvelAI Financial Model');
   return (
     <>
       {bar}
@@ -231,28 +230,15 @@ export function ChatPage({ api, clipboard = deviceClipboard }: ChatPageProps) {
         {history.items.map((row, index) => {
           const liked = likeOverrides.get(row.id) ?? row.liked;
           return (
-            <div key={`${row.id}:${index}`} className={styles.exchange}>
-              <Bubble text={row.question} label={copy.t('你', 'You')} isUser />
-              {row.answer === null ? (
-                <span className={styles.rowState}>
-                  {row.processing
-                    ? copy.t('正在处理请求', 'Request is processing')
-                    : copy.t('这次未获得回复，可重新提问。', 'No response was received. You can ask again.')}
-                </span>
-              ) : (
-                <Bubble
-                  text={row.answer}
-                  label={answerLabel}
-                  isUser={false}
-                  copy={copy}
-                  liked={liked}
-                  onCopy={() => void copyAnswer(row.answer ?? '')}
-                  onLike={
-                    row.id === '' || likeBusy.has(row.id) ? undefined : () => void toggleLike(row.id, liked)
-                  }
-                />
-              )}
-            </div>
+            <ChatHistoryRow
+              key={`${row.id}:${index}`}
+              row={row}
+              liked={liked}
+              onCopy={() => void copyAnswer(row.answer ?? '')}
+              onLike={
+                row.id === '' || likeBusy.has(row.id) ? undefined : () => void toggleLike(row.id, liked)
+              }
+            />
           );
         })}
         {streaming && streamed !== undefined && (
@@ -285,35 +271,14 @@ export function ChatPage({ api, clipboard = deviceClipboard }: ChatPageProps) {
           {copy.error(error)}
         </p>
       )}
-      <div className={styles.composer}>
-        <div className={styles.field}>
-          <Field
-            kind="text"
-            testId="chat-input"
-            label={copy.t('问题', 'Question')}
-            labelHidden
-            placeholder={copy.t('问市场、指标或风险…', 'Ask about markets, indicators or risk…')}
-            value={input}
-            onChange={setInput}
-            submitted={0}
-            lines={3}
-            maxLength={QUESTION_CHARACTERS}
-            disabled={sending}
-            inputRef={inputRef}
-          />
-        </div>
-        <button
-          type="button"
-          className={sending ? `${styles.send} ${styles.busy}` : styles.send}
-          title={copy.t('发送', 'Send')}
-          aria-label={copy.t('发送', 'Send')}
-          disabled={sending || !available}
-          onClick={() => void send()}
-          data-testid="chat-send"
-        >
-          {sending ? <span className={styles.sendSpinner} aria-hidden /> : <ArrowUp size={22} aria-hidden />}
-        </button>
-      </div>
+      <ChatComposer
+        input={input}
+        onInput={setInput}
+        sending={sending}
+        available={available}
+        onSend={() => void send()}
+        inputRef={inputRef}
+      />
     </>
   );
 }
