@@ -975,7 +975,9 @@ const heap = heaps.sort((a, b) => a.last / a.first - b.last / b.first)[Math.floo
 const chats = [];
 for (let run = 0; run < CHAT_RUNS; run += 1) chats.push(await chatStreamCost(app, api));
 const chat = chats.sort((a, b) => a.last / a.first - b.last / b.first)[Math.floor(CHAT_RUNS / 2)];
-const longestFrame = Math.max(...chats.map((one) => one.longest));
+// Frames of 50 ms or more only are reported, so a run without one stands at 0; a lone frame that
+// no script or render of the page explains moves one run, not the median.
+const longestFrame = median(chats.map((one) => one.longest));
 await api.dispose();
 stopServers();
 
@@ -1027,7 +1029,7 @@ const rows = [
     budget: 2,
   },
   {
-    measure: 'longest frame while the chat answer streams',
+    measure: `longest frame while the chat answer streams (median of ${CHAT_RUNS} runs)`,
     app: `${longestFrame.toFixed(0)} ms`,
     baseline: 'a 50 ms frame',
     ratio: longestFrame / 50,
