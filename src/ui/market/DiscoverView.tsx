@@ -24,6 +24,7 @@ import { MarketLearnPage, type MarketLearnTopic } from './learn/MarketLearnPage'
 import { MarketStatus } from './MarketStatus';
 import { MarketTile } from './MarketTile';
 import { useMarketFeed } from './use_market_feed';
+import { ChoiceChip } from '../shared/ChoiceChip';
 import styles from './market.module.css';
 
 /** Pushes a page; the shell reloads its dashboard once it has closed. */
@@ -88,15 +89,9 @@ export function DiscoverView({ api, open }: { api: ApiClient; open: OpenPage }) 
         <MarketStatus snapshot={snapshot} />
         <div className={styles.chips} role="group" aria-label={copy.t('榜单', 'Rankings')}>
           {RANKINGS.map((ranking) => (
-            <button
-              key={ranking}
-              type="button"
-              className={ranking === tab ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-              aria-pressed={ranking === tab}
-              onClick={() => setTab(ranking)}
-            >
+            <ChoiceChip key={ranking} selected={ranking === tab} onTap={() => setTab(ranking)}>
               {copy.t(...RANKING_NAMES[ranking])}
-            </button>
+            </ChoiceChip>
           ))}
         </div>
         <SectionHeading

@@ -25,6 +25,7 @@ import { label } from '../shared/text';
 import { MarketFeedView } from './MarketFeed';
 import { PriceChart } from './PriceChart';
 import { useMarketFeed } from './use_market_feed';
+import { ChoiceChip } from '../shared/ChoiceChip';
 import styles from './market.module.css';
 
 /** One pair: its price, a closing-price chart of a chosen period, and its 24-hour facts. */
@@ -36,15 +37,9 @@ export function MarketDetail({ api, quote }: { api: ApiAccess; quote: Quote }) {
       {orvelBar(quote.symbol)}
       <div className={styles.periods} role="group" aria-label={copy.t('周期', 'Period')}>
         {PERIODS.map((choice) => (
-          <button
-            key={choice}
-            type="button"
-            className={choice === period ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-            aria-pressed={choice === period}
-            onClick={() => setPeriod(choice)}
-          >
+          <ChoiceChip key={choice} selected={choice === period} onTap={() => setPeriod(choice)}>
             {choice}
-          </button>
+          </ChoiceChip>
         ))}
       </div>
       {/* A new period is a new feed: its own first request, nothing carried over. */}

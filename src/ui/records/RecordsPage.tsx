@@ -24,6 +24,7 @@ import { EARNINGS_CHIPS, WALLET_CHIPS } from './filter_options';
 import { FilterPills } from './FilterPills';
 import { FilterSheet } from './FilterSheet';
 import { RecordList } from './RecordList';
+import { ChoiceChip } from '../shared/ChoiceChip';
 import styles from './records.module.css';
 
 /** Wallet records (every movement of the wallets) or earnings records (the strategy's closed trades). */
@@ -91,15 +92,13 @@ export function RecordsPage({
       })}
       <div className={styles.chips} role="group" aria-label={copy.t('分类', 'Categories')}>
         {chips.map((chip) => (
-          <button
-            type="button"
+          <ChoiceChip
             key={chip.en}
-            className={chip.key === filter.selection ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-            aria-pressed={chip.key === filter.selection}
-            onClick={() => change(narrowed(filter, { selection: chip.key }))}
+            selected={chip.key === filter.selection}
+            onTap={() => change(narrowed(filter, { selection: chip.key }))}
           >
             {copy.t(chip.zh, chip.en)}
-          </button>
+          </ChoiceChip>
         ))}
       </div>
       {!wallet && <FilterPills filter={filter} setFilter={setFilter} />}

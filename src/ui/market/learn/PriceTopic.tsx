@@ -17,6 +17,7 @@ import { PullToRefresh } from '../../shared/PullToRefresh';
 import { SectionHeading } from '../../shared/SectionHeading';
 import { label } from '../../shared/text';
 import { Definition, Explanation, Metric, Note } from './blocks';
+import { ChoiceChip } from '../../shared/ChoiceChip';
 import styles from './learn.module.css';
 
 const SYMBOLS = ['BTC/USDT', 'ETH/USDT'] as const;
@@ -81,15 +82,9 @@ export function PriceTopic({
           />
           <div className={styles.chips}>
             {SYMBOLS.map((choice) => (
-              <button
-                key={choice}
-                type="button"
-                className={choice === symbol ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-                aria-pressed={choice === symbol}
-                onClick={() => setSymbol(choice)}
-              >
+              <ChoiceChip key={choice} selected={choice === symbol} onTap={() => setSymbol(choice)}>
                 {choice}
-              </button>
+              </ChoiceChip>
             ))}
           </div>
           <Panel>
