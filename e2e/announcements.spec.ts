@@ -129,6 +129,7 @@ test.describe('popup', () => {
     await signIn(page);
     await expect(popup(page)).toContainText('风险提示八');
     await popup(page).getByTestId('announcement-acknowledge').click();
+    await expect(popup(page)).toHaveCount(0);
     await page.reload();
     await expect(page.getByTestId('notice-bar')).toBeVisible();
     await expect.poll(() => stand.requestCount('GET', '/v1/announcements/latest')).toBeGreaterThanOrEqual(4);
@@ -203,7 +204,11 @@ test.describe('list', () => {
     const cards = page.getByTestId('announcement-card');
     await expect(cards).toHaveCount(2);
     for (const card of await cards.all()) await expect(card).toContainText('2024-01-01 08:00');
-    await page.getByRole('button', { name: '中文 / English' }).click();
+    // The list's own button: the shell's stands beneath it while the page slides in.
+    await page
+      .getByRole('region', { name: '官方公告' })
+      .getByRole('button', { name: '中文 / English' })
+      .click();
     await expect(cards.first()).toContainText('零点公告');
     await expect(cards.nth(1)).toContainText('Beijing notice');
     await context.close();
