@@ -47,7 +47,10 @@ test.describe('the market feed', () => {
     // A page above it: the detail polls its candles, the snapshot waits.
     await page.getByTestId(TILE).first().click();
     await expect(page.getByTestId('price-chart')).toBeVisible();
-    await page.clock.runFor(60_000);
+    // A poll joins a load still in flight: one period at a time, each answer in before the next.
+    await page.clock.runFor(30_000);
+    await expect.poll(() => stand.requestCount('GET', CANDLES)).toBe(2);
+    await page.clock.runFor(30_000);
     await expect.poll(() => stand.requestCount('GET', CANDLES)).toBe(3);
     expect(await count()).toBe(4);
     await page.goBack();

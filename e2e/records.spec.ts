@@ -286,8 +286,19 @@ test.describe('quant trace sheet', () => {
     const screen = page.viewportSize()!.height;
     const panel = page.getByTestId('sheet-panel');
     const height = async () => (await panel.boundingBox())?.height ?? 0;
+    // Where the handle stands once the sheet has stopped moving, as a finger would find it.
     const handle = async () => {
-      const box = (await page.getByTestId('sheet-handle').boundingBox())!;
+      const grip = page.getByTestId('sheet-handle');
+      let last: number | undefined;
+      await expect
+        .poll(async () => {
+          const y = (await grip.boundingBox())?.y;
+          const still = y !== undefined && y === last;
+          last = y;
+          return still;
+        })
+        .toBe(true);
+      const box = (await grip.boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
     await expect.poll(height).toBeCloseTo(screen * 0.92, -1);
