@@ -48,6 +48,10 @@ const baseDir = join(work, 'baseline');
 const BASELINE_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self'";
 const BASELINE_POLICY = `<meta http-equiv="Content-Security-Policy" content="${BASELINE_CSP}">`;
+/** The page of every React baseline: its policy and its `main.tsx`. */
+const BASELINE_INDEX =
+  `<!doctype html><html><head>${BASELINE_POLICY}<meta name="viewport" content="width=device-width"></head>` +
+  '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>';
 
 const CSS_PAGE = `<!doctype html>${BASELINE_POLICY}<meta name="viewport" content="width=device-width">
 <style>
@@ -86,11 +90,7 @@ async function buildAll(appOrigin) {
   // A one-button React page made by the same toolchain, and a page with one CSS animation.
   const source = join(work, 'baseline-src');
   mkdirSync(source, { recursive: true });
-  writeFileSync(
-    join(source, 'index.html'),
-    `<!doctype html><html><head>${BASELINE_POLICY}<meta name="viewport" content="width=device-width"></head>` +
-      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-  );
+  writeFileSync(join(source, 'index.html'), BASELINE_INDEX);
   writeFileSync(
     join(source, 'main.tsx'),
     "import { createRoot } from 'react-dom/client';\n" +
@@ -381,11 +381,7 @@ const BARE_REQUESTS = {
  */
 async function buildBarePages(source, outDir) {
   mkdirSync(source, { recursive: true });
-  writeFileSync(
-    join(source, 'index.html'),
-    `<!doctype html><html><head>${BASELINE_POLICY}<meta name="viewport" content="width=device-width"></head>` +
-      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-  );
+  writeFileSync(join(source, 'index.html'), BASELINE_INDEX);
   writeFileSync(
     join(source, 'main.tsx'),
     `import { useEffect, useState } from 'react';

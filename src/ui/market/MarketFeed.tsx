@@ -4,6 +4,7 @@ import { PullToRefresh } from '../shared/PullToRefresh';
 import { StatusView } from '../shared/StatusView';
 import { label } from '../shared/text';
 import type { MarketFeed } from './use_market_feed';
+import { LoadingBar } from '../shared/DataView';
 import styles from './market.module.css';
 
 /** A market feed's body: its loading line, its first failure with a retry, or its content under pull-to-refresh. */
@@ -21,7 +22,7 @@ export function MarketFeedView<T>({
     return <StatusView error={feed.load.error} retry={() => void feed.refresh()} />;
   return (
     <div className={styles.loading} aria-busy="true">
-      <span className={styles.loadingBar} aria-hidden />
+      <LoadingBar />
       {label(copy.t('正在获取行情', 'Loading market data'))}
     </div>
   );

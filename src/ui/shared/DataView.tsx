@@ -41,8 +41,13 @@ export function LoadStatus<T>({ load }: { load: Load<T> }) {
   return (
     <div className={styles.loading} aria-busy="true">
       <img src={LOGO_SRC} width={42} height={42} alt="" />
-      <span className={styles.bar} aria-hidden />
+      <LoadingBar />
       {label(copy.t('正在获取数据', 'Bringing it together'))}
     </div>
   );
+}
+
+/** The thin bar that sweeps while something loads; still under reduced motion. */
+export function LoadingBar() {
+  return <span className={styles.bar} aria-hidden />;
 }
