@@ -10,6 +10,7 @@ import { join } from 'node:path';
  * a unit test fails while one of package.json's dependencies is missing.
  */
 const SHIPPED = [
+  '@aparajita/capacitor-biometric-auth',
   '@aparajita/capacitor-secure-storage',
   '@capacitor-mlkit/barcode-scanning',
   '@capacitor/android',
@@ -20,6 +21,7 @@ const SHIPPED = [
   '@capacitor/filesystem',
   '@capacitor/privacy-screen',
   '@capacitor/share',
+  '@capacitor/status-bar',
   '@capacitor/synapse',
   '@capawesome/capacitor-file-picker',
   'barcode-detector',

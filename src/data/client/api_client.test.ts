@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { MemorySecureStore } from '../../platform/secure_store/memory';
 import { startHttpsFixture, type HttpsFixture } from '../../test_support/https_fixture';
 import { ApiClient, ApiFailure, type JsonObject } from './api_client';
+import { USER_KEEPS, userKeepKey } from './user_keeps';
 
 // The fixture's certificate is self-signed; Node's fetch reads this when it connects.
 const tlsSetting = process.env.NODE_TLS_REJECT_UNAUTHORIZED;
@@ -36,7 +37,8 @@ const routes: Record<string, (response: ServerResponse, body: string) => void> =
   '/v1/me': (r) => json(r, 401, { code: 'SESSION_EXPIRED' }),
   '/v1/auth/login': (r, body) => {
     const { password } = JSON.parse(body) as { password: string };
-    if (password === ' right ') json(r, 200, { token: 'fresh-token', deviceToken: deviceAnswer });
+    if (password === ' right ')
+      json(r, 200, { token: 'fresh-token', user: { id: 'user-7' }, deviceToken: deviceAnswer });
     else json(r, 401, { code: 'INVALID_CREDENTIALS' });
   },
   '/v1/auth/logout': (r) => json(r, logoutStatus, logoutStatus === 200 ? {} : { code: 'SERVER_BUSY' }),
@@ -388,6 +390,49 @@ describe('session', () => {
     expect(store.entries.has(client.storageKey)).toBe(false);
     await client.get('/v1/things');
     expect(lastRequest()?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe("the signed-in user's keeps", () => {
+  const keepsOf = (client: ApiClient, store: MemorySecureStore) =>
+    USER_KEEPS.filter((keep) => store.entries.has(userKeepKey(keep, client.baseUri, 'user-7')));
+  const signedInAsUser7 = async () => {
+    const store = new MemorySecureStore();
+    const client = new ApiClient(`${server.origin}/api/`, store);
+    await client.login('user@example.test', ' right ');
+    for (const keep of USER_KEEPS) await store.set(userKeepKey(keep, client.baseUri, 'user-7'), 'kept');
+    return { client, store };
+  };
+
+  it("a start knows the user of the stored session without asking; a 401's or a sign-out's start does not", async () => {
+    const { client, store } = await signedInAsUser7();
+    expect(client.userId).toBe('user-7');
+    const restarted = new ApiClient(`${server.origin}/api/`, store);
+    await restarted.restore();
+    expect(restarted.userId).toBe('user-7');
+    await restarted.logout();
+    const after = new ApiClient(`${server.origin}/api/`, store);
+    await after.restore();
+    expect(after.userId).toBeUndefined();
+  });
+
+  it.each<[string, (client: ApiClient) => Promise<unknown>]>([
+    ['signing out', (client) => client.logout()],
+    ['signing out after the server ended every session', (client) => client.logout({ endedOnServer: true })],
+    ['a 401', (client) => client.get('/v1/me').catch(() => undefined)],
+  ])('%s forgets every kind kept for the user', async (_, end) => {
+    const { client, store } = await signedInAsUser7();
+    expect(keepsOf(client, store)).toEqual([...USER_KEEPS]);
+    await end(client);
+    expect(keepsOf(client, store)).toEqual([]);
+    expect(client.userId).toBeUndefined();
+  });
+
+  it("another user's keeps on the same device stay when one signs out", async () => {
+    const { client, store } = await signedInAsUser7();
+    await store.set(userKeepKey('app_lock', client.baseUri, 'user-8'), 'kept');
+    await client.logout();
+    expect(store.entries.get(userKeepKey('app_lock', client.baseUri, 'user-8'))).toBe('kept');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { SecureStore } from '../../platform/secure_store/types';
 import { PATHS } from './paths';
 import { isJsonObject, type JsonObject } from './json';
+import { forgetUserKeeps } from './user_keeps';
 
 export type { JsonObject } from './json';
 
@@ -104,8 +105,11 @@ export class ApiClient implements ApiAccess {
   onUnauthorized?: () => void;
 
   private token: string | undefined;
+  private signedInUser: string | undefined;
   /** Where the server's device token is kept: beside the session, under the same server. */
   private readonly deviceKey: string;
+  /** Where the signed-in user's id is kept, so a start finds that user's keeps before any request. */
+  private readonly userKey: string;
   private readonly base: URL;
   private readonly closed = new AbortController();
   private readonly timeoutMs: number;
@@ -135,6 +139,7 @@ export class ApiClient implements ApiAccess {
     this.baseUri = `${base.origin}${hasPath ? base.pathname : ''}`;
     this.storageKey = `session:${this.baseUri}`;
     this.deviceKey = `device:${this.baseUri}`;
+    this.userKey = `session_user:${this.baseUri}`;
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.chatTimeoutMs = options.chatTimeoutMs ?? 45_000;
     this.streamHeadMs = options.streamHeadMs ?? 45_000;
@@ -174,6 +179,10 @@ export class ApiClient implements ApiAccess {
     if (typeof token !== 'string' || token === '') throw new TypeError('the sign-in answer has no token');
     await this.store.set(this.storageKey, token);
     this.token = token;
+    const user = answer.user;
+    const userId = isJsonObject(user) && typeof user.id === 'string' && user.id !== '' ? user.id : undefined;
+    // Without it the device finds none of this user's keeps at the next start; `knowUser` can mend it.
+    if (userId !== undefined) await this.knowUser(userId).catch(() => undefined);
     const given = answer.deviceToken;
     // A store that cannot keep it costs only the known-device standing at the next sign-in.
     if (typeof given === 'string' && given !== '' && given.length <= MAX_DEVICE_TOKEN && given !== known)
@@ -182,9 +191,24 @@ export class ApiClient implements ApiAccess {
 
   /** Holds the stored token, if any, without asking the server; rejects when the store cannot be read. */
   async restore(): Promise<boolean> {
-    const stored = await this.store.get(this.storageKey);
+    const [stored, user] = await Promise.all([this.store.get(this.storageKey), this.store.get(this.userKey)]);
     this.token = stored ?? undefined;
+    this.signedInUser = stored !== null && user !== null && user !== '' ? user : undefined;
     return stored !== null;
+  }
+
+  /** The signed-in user's id as this device knows it: from the sign-in answer or the store. */
+  get userId(): string | undefined {
+    return this.token === undefined ? undefined : this.signedInUser;
+  }
+
+  /**
+   * Records who is signed in (a session restored from before the id was kept learns it from
+   * `/v1/me`); rejects when the store cannot keep it, and then holds it for this run only.
+   */
+  async knowUser(userId: string): Promise<void> {
+    this.signedInUser = userId;
+    await this.store.set(this.userKey, userId);
   }
 
   /**
@@ -197,7 +221,7 @@ export class ApiClient implements ApiAccess {
       if (this.token !== undefined && opts.endedOnServer !== true) await this.post(PATHS.logout, {});
     } finally {
       this.token = undefined;
-      await this.store.remove(this.storageKey);
+      await Promise.all([this.store.remove(this.storageKey), this.forgetUser()]);
     }
   }
 
@@ -337,8 +361,19 @@ export class ApiClient implements ApiAccess {
     this.token = undefined;
     // A store that cannot delete must not keep the user in a dead session: the held token is
     // gone, and a stale stored one only costs another 401 after the next start.
-    await this.store.remove(this.storageKey).catch(() => undefined);
+    await Promise.all([
+      this.store.remove(this.storageKey).catch(() => undefined),
+      this.forgetUser().catch(() => undefined),
+    ]);
     this.onUnauthorized?.();
+  }
+
+  /** A session that ends here takes what the device kept for its user along. */
+  private async forgetUser(): Promise<void> {
+    const user = this.signedInUser;
+    this.signedInUser = undefined;
+    if (user !== undefined) await forgetUserKeeps(this.store, this.baseUri, user);
+    await this.store.remove(this.userKey);
   }
 
   /**
