@@ -1,4 +1,5 @@
 import { BarcodeFormat, BarcodeScanner as MlKit } from '@capacitor-mlkit/barcode-scanning';
+import { checkPictureSize, PictureRefused } from './picture';
 import type { BarcodeScanner } from './types';
 
 // ML Kit draws the camera under the WebView; the scanner page makes itself see-through for it.
@@ -29,5 +30,19 @@ export const nativeBarcodeScanner = {
       throw error;
     }
     return stop;
+  },
+  async readPicture(picture) {
+    // The gallery tells the size and pixels, so a picture too large for memory is never opened.
+    checkPictureSize(picture);
+    if (picture.path === undefined) throw new PictureRefused('unreadable');
+    try {
+      const { barcodes } = await MlKit.readBarcodesFromImage({
+        path: picture.path,
+        formats: [BarcodeFormat.QrCode],
+      });
+      return barcodes.map((code) => ({ rawValue: code.rawValue }));
+    } catch {
+      throw new PictureRefused('unreadable');
+    }
   },
 } satisfies BarcodeScanner;

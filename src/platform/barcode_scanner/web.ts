@@ -1,13 +1,30 @@
+import { checkPictureSize, PictureRefused, statedSize } from './picture';
 import type { BarcodeScanner, ScannedCode } from './types';
 
 interface Detector {
-  detect(source: HTMLVideoElement): Promise<readonly ScannedCode[]>;
+  detect(source: HTMLVideoElement | ImageBitmap): Promise<readonly ScannedCode[]>;
 }
 
 type DetectorClass = new (options: { formats: string[] }) => Detector;
 
+/** The longest side a picture is decoded at: past it a code gains no legibility, only memory. */
+const PICTURE_DECODE_SIDE = 2560;
+
+let detector: Promise<Detector> | undefined;
+
+/** One detector for the camera and the pictures; a failed load is tried again next time. */
+function qrDetector(): Promise<Detector> {
+  if (detector) return detector;
+  const made = newDetector();
+  detector = made;
+  made.catch(() => {
+    if (detector === made) detector = undefined;
+  });
+  return made;
+}
+
 /** The browser's own detector when it reads QR codes, else the polyfill, fetched only now. */
-async function qrDetector(): Promise<Detector> {
+async function newDetector(): Promise<Detector> {
   const own = (
     globalThis as { BarcodeDetector?: DetectorClass & { getSupportedFormats(): Promise<string[]> } }
   ).BarcodeDetector;
@@ -39,9 +56,9 @@ export const webBarcodeScanner = {
       video: { facingMode: 'environment' },
       audio: false,
     });
-    let detector: Detector;
+    let found: Detector;
     try {
-      detector = await detecting;
+      found = await detecting;
     } catch (error) {
       for (const track of stream.getTracks()) track.stop();
       throw error;
@@ -67,7 +84,7 @@ export const webBarcodeScanner = {
     const look = async () => {
       if (!running) return;
       if (preview.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-        const codes = await detector.detect(preview).catch(() => []);
+        const codes = await found.detect(preview).catch(() => []);
         if (!running) return;
         if (codes.length > 0) onCodes(codes.map((code) => ({ rawValue: code.rawValue })));
       }
@@ -75,5 +92,36 @@ export const webBarcodeScanner = {
     };
     void look();
     return stop;
+  },
+  async readPicture(picture) {
+    checkPictureSize(picture);
+    const detecting = qrDetector();
+    detecting.catch(() => undefined);
+    const bytes = await picture.read();
+    checkPictureSize({ size: bytes.length, ...statedSize(bytes) });
+    let image: ImageBitmap;
+    try {
+      // A picked file's bytes are its own buffer, never a shared one.
+      image = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    } catch {
+      throw new PictureRefused('unreadable');
+    }
+    try {
+      checkPictureSize({ width: image.width, height: image.height });
+      const scale = PICTURE_DECODE_SIDE / Math.max(image.width, image.height);
+      if (scale < 1) {
+        const smaller = await createImageBitmap(image, {
+          resizeWidth: Math.max(1, Math.round(image.width * scale)),
+          resizeHeight: Math.max(1, Math.round(image.height * scale)),
+          resizeQuality: 'high',
+        });
+        image.close();
+        image = smaller;
+      }
+      const codes = await (await detecting).detect(image);
+      return codes.map((code) => ({ rawValue: code.rawValue }));
+    } finally {
+      image.close();
+    }
   },
 } satisfies BarcodeScanner;

@@ -1,6 +1,6 @@
 import type { ImagePicker, LostPicks, PickedImage } from './types';
 
-const ofBytes = (bytes: Uint8Array): PickedImage => ({ read: async () => bytes });
+const ofBytes = (bytes: Uint8Array): PickedImage => ({ read: async () => bytes, size: bytes.length });
 
 /** A gallery for tests: `next` is what the next pick gives (an Error rejects), `lostPicks` what `lost` hands out once. */
 export class MemoryImagePicker implements ImagePicker {

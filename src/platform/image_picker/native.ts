@@ -21,18 +21,23 @@ const ofFile = (file: PickedFile): PickedImage => ({
     if (typeof file.data !== 'string') throw new Error('the picked file was not read');
     return bytesOf(file.data);
   },
+  size: file.size,
+  width: file.width,
+  height: file.height,
+  path: file.path,
 });
 
-const filesOf = (result: unknown): PickedImage[] => {
+const filesOf = (result: unknown): PickedFile[] => {
   const files = (result as { files?: unknown } | undefined)?.files;
-  return Array.isArray(files) ? (files as PickedFile[]).map(ofFile) : [];
+  return Array.isArray(files) ? (files as PickedFile[]) : [];
 };
 
 export const nativeImagePicker = {
-  async pick() {
+  async pick(options) {
     try {
-      const result = await FilePicker.pickImages({ limit: 1, readData: true });
-      return filesOf(result)[0];
+      const result = await FilePicker.pickImages({ limit: 1, readData: options?.readBytes !== false });
+      const file = filesOf(result)[0];
+      return file && ofFile(file);
     } catch (error) {
       if (error instanceof Error && error.message === CANCELED) return undefined;
       throw error;
@@ -51,7 +56,11 @@ export const nativeImagePicker = {
     const ours = events.filter((event) => event.pluginId === PLUGIN);
     const failed = ours.find((event) => !event.success && event.error?.message !== CANCELED);
     return {
-      files: ours.flatMap((event) => (event.success ? filesOf(event.data) : [])),
+      // A pick without its bytes was read by its content URI, whose grant ended with the app.
+      files: ours
+        .flatMap((event) => (event.success ? filesOf(event.data) : []))
+        .filter((file) => typeof file.data === 'string')
+        .map(ofFile),
       ...(failed ? { error: new Error(failed.error?.message ?? 'the gallery failed') } : {}),
     };
   },

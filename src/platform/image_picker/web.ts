@@ -2,6 +2,7 @@ import type { ImagePicker, PickedImage } from './types';
 
 const ofFile = (file: File): PickedImage => ({
   read: async () => new Uint8Array(await file.arrayBuffer()),
+  size: file.size,
 });
 
 // The browser's file chooser; a browser restarts no page behind it, so nothing is ever lost.
