@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { browserWithCamera } from './support/camera';
 import { expect, signIn, test } from './support/app';
 import { ADDRESS as CHECKSUMMED } from './support/money';
-import { decodeQr } from './support/qr';
+import { GIF, ORANGE_PNG, statedOnlyPng } from './support/pictures';
+import { decodeQr, qrPng } from './support/qr';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -100,6 +101,55 @@ test.describe('scanning a recipient address with the camera', () => {
     } finally {
       await browser.close();
     }
+  });
+});
+
+test.describe('reading a recipient address from a picture', () => {
+  /** Opens the scanner (the journeys' browser has no camera) and picks `picture` from the gallery. */
+  async function pickPicture(page: Page, picture: Buffer, name = 'code.png', mimeType = 'image/png') {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles({ name, mimeType, buffer: picture });
+  }
+
+  test('a payment code for chain 56 fills the field', async ({ page }) => {
+    await openFunds(page, '提现');
+    await page.getByTestId('fund-scan-address').click();
+    await pickPicture(page, await qrPng(`ethereum:${ADDRESS}@56?value=1e18`));
+    await expect(page.getByTestId('fund-address')).toHaveValue(ADDRESS);
+    await expect(page.getByTestId('scanner-hint')).toHaveCount(0);
+  });
+
+  test('a code of another chain, no code, no picture and too large a picture are each named', async ({
+    page,
+  }) => {
+    await openFunds(page, '提现');
+    await page.getByTestId('fund-scan-address').click();
+    const hint = page.getByTestId('scanner-hint');
+    await expect(hint).toHaveText('无法打开相机，请检查相机权限后重试。');
+    const cases: [picture: Buffer, name: string, message: string][] = [
+      [
+        await qrPng(`ethereum:${ADDRESS}@1`),
+        'chain-1.png',
+        '二维码不是 BSC（BEP20）收款地址，请换一个二维码。',
+      ],
+      [ORANGE_PNG(), 'stripes.png', '图片中未识别到二维码。'],
+      [GIF, 'broken.png', '无法读取这张图片，请使用 PNG 或 JPG 图片。'],
+      [statedOnlyPng(20_000, 20_000), 'huge.png', '图片过大，无法识别。请使用截图或不超过 20 MB 的图片。'],
+    ];
+    for (const [picture, name, message] of cases) {
+      await pickPicture(page, picture, name);
+      await expect(hint).toHaveText(message);
+    }
+    // A cancelled pick leaves the last word standing.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles([]);
+    await expect(page.getByRole('button', { name: '从相册选择' })).toBeEnabled();
+    await expect(hint).toHaveText(cases.at(-1)?.[2] ?? '');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(hint).toHaveCount(0);
+    await expect(page.getByTestId('fund-address')).toHaveValue('');
   });
 });
 

@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 
-// Real pictures for the ticket journeys: a small PNG that draws, padded to any size (a decoder
+// Real pictures for the journeys: a small PNG that draws, padded to any size (a decoder
 // stops at its end), and the first bytes of formats the app must refuse.
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -12,6 +12,17 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The header chunk of an 8-bit RGB picture of `width` × `height`. */
+function ihdr(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return chunk('IHDR', header);
+}
+
 /** A PNG of `width` × `height` in stripes of `colours`, `size` bytes long when given. */
 export function stripedPng(
   width: number,
@@ -19,10 +30,6 @@ export function stripedPng(
   colours: [number, number, number][],
   size?: number,
 ): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y += 1) {
     const row = Buffer.alloc(1 + width * 3);
@@ -33,8 +40,8 @@ export function stripedPng(
     rows.push(row);
   }
   const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
+    PNG_SIGNATURE,
+    ihdr(width, height),
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
@@ -64,5 +71,9 @@ export const BLUE_PNG = (size?: number) =>
     ],
     size,
   );
+
+/** A PNG that states `width` × `height` and holds no image data: a small file of a huge picture. */
+export const statedOnlyPng = (width: number, height: number): Buffer =>
+  Buffer.concat([PNG_SIGNATURE, ihdr(width, height), chunk('IEND', Buffer.alloc(0))]);
 
 export const GIF = Buffer.concat([Buffer.from('GIF89a', 'ascii'), Buffer.alloc(64, 1)]);

@@ -47,3 +47,7 @@ export function qrVideo(text: string, path: string): string {
   writeFileSync(path, Buffer.concat([header, frame, frame]));
   return path;
 }
+
+/** A PNG picture of one QR code of `text`, black on white with its quiet zone. */
+export const qrPng = (text: string): Promise<Buffer> =>
+  QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale: 8 });
