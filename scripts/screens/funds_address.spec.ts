@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../../e2e/support/app';
 import { browserWithCamera } from '../../e2e/support/camera';
+import { ORANGE_PNG } from '../../e2e/support/pictures';
 import type { StandIn } from '../../e2e/support/stand_in';
 
 const LANGUAGES = ['zh', 'en'] as const;
@@ -88,6 +89,19 @@ for (const language of LANGUAGES) {
       } finally {
         await browser.close();
       }
+    });
+
+    test('scanner page, a picture without a code', async ({ page }) => {
+      await toAssets(page, language);
+      await page.getByRole('button', { name: language === 'en' ? 'Withdraw' : '提现', exact: true }).click();
+      await page.getByTestId('fund-scan-address').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('scanner-from-photos').click();
+      await (await chooser).setFiles({ name: 'stripes.png', mimeType: 'image/png', buffer: ORANGE_PNG() });
+      await expect(page.getByTestId('scanner-hint')).toHaveText(
+        language === 'en' ? 'No QR code found in this picture.' : '图片中未识别到二维码。',
+      );
+      await shot(page, 'scanner-no-code', language);
     });
   });
 }
