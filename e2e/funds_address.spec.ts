@@ -115,7 +115,8 @@ test.describe('reading a recipient address from a picture', () => {
   test('a payment code for chain 56 fills the field', async ({ page }) => {
     await openFunds(page, '提现');
     await page.getByTestId('fund-scan-address').click();
-    await pickPicture(page, await qrPng(`ethereum:${ADDRESS}@56?value=1e18`));
+    // A photo-sized picture (over 2,800 px a side), which the web reader scales down first.
+    await pickPicture(page, await qrPng(`ethereum:${ADDRESS}@56?value=1e18`, 70));
     await expect(page.getByTestId('fund-address')).toHaveValue(ADDRESS);
     await expect(page.getByTestId('scanner-hint')).toHaveCount(0);
   });

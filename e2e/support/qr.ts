@@ -48,6 +48,6 @@ export function qrVideo(text: string, path: string): string {
   return path;
 }
 
-/** A PNG picture of one QR code of `text`, black on white with its quiet zone. */
-export const qrPng = (text: string): Promise<Buffer> =>
-  QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale: 8 });
+/** A PNG picture of one QR code of `text`, black on white with its quiet zone, `scale` px a module. */
+export const qrPng = (text: string, scale = 8): Promise<Buffer> =>
+  QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale });
