@@ -136,7 +136,7 @@ test.describe('reading a recipient address from a picture', () => {
       ],
       [ORANGE_PNG(), 'stripes.png', '图片中未识别到二维码。'],
       [GIF, 'broken.png', '无法读取这张图片，请使用 PNG 或 JPG 图片。'],
-      [statedOnlyPng(20_000, 20_000), 'huge.png', '图片过大，无法识别。请使用截图或不超过 20 MB 的图片。'],
+      [statedOnlyPng(20_000, 20_000), 'huge.png', '图片过大，无法识别，请使用截图或更小的图片。'],
     ];
     for (const [picture, name, message] of cases) {
       await pickPicture(page, picture, name);

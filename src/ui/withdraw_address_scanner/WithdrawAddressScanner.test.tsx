@@ -101,7 +101,7 @@ describe('a picture from the gallery', () => {
     [
       'a file past the size limit',
       new Uint8Array(PICTURE_MAX_BYTES + 1),
-      'This picture is too large to read. Use a screenshot or a picture up to 20 MB.',
+      'This picture is too large to read. Use a screenshot or a smaller picture.',
     ],
   ])('%s', async (_, picture, outcome) => {
     const { picker, accepted, hint, fromPhotos } = await open();

@@ -35,8 +35,8 @@ const noticeText = (notice: Notice | undefined, copy: Texts): string => {
       return copy.t('图片中未识别到二维码。', 'No QR code found in this picture.');
     case 'too_large':
       return copy.t(
-        '图片过大，无法识别。请使用截图或不超过 20 MB 的图片。',
-        'This picture is too large to read. Use a screenshot or a picture up to 20 MB.',
+        '图片过大，无法识别，请使用截图或更小的图片。',
+        'This picture is too large to read. Use a screenshot or a smaller picture.',
       );
     case 'unreadable':
       return copy.t(
