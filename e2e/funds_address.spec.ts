@@ -134,7 +134,7 @@ test.describe('reading a recipient address from a picture', () => {
         'chain-1.png',
         '二维码不是 BSC（BEP20）收款地址，请换一个二维码。',
       ],
-      [ORANGE_PNG(), 'stripes.png', '图片中未识别到二维码。'],
+      [ORANGE_PNG(), 'stripes.png', '图片中未识别到二维码'],
       [GIF, 'broken.png', '无法读取这张图片，请使用 PNG 或 JPG 图片。'],
       [statedOnlyPng(20_000, 20_000), 'huge.png', '图片过大，无法识别，请使用截图或更小的图片。'],
     ];

@@ -99,7 +99,7 @@ for (const language of LANGUAGES) {
       await page.getByTestId('scanner-from-photos').click();
       await (await chooser).setFiles({ name: 'stripes.png', mimeType: 'image/png', buffer: ORANGE_PNG() });
       await expect(page.getByTestId('scanner-hint')).toHaveText(
-        language === 'en' ? 'No QR code found in this picture.' : '图片中未识别到二维码。',
+        language === 'en' ? 'No QR code found in this picture' : '图片中未识别到二维码',
       );
       await shot(page, 'scanner-no-code', language);
     });

@@ -92,7 +92,7 @@ describe('a picture from the gallery', () => {
     ['a chain-56 payment link', text(`ethereum:${ADDRESS}@56?value=1e18`), ADDRESS],
     ['a refused code before an accepted one', text(`ethereum:${ADDRESS}@1\n${ADDRESS}`), ADDRESS],
     ['a payment link of chain 1', text(`ethereum:${ADDRESS}@1`), REFUSED],
-    ['no code at all', text(''), 'No QR code found in this picture.'],
+    ['no code at all', text(''), 'No QR code found in this picture'],
     [
       'a file that is no picture',
       new Uint8Array([0xff, 0xfe, 0x00]),
@@ -134,7 +134,7 @@ describe('a picture from the gallery', () => {
     expect(hint()).toMatch(/^The camera could not be opened/);
     picker.next = text('');
     await fromPhotos();
-    expect(hint()).toBe('No QR code found in this picture.');
+    expect(hint()).toBe('No QR code found in this picture');
     picker.next = text(`bsc:${ADDRESS}@56`);
     await fromPhotos();
     await fromPhotos();

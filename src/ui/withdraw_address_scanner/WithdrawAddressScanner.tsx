@@ -32,7 +32,7 @@ const noticeText = (notice: Notice | undefined, copy: Texts): string => {
         'This QR code is not a BSC (BEP20) recipient address. Try another code.',
       );
     case 'no_code':
-      return copy.t('图片中未识别到二维码。', 'No QR code found in this picture.');
+      return copy.t('图片中未识别到二维码', 'No QR code found in this picture');
     case 'too_large':
       return copy.t(
         '图片过大，无法识别，请使用截图或更小的图片。',
