@@ -36,6 +36,15 @@ const clockAt = (at: number) =>
     hourCycle: 'h23',
   }).format(at);
 
+/** The money requests the page sends from now on, answered or not. */
+function moneyRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && MONEY_PATHS.test(r.url())) sent.push(r.url());
+  });
+  return sent;
+}
+
 /** Waits until the signed-in user's dashboard is kept on the device. */
 async function dashboardKept(page: Page): Promise<void> {
   await expect.poll(() => everythingStored(page)).toContain('offline_dashboard:');
@@ -82,10 +91,7 @@ test.describe('the last dashboard, offline', () => {
     await dashboardKept(page);
     const after = Date.now();
 
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && MONEY_PATHS.test(r.url())) sent.push(r.url());
-    });
+    const sent = moneyRequests(page);
     await networkDown(page);
     await page.reload();
 
@@ -117,6 +123,22 @@ test.describe('the last dashboard, offline', () => {
     expect(await stand.requestCount('POST', '/v1/withdrawals')).toBe(0);
     expect(await stand.requestCount('POST', '/v1/peer-transfers')).toBe(0);
     expect(await stand.requestCount('POST', '/v1/transfers')).toBe(1);
+  });
+
+  test('the AI tab shows the kept status, and its start needs a connection', async ({ page, stand }) => {
+    await stand.reset('idle_funded_balance_only');
+    await signIn(page);
+    await dashboardKept(page);
+    const sent = moneyRequests(page);
+    await networkDown(page);
+    await page.reload();
+
+    await tab(page, 'AI').click();
+    await expect(page.getByTestId('offline-banner')).toBeVisible();
+    await page.getByTestId('open-ai').click();
+    await expect(page.getByText(NEEDS_CONNECTION)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(sent).toEqual([]);
   });
 
   test('a session ended while offline signs out once the network is back, and nothing of the copy stays', async ({

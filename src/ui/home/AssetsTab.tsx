@@ -31,7 +31,8 @@ import { openStrategyPrincipal, StrategyPrincipalSummary } from '../strategy_pri
 import type { Dashboard } from './dashboard';
 import { openRecords, preloadRecords } from '../records/open';
 import { DevDataChip } from './DevDataChip';
-import { needsConnectionClass, useNeedsConnection } from './OfflineBanner';
+import { needsConnectionClass } from './OfflineBanner';
+import { useNeedsConnection } from '../shared/needs_connection';
 import type { ShellNav } from './shell_nav';
 import styles from './AssetsTab.module.css';
 

@@ -143,7 +143,8 @@ export function HomeShell({ api, logout, store = secureStore, network = networkS
   // else (the warm-up's stages) leaves the body and the tab bar alone.
   const body = useMemo((): ReactNode => {
     const status = data.data === undefined ? <LoadStatus load={data} /> : undefined;
-    if (tab === 'ai') return aiTab(api);
+    const kept = data.data?.asOf !== undefined ? data.data : undefined;
+    if (tab === 'ai') return aiTab(api, kept && { ai: kept.ai, wallets: kept.wallets });
     if (tab === 'discover') return discoverTab(api, open);
     if (tab === 'assets' || tab === 'account') {
       return (
@@ -177,7 +178,9 @@ export function HomeShell({ api, logout, store = secureStore, network = networkS
           </>
         ),
       })}
-      {isDashboardTab(tab) && data.data?.asOf !== undefined && <OfflineBanner asOf={data.data.asOf} />}
+      {(isDashboardTab(tab) || tab === 'ai') && data.data?.asOf !== undefined && (
+        <OfflineBanner asOf={data.data.asOf} />
+      )}
       <div className="orvel-screen">{body}</div>
       {tabBar}
       {aiWarmUp === 'now' && data.data && <WarmUp onDone={endAiWarmUp}>{aiWarmUpTab(api, data.data)}</WarmUp>}
