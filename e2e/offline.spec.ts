@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { test, expect, openSettings, signIn, DEMO, DROPPED_CONNECTION, refusedWith } from './support/app';
+import { pullToRefresh, returnToForeground } from './support/ai';
 import { PEER } from './support/stand_in';
 import { everythingStored } from './support/storage';
 
@@ -124,6 +125,30 @@ test.describe('the last dashboard, offline', () => {
     expect(await stand.requestCount('POST', '/v1/peer-transfers')).toBe(0);
     expect(await stand.requestCount('POST', '/v1/transfers')).toBe(1);
   });
+
+  // A network that came back without the page hearing of it: the user's pull, or the app's return.
+  const retries: [string, (page: Page) => Promise<void>][] = [
+    ['a pull to refresh', (page) => pullToRefresh(page, page.getByTestId('open-funds-withdraw'))],
+    ['a return to the foreground', returnToForeground],
+  ];
+  for (const [retry, run] of retries) {
+    test(`${retry} tries the kept dashboard again`, async ({ page, stand, request }) => {
+      await stand.reset('default', { wallets: PATCHED });
+      await signIn(page);
+      await dashboardKept(page);
+      await networkDown(page);
+      await page.reload();
+      await tab(page, '资产').click();
+      await expect(walletRow(page, '余额钱包')).toContainText('1,280.50 USDT');
+      await expect(page.getByTestId('offline-banner')).toBeVisible();
+
+      await transferElsewhere(request);
+      await page.unroute(API);
+      await run(page);
+      await expect(walletRow(page, '余额钱包')).toContainText('1,270.50 USDT');
+      await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+    });
+  }
 
   test('the AI tab shows the kept status, and its start needs a connection', async ({ page, stand }) => {
     await stand.reset('idle_funded_balance_only');
