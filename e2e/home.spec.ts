@@ -175,9 +175,10 @@ test.describe('signing out from the account settings', () => {
     pageErrors,
   }) => {
     pageErrors.expect(DROPPED_CONNECTION);
-    await signIn(page);
-    // From now on the dashboard's first request goes unanswered, as with the server gone.
+    // The dashboard's first request goes unanswered from the first load on, as with the server gone,
+    // so no earlier load is kept to stand in for it.
     await stand.fault({ method: 'GET', path: '/v1/me', drop: 'before', times: 100 });
+    await signIn(page);
     await tab(page, '资产').click();
     await expect(page.getByText('暂时无法加载，请检查网络后重试。')).toBeVisible();
     await expect(page.getByRole('button', { name: '重试' })).toBeVisible();

@@ -17,6 +17,15 @@ export class ApiFailure extends Error {
   }
 }
 
+/** The client's own failures for want of a network: no answer came, or none in time. Never a refusal. */
+export function isNetworkFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiFailure &&
+    error.status === 0 &&
+    (error.code === 'NETWORK_UNAVAILABLE' || error.code === 'NETWORK_TIMEOUT')
+  );
+}
+
 /** What a request needs of a client; `ApiClient` is one, a test's fake another. */
 export interface ApiAccess {
   get(path: string, query?: Record<string, string>, opts?: { signal?: AbortSignal }): Promise<JsonObject>;

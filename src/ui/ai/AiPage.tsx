@@ -24,6 +24,7 @@ import { cardAmounts, startDecision } from './ai_page_state';
 import { aiStartCommand, getAiStatus } from '../../data/ai/requests';
 import { useKeyedCommand } from '../../frame/use_keyed_command';
 import { getWallets } from '../../data/wallets/requests';
+import { useNeedsConnection } from '../shared/needs_connection';
 
 interface AiData {
   ai: AiStatus;
@@ -33,9 +34,18 @@ interface AiData {
 /**
  * The AI tab: the strategy's state, its start, and the way to its stages and terms. With
  * `warmUpWith` it shows those answers and asks the server nothing: the shell lays it out unseen
- * before the first visit (see `WarmUp`).
+ * before the first visit (see `WarmUp`). `offline`: those answers are a copy kept from an earlier load,
+ * and nothing that moves money may start from them.
  */
-export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiData }) {
+export function AiPage({
+  api,
+  warmUpWith,
+  offline = false,
+}: {
+  api: ApiClient;
+  warmUpWith?: AiData;
+  offline?: boolean;
+}) {
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
@@ -57,6 +67,7 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
   const listRef = useRef<HTMLDivElement>(null);
   const detailsRef = useRef<HTMLDivElement>(null);
   const open = useOpenThenReload(shown.reload);
+  const needsConnection = useNeedsConnection();
 
   // Closing the funds page reloads this one: the money may have moved.
   const openFundsPage = (mode: FundsMode) => void open(openFunds(api, mode));
@@ -119,8 +130,8 @@ export function AiPage({ api, warmUpWith }: { api: ApiClient; warmUpWith?: AiDat
       <AiRuntimeCard
         ai={ai}
         {...amounts}
-        onDeposit={() => openFundsPage('deposit')}
-        onStart={() => void start(data)}
+        onDeposit={offline ? needsConnection : () => openFundsPage('deposit')}
+        onStart={offline ? needsConnection : () => void start(data)}
         onDetails={showDetails}
       />
       {principal && (

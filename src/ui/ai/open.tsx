@@ -20,7 +20,10 @@ export function aiWarmUpTab(api: ApiClient, answers: WarmUpData): ReactNode {
   return <ai.Page api={api} warmUpWith={answers} />;
 }
 
-/** The AI tab's body. */
-export function aiTab(api: ApiClient): ReactNode {
-  return <ai.Page api={api} />;
+/**
+ * The AI tab's body; with `kept`, the answers of the dashboard kept for a start without a network,
+ * shown as they are (money actions then need a connection) until live ones come.
+ */
+export function aiTab(api: ApiClient, kept?: WarmUpData): ReactNode {
+  return kept ? <ai.Page key="kept" api={api} warmUpWith={kept} offline /> : <ai.Page key="live" api={api} />;
 }

@@ -31,6 +31,8 @@ import { openStrategyPrincipal, StrategyPrincipalSummary } from '../strategy_pri
 import type { Dashboard } from './dashboard';
 import { openRecords, preloadRecords } from '../records/open';
 import { DevDataChip } from './DevDataChip';
+import { needsConnectionClass } from './OfflineBanner';
+import { useNeedsConnection } from '../shared/needs_connection';
 import type { ShellNav } from './shell_nav';
 import styles from './AssetsTab.module.css';
 
@@ -76,6 +78,10 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
   const copy = useCopy();
   const walletsTitle = copy.t('我的钱包', 'Your wallets');
   const principal = data?.wallets.principal;
+  // The kept copy stands in for the server: nothing that moves money may start from it.
+  const offline = data?.asOf !== undefined;
+  const needsConnection = useNeedsConnection();
+  const moneyAction = (go: () => void) => (offline ? needsConnection : go);
   return pageList(
     <>
       {data ? (
@@ -91,9 +97,9 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
           <button
             key={mode}
             type="button"
-            className={`${styles.shortcut} ${styles[mode]}`}
+            className={`${styles.shortcut} ${styles[mode]}${offline ? ` ${needsConnectionClass}` : ''}`}
             data-testid={`open-funds-${mode}`}
-            onClick={() => void nav.open(openFunds(nav.api, mode))}
+            onClick={moneyAction(() => void nav.open(openFunds(nav.api, mode)))}
             onPointerDown={preloadFunds}
           >
             <Icon size={22} aria-hidden />
@@ -101,10 +107,18 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
           </button>
         ))}
       </div>
-      {menu(Users, copy.t('用户互转', 'Peer transfer'), () => void nav.open(openPeerTransfer(nav.api)), {
-        testId: 'open-peer-transfer',
-        onPress: preloadPeerTransfer,
-      })}
+      {offline &&
+        label(copy.t('充值、划转和提现需要网络连接。', 'Deposit, transfer and withdraw need a connection.'))}
+      {menu(
+        Users,
+        copy.t('用户互转', 'Peer transfer'),
+        moneyAction(() => void nav.open(openPeerTransfer(nav.api))),
+        {
+          testId: 'open-peer-transfer',
+          onPress: preloadPeerTransfer,
+          subtitle: offline ? copy.t('需要网络连接', 'Needs a connection') : undefined,
+        },
+      )}
       {data && <SectionHeading title={walletsTitle} />}
       {data && (
         <Panel>

@@ -7,6 +7,9 @@ import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { whenIdle } from '../../frame/when_idle';
 import { WarmUp } from '../../frame/WarmUp';
 import type { ApiClient, SignOutOptions } from '../../data/client/api_client';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { networkStatus, type NetworkStatus } from '../../platform/network_status';
+import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { aiTab, aiWarmUpTab, fetchAiPage } from '../ai/open';
 import { checkAndPromptAnnouncementPopup, openAnnouncements } from '../announcements/open';
 import { promptAppUpdate } from '../app_update/open';
@@ -19,23 +22,28 @@ import { orvelBar } from '../shared/AppBar';
 import { BarButton, TranslateButton } from '../shared/BarButton';
 import { AccountTab } from './AccountTab';
 import { AssetsTab } from './AssetsTab';
-import { dashboard, type Dashboard } from './dashboard';
+import type { Dashboard } from './dashboard';
 import { HomeTab } from './HomeTab';
+import { OfflineBanner } from './OfflineBanner';
+import { dashboardOrKept } from './offline_dashboard';
 import type { ShellNav, Tab } from './shell_nav';
 import { TabBar, tabTitle } from './TabBar';
 
 interface HomeShellProps {
   api: ApiClient;
   logout: (opts?: SignOutOptions) => Promise<void>;
+  /** Where the dashboard is kept for a start without a network; the device's by default. */
+  store?: SecureStore;
+  network?: NetworkStatus;
 }
 
 const isDashboardTab = (tab: Tab) => tab === 'home' || tab === 'assets' || tab === 'account';
 
 /** The signed-in hub: app bar, five tabs, and every other page opened from here. */
-export function HomeShell({ api, logout }: HomeShellProps) {
+export function HomeShell({ api, logout, store = secureStore, network = networkStatus }: HomeShellProps) {
   const copy = useCopy();
   const [tab, setTab] = useState<Tab>('home');
-  const load = useCallback((signal: AbortSignal) => dashboard(api, signal), [api]);
+  const load = useCallback((signal: AbortSignal) => dashboardOrKept(api, store, signal), [api, store]);
   const data = useLoad(load);
   const { reload } = data;
   // Closing any page opened from here reloads the dashboard, unless it closed because the session
@@ -45,6 +53,24 @@ export function HomeShell({ api, logout }: HomeShellProps) {
     if (!signingOut.current) await reload();
   }, [reload]);
   const open = useOpenThenReload(reloadUnlessSigningOut);
+
+  // The kept copy, or a failure, is tried again when the network returns and when the app resumes.
+  const shown = useRef(data);
+  useEffect(() => {
+    shown.current = data;
+  });
+  useEffect(() => {
+    const again = () => {
+      const { status, data: now } = shown.current;
+      if (status === 'failed' || now?.asOf !== undefined) void reloadUnlessSigningOut();
+    };
+    const releaseOnline = network.onOnline(again);
+    const releaseResume = appLifecycle.onResume(again);
+    return () => {
+      releaseOnline();
+      releaseResume();
+    };
+  }, [network, reloadUnlessSigningOut]);
   // The gate's sign-out always ends with the shell gone, so the mark never needs taking back.
   const signOut = useCallback(
     (opts?: SignOutOptions) => {
@@ -117,7 +143,8 @@ export function HomeShell({ api, logout }: HomeShellProps) {
   // else (the warm-up's stages) leaves the body and the tab bar alone.
   const body = useMemo((): ReactNode => {
     const status = data.data === undefined ? <LoadStatus load={data} /> : undefined;
-    if (tab === 'ai') return aiTab(api);
+    const kept = data.data?.asOf !== undefined ? data.data : undefined;
+    if (tab === 'ai') return aiTab(api, kept && { ai: kept.ai, wallets: kept.wallets });
     if (tab === 'discover') return discoverTab(api, open);
     if (tab === 'assets' || tab === 'account') {
       return (
@@ -151,6 +178,9 @@ export function HomeShell({ api, logout }: HomeShellProps) {
           </>
         ),
       })}
+      {(isDashboardTab(tab) || tab === 'ai') && data.data?.asOf !== undefined && (
+        <OfflineBanner asOf={data.data.asOf} />
+      )}
       <div className="orvel-screen">{body}</div>
       {tabBar}
       {aiWarmUp === 'now' && data.data && <WarmUp onDone={endAiWarmUp}>{aiWarmUpTab(api, data.data)}</WarmUp>}

@@ -20,6 +20,8 @@ export type Dashboard = {
   product: Product;
   /** The newest two earnings records. */
   recentEarnings: EarningsRecord[];
+  /** Set on the copy kept from an earlier load, shown for want of a network: when it arrived (ms). */
+  asOf?: number;
 };
 
 /**
