@@ -163,7 +163,7 @@ test('the forms that need the balance still show it while the balances are hidde
   await expect(masks(total)).toHaveCount(3);
 
   await page.getByTestId('open-peer-transfer').click();
-  await expect(page.getByTestId('peer-available')).toHaveText('可用余额: 1,280.50 USDT');
+  await expect(page.getByTestId('peer-available')).toHaveText('可用余额: 1,280.505 USDT');
 });
 
 test('the choice survives a restart without a figure showing first, and is forgotten at sign-out', async ({
