@@ -176,8 +176,14 @@ test('the choice survives a restart without a figure showing first, and is forgo
   await page.close();
 
   // A restart: a new page of the same browser, watched from its first node for the gain's figure.
+  // Every read of the store is slowed, so that the dashboard's answers come before the choice.
   const again = await context.newPage();
   await again.addInitScript((figure) => {
+    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+    Object.defineProperty(crypto.subtle, 'decrypt', {
+      value: (...args: Parameters<SubtleCrypto['decrypt']>) =>
+        new Promise((done) => setTimeout(() => done(decrypt(...args)), 500)),
+    });
     const seen = window as unknown as { figureShown?: boolean };
     new MutationObserver(() => {
       if (document.body?.textContent?.includes(figure)) seen.figureShown = true;
