@@ -103,8 +103,11 @@ test('the eye masks every amount of the four places, through a pull-to-refresh a
   for (let i = 0; i < shown; i += 1) {
     await expect(amounts.nth(i)).not.toContainText(/\d/);
     await expect(rows.nth(i)).not.toContainText('¥');
-    await expect(masks(rows.nth(i))).toHaveCount(2);
+    await expect(masks(rows.nth(i)).nth(1)).toBeVisible();
   }
+  // The ledger's note of a team reward names its profit: masked whole.
+  await expect(rows.filter({ hasText: '团队收益' }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: '利润' })).toHaveCount(0);
   await page.goBack();
 
   // The earnings records; back on Home, its tile and the list again in English.

@@ -79,7 +79,10 @@ export function WalletRecordTile({ record, onTap }: { record: WalletRecord; onTa
       {(record.memo !== '' || note !== '') && (
         <span className={styles.memoBox}>
           {record.memo !== '' && <span>{record.memo}</span>}
-          {note !== '' && <span className="orvel-small">{note}</span>}
+          {note !== '' && (
+            // The ledger's own notes name rewards and profits: one with a figure is an amount too.
+            <span className="orvel-small">{/\d/.test(note) ? <Amount text={note} /> : note}</span>
+          )}
         </span>
       )}
     </button>
