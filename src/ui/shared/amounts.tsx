@@ -17,7 +17,7 @@ export function bigAmount(amount: unknown) {
   );
 }
 
-export const MASK = '****';
+const MASK = '****';
 
 const hiddenWord = (copy: Texts) => copy.t('已隐藏', 'hidden');
 
