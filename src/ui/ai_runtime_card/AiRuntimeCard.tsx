@@ -1,6 +1,7 @@
 import { useCopy } from '../../frame/CopyScope';
 import type { AiStatus } from '../../data/ai/ai_status';
 import { QuantMatrixConsole } from '../design/QuantMatrixConsole';
+import { Amount } from '../shared/amounts';
 import styles from './AiRuntimeCard.module.css';
 import { runtimeCardTexts, runtimeState, type RuntimeState } from './ai_card_rules';
 
@@ -38,7 +39,10 @@ export function AiRuntimeCard({
     <section className={styles.card}>
       <div className={styles.top}>
         <span className={`${styles.chip} ${styles[state]}`}>{texts.chip}</span>
-        <span className={ASIDE_CLASS[state]}>{texts.aside}</span>
+        <span className={ASIDE_CLASS[state]}>
+          {/* Only the ready card's aside is a figure: the funded total. */}
+          {state === 'ready' ? <Amount text={texts.aside} /> : texts.aside}
+        </span>
       </div>
       <h2 className={styles.title}>{texts.title}</h2>
       <p className={styles.text}>{texts.text}</p>

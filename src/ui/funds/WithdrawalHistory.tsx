@@ -13,7 +13,7 @@ import { useCopy } from '../../frame/CopyScope';
 import { withdrawalHistoryTitle } from './titles';
 import { usePageStack } from '../../frame/page_stack';
 import { EditorialHeader } from '../design/EditorialHeader';
-import { bigAmount } from '../shared/amounts';
+import { Amount, bigAmount } from '../shared/amounts';
 import { orvelBar } from '../shared/AppBar';
 import { DataView } from '../shared/DataView';
 import { HashText, useCopyHash } from '../shared/HashText';
@@ -65,7 +65,7 @@ function HistoryBody(props: {
           <div className={styles.row} data-testid="withdrawal-row">
             <div className={styles.rowHead}>
               <span className={`${styles.amount} orvel-tabular`} data-figure>
-                {amountText(row.amount)} USDT
+                <Amount text={`${amountText(row.amount)} USDT`} />
               </span>
               <span className={styles.status}>{withdrawalStatus(row.status, copy)}</span>
             </div>

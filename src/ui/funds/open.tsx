@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../data/client/api_client';
+import { PlainAmounts } from '../shared/amounts';
 import { pageChunk } from '../shared/page_chunk';
 import type { FundsMode } from './funds_mode';
 import { fundsTitle, withdrawalHistoryTitle } from './titles';
@@ -22,7 +23,11 @@ const history = pageChunk(
 export const preloadFunds = funds.preload;
 export const preloadWithdrawalHistory = history.preload;
 
-/** Deposit, withdrawal or own-wallet transfer, as a page to open. */
-export const openFunds = (api: ApiClient, mode: FundsMode) => () => <funds.Page api={api} mode={mode} />;
+/** Deposit, withdrawal or own-wallet transfer, as a page to open; it shows its figures even when hidden. */
+export const openFunds = (api: ApiClient, mode: FundsMode) => () => (
+  <PlainAmounts>
+    <funds.Page api={api} mode={mode} />
+  </PlainAmounts>
+);
 
 export const openWithdrawalHistory = (api: ApiClient) => () => <history.Page api={api} />;

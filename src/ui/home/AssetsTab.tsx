@@ -21,7 +21,9 @@ import {
 } from '../funds/open';
 import { openPeerTransfer, preloadPeerTransfer } from '../peer_transfer/open';
 import { BrandText } from '../design/Brand';
+import { Amount } from '../shared/amounts';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
+import { HideBalancesButton } from '../shared/HideBalancesButton';
 import { pageList } from '../shared/page_list';
 import { menu } from '../shared/rows';
 import { label } from '../shared/text';
@@ -50,16 +52,19 @@ function TotalCard({ data }: { data: Dashboard }) {
   return (
     <section className={styles.totalCard}>
       <BrandText text="ORVELAI / ASSETS" className={styles.kicker} onDark />
-      <p className={styles.totalLabel}>{copy.t('总资产折合', 'Total assets')}</p>
+      <div className={styles.totalLabelRow}>
+        <p className={styles.totalLabel}>{copy.t('总资产折合', 'Total assets')}</p>
+        <HideBalancesButton onDark />
+      </div>
       <p className={styles.total} data-figure>
-        {usdt(total)}
+        <Amount text={usdt(total)} />
       </p>
       <TotalCny total={total} />
       <div className={styles.divider} />
       <div className={styles.availableRow}>
         <span>{copy.t('余额钱包 · 可用', 'Wallet · Available')}</span>
         <span className={styles.availableAmount} data-figure>
-          {usdt(amountOf(data.wallets.accounts, 'available'))}
+          <Amount text={usdt(amountOf(data.wallets.accounts, 'available'))} />
         </span>
       </div>
       <p className={styles.tagline}>{copy.t('清晰掌握每一笔资金。', 'A clear view of every movement.')}</p>
@@ -70,7 +75,11 @@ function TotalCard({ data }: { data: Dashboard }) {
 /** The one figure that follows the shared rate as it changes; it alone re-renders then. */
 function TotalCny({ total }: { total: string }) {
   const rate = useUsdtCnyRate();
-  return <p className={styles.totalCny}>{cnyApprox(total, rate)}</p>;
+  return (
+    <p className={styles.totalCny}>
+      <Amount text={cnyApprox(total, rate)} />
+    </p>
+  );
 }
 
 /** `status` stands in for the panels built from the dashboard while it has not loaded. */
@@ -130,9 +139,11 @@ export function AssetsTab({ data, status, nav }: { data?: Dashboard; status?: Re
                   {label(copy.t(zh, en))}
                   <div className={styles.walletFigures}>
                     <span className={styles.walletAmount} data-figure>
-                      {usdt(amount)}
+                      <Amount text={usdt(amount)} />
                     </span>
-                    <span className={styles.walletCny}>{cnyApprox(amount)}</span>
+                    <span className={styles.walletCny}>
+                      <Amount text={cnyApprox(amount)} />
+                    </span>
                   </div>
                 </li>
               );

@@ -4,6 +4,7 @@ import { AiChatEntryCard, AiWaitSummary } from '../ai_runtime_card/open';
 import { NoticeBar } from '../announcements/open';
 import { openChat } from '../chat/open';
 import { EditorialHeader } from '../design/EditorialHeader';
+import { HideBalancesButton } from '../shared/HideBalancesButton';
 import { EmptyPanel } from '../shared/Panel';
 import { SectionHeading } from '../shared/SectionHeading';
 import { pageList } from '../shared/page_list';
@@ -34,6 +35,7 @@ export function HomeTab({ data, nav }: { data: Dashboard; nav: ShellNav }) {
       <AiWaitSummary ai={data.ai} onTap={() => nav.showTab('ai')} />
       <SectionHeading
         title={copy.t('近期收益', 'Recent earnings')}
+        beside={<HideBalancesButton />}
         action={copy.t('全部记录', 'View all')}
         onAction={earningsRecords}
       />

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../data/client/api_client';
+import { PlainAmounts } from '../shared/amounts';
 import { pageChunk } from '../shared/page_chunk';
 import { peerTransferTitle } from './titles';
 
@@ -13,4 +14,9 @@ const peer = pageChunk(
 
 export const preloadPeerTransfer = peer.preload;
 
-export const openPeerTransfer = (api: ApiClient) => () => <peer.Page api={api} />;
+// The form needs the balance: its figures show even when the user has hidden them.
+export const openPeerTransfer = (api: ApiClient) => () => (
+  <PlainAmounts>
+    <peer.Page api={api} />
+  </PlainAmounts>
+);

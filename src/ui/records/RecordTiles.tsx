@@ -19,6 +19,7 @@ import {
   ledgerKind,
   type WalletRecord,
 } from '../../data/records/wallet_records';
+import { Amount, useAmountLabel } from '../shared/amounts';
 import { cnyApprox, useUsdtCnyRate } from '../shared/cny_rate';
 import { CoinMark } from '../design/CoinMark';
 import { baseCode } from '../../data/coin_logos/sources';
@@ -68,27 +69,34 @@ export function WalletRecordTile({ record, onTap }: { record: WalletRecord; onTa
             data-testid="wallet-record-amount"
             data-figure
           >
-            {`${negative ? '-' : '+'}${amountText(digits, { truncate2: true })} USDT`}
+            <Amount text={`${negative ? '-' : '+'}${amountText(digits, { truncate2: true })} USDT`} />
           </span>
-          <span className="orvel-small">{cnyApprox(digits, rate)}</span>
+          <span className="orvel-small">
+            <Amount text={cnyApprox(digits, rate)} />
+          </span>
         </span>
       </span>
       {(record.memo !== '' || note !== '') && (
         <span className={styles.memoBox}>
           {record.memo !== '' && <span>{record.memo}</span>}
-          {note !== '' && <span className="orvel-small">{note}</span>}
+          {note !== '' && (
+            // The ledger's own notes name rewards and profits: one with a figure is an amount too.
+            <span className="orvel-small">{/\d/.test(note) ? <Amount text={note} /> : note}</span>
+          )}
         </span>
       )}
     </button>
   );
 }
 
-function metricCol(label: string, value: string, tone?: string) {
+/** `amount` marks a figure of the user's money, masked with the balances; prices and rates are not. */
+function metricCol(label: string, value: string, opts: { tone?: string; amount?: boolean } = {}) {
+  const { tone, amount = false } = opts;
   return (
     <span className={styles.metric}>
       <span className="orvel-small">{label}</span>
       <span className={tone ? `${styles.metricValue} ${tone}` : styles.metricValue} data-figure>
-        {value}
+        {amount ? <Amount text={value} /> : value}
       </span>
     </span>
   );
@@ -105,6 +113,7 @@ export function RecordTile({
   onTap: () => void;
 }) {
   const copy = useCopy();
+  const amountLabel = useAmountLabel();
   const showTrace = useOpenQuantTrace();
   const m = QuantTradeMetrics.fromRecord(record);
   const tone = m.isProfit ? styles.profit : styles.loss;
@@ -118,7 +127,7 @@ export function RecordTile({
         type="button"
         className={styles.tileCover}
         onClick={onTap}
-        aria-label={`${m.leverageTag} ${m.gainText}`}
+        aria-label={`${m.leverageTag} ${amountLabel(m.gainText)}`}
       />
       <span className={styles.tileRow}>
         <CoinMark code={baseCode(record.symbol ?? '')} size={28} />
@@ -133,7 +142,7 @@ export function RecordTile({
         </span>
         <span className={styles.tileEnd}>
           <strong className={`${styles.amount} orvel-tabular ${tone}`} data-figure>
-            {m.gainText}
+            <Amount text={m.gainText} />
           </strong>
           <button
             type="button"
@@ -150,16 +159,16 @@ export function RecordTile({
       <span className={styles.metrics}>
         {metricCol(copy.t('开仓价', 'Open Price'), m.openPrice)}
         {metricCol(copy.t('仓位', 'Position'), m.position)}
-        {metricCol(copy.t('开仓量', 'Open Vol'), m.openVolume)}
+        {metricCol(copy.t('开仓量', 'Open Vol'), m.openVolume, { amount: true })}
         {forexSpread
           ? metricCol(copy.t('外汇点差', 'Forex Spread'), m.spread ?? '')
-          : metricCol(copy.t('手续费', 'Fee'), m.fee)}
+          : metricCol(copy.t('手续费', 'Fee'), m.fee, { amount: true })}
       </span>
       <span className={styles.metrics}>
         {metricCol(copy.t('平仓价', 'Close Price'), m.closePrice)}
-        {metricCol(copy.t('收益率', 'Return'), m.returnRate, tone)}
-        {metricCol(copy.t('AI仓位钱包', 'AI Pos Wallet'), m.positionWallet)}
-        {metricCol(copy.t('AI收益钱包', 'AI Earn Wallet'), m.earningsWallet)}
+        {metricCol(copy.t('收益率', 'Return'), m.returnRate, { tone })}
+        {metricCol(copy.t('AI仓位钱包', 'AI Pos Wallet'), m.positionWallet, { amount: true })}
+        {metricCol(copy.t('AI收益钱包', 'AI Earn Wallet'), m.earningsWallet, { amount: true })}
       </span>
       <span className={styles.timeLine}>
         <span data-figure>{m.openedText}</span>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChevronRight, type LucideIcon } from 'lucide-react';
+import { Amount } from './amounts';
 import { HashText } from './HashText';
 import textStyles from './text.module.css';
 import styles from './rows.module.css';
@@ -44,7 +45,11 @@ export function menu(
  * One label/value row. The value is never cut: beside its label while both fit, else on a line of
  * its own, wrapped where it must be (a hash between its groups).
  */
-export function kv(labelText: string, value: string, opts: { hash?: boolean; testId?: string } = {}) {
+export function kv(
+  labelText: string,
+  value: string,
+  opts: { hash?: boolean; testId?: string; amount?: boolean } = {},
+) {
   return (
     <div className={styles.kv}>
       <span className={`${textStyles.label} ${styles.kvLabel}`}>{labelText}</span>
@@ -52,7 +57,7 @@ export function kv(labelText: string, value: string, opts: { hash?: boolean; tes
         <HashText hash={value} className={`${styles.kvValue} ${styles.kvHash}`} testId={opts.testId} />
       ) : (
         <span className={`${styles.kvValue} orvel-tabular`} data-testid={opts.testId} data-figure>
-          {value}
+          {opts.amount ? <Amount text={value} /> : value}
         </span>
       )}
     </div>

@@ -25,8 +25,14 @@ export function StrategyPrincipalSummary({
       <p className={styles.heading}>{copy.t('量化本金锁定', 'Investment term')}</p>
       {notice !== undefined && <p className={styles.notice}>{notice}</p>}
       <div className={styles.rows}>
-        {kv(copy.t('未到期本金', 'Principal in term'), `${amountText(principal.locked)} USDT`)}
-        {kv(copy.t('已到期可转出', 'Matured and transferable'), `${amountText(principal.transferable)} USDT`)}
+        {kv(copy.t('未到期本金', 'Principal in term'), `${amountText(principal.locked)} USDT`, {
+          amount: true,
+        })}
+        {kv(
+          copy.t('已到期可转出', 'Matured and transferable'),
+          `${amountText(principal.transferable)} USDT`,
+          { amount: true },
+        )}
       </div>
       {next != null && (
         <p className={styles.note}>
