@@ -18,7 +18,6 @@ import { discoverTab } from '../market/open';
 import { LoadStatus, LoadView } from '../shared/DataView';
 import { PullToRefresh } from '../shared/PullToRefresh';
 import { followHiddenBalances } from '../shared/hidden_balances';
-import { secureStore } from '../../platform/secure_store';
 import { preloadIdleChunks } from '../shared/page_chunk';
 import { orvelBar } from '../shared/AppBar';
 import { BarButton, TranslateButton } from '../shared/BarButton';
@@ -49,12 +48,7 @@ export function HomeShell({ api, logout, store = secureStore, network = networkS
   const data = useLoad(load);
   const { reload } = data;
   // The session's hidden-balances choice; amounts stay masked until the store has answered.
-  useEffect(() => followHiddenBalances(api, secureStore), [api]);
-  // A session kept from before the user's id was stored learns it here, so its choices can be kept.
-  const meId = data.data?.me.id;
-  useEffect(() => {
-    if (meId !== undefined && api.userId === undefined) void api.knowUser(meId).catch(() => undefined);
-  }, [api, meId]);
+  useEffect(() => followHiddenBalances(api, store), [api, store]);
   // Closing any page opened from here reloads the dashboard, unless it closed because the session
   // is ending: nothing may be asked under a token that is on its way out.
   const signingOut = useRef(false);
