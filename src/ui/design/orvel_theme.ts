@@ -25,7 +25,7 @@ const light = {
   scrim: 'rgb(0 0 0 / 0.4)',
   toast: 'rgb(21 25 28 / 0.92)',
   onToast: '#FFFFFF',
-  positive: '#15803D',
+  positive: '#137A3A',
   positivePale: '#DCFCE7',
   negative: '#C62828',
   negativePale: '#FEE2E2',
