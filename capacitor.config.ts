@@ -11,8 +11,8 @@ const config: CapacitorConfig = {
   android: {
     // Below this the bridge may lack document-start scripts and would splice an inline <script> into
     // index.html, which the content policy refuses. The code may call all of ES2023's library, which
-    // Chromium has complete from 110.
-    minWebViewVersion: 110,
+    // Chromium has complete from 110; the stylesheets mix the theme's colours (color-mix), from 111.
+    minWebViewVersion: 111,
     // The bridge logs only in debuggable builds.
     loggingBehavior: 'debug',
     allowMixedContent: false,

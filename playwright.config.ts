@@ -34,5 +34,6 @@ export default defineConfig({
   projects: [
     { name: 'journeys', testDir: 'e2e' },
     { name: 'screens', testDir: 'scripts/screens', use: { deviceScaleFactor: 2 } },
+    { name: 'screens-dark', testDir: 'scripts/screens', use: { deviceScaleFactor: 2, colorScheme: 'dark' } },
   ],
 });

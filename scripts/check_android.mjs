@@ -17,7 +17,7 @@ export const FILES = {
 };
 
 const MIN_SDK = 26;
-const MIN_WEBVIEW = 110;
+const MIN_WEBVIEW = 111;
 const BACKUP_DOMAINS = [
   'root',
   'file',

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../../e2e/support/app';
 import { openAiTab } from '../../e2e/support/ai';
+import { screenDir } from './screen_dir';
 
 const LANGUAGES = ['zh', 'en'] as const;
 
@@ -9,7 +10,7 @@ async function inLanguage(page: Page, language: 'zh' | 'en'): Promise<void> {
 }
 
 const shot = (page: Page, name: string, language: string) =>
-  page.screenshot({ path: `.local/screens/ai-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/ai-${name}-${language}.png` });
 
 for (const language of LANGUAGES) {
   test.describe(`AI workspace (${language})`, () => {

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../../e2e/support/app';
 import { ask, chatWatch, event } from '../../e2e/support/chat';
+import { screenDir } from './screen_dir';
 
 const LANGUAGES = ['zh', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 const shot = (page: Page, name: string, language: Language) =>
-  page.screenshot({ path: `.local/screens/chat-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/chat-${name}-${language}.png` });
 
 async function openChat(page: Page, language: Language): Promise<void> {
   await signIn(page);

@@ -1,6 +1,7 @@
 import { expect, test } from '../../e2e/support/app';
 import { badgeFontSize, badgeLook } from '../../src/data/coin_logos/badge';
 import { BUILT_IN_CODES } from '../../src/data/coin_logos/built_in';
+import { screenDir } from './screen_dir';
 
 const BADGES = ['ZZZ', 'WIF', 'FLOKI', 'PEPE2024', 'a?b#', '币安'];
 const SIZE = 48;
@@ -37,6 +38,6 @@ for (const language of ['zh', 'en'] as const) {
     await expect
       .poll(() => images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
       .toBe(true);
-    await page.screenshot({ path: `.local/screens/coin-logos-${language}.png`, fullPage: true });
+    await page.screenshot({ path: `${screenDir()}/coin-logos-${language}.png`, fullPage: true });
   });
 }

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, DEMO, refusedWith, test } from '../../e2e/support/app';
+import { screenDir } from './screen_dir';
 
 const shot = (page: Page, name: string, language: 'zh' | 'en') =>
-  page.screenshot({ path: `.local/screens/${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/${name}-${language}.png` });
 
 const toggle = (page: Page) => page.getByRole('button', { name: '中文 / English' }).click();
 

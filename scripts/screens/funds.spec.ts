@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readSettings } from '../../server/settings';
 import { DROPPED_CONNECTION, expect, refusedWith, signIn, test } from '../../e2e/support/app';
 import type { StandIn } from '../../e2e/support/stand_in';
+import { screenDir } from './screen_dir';
 
 const LANGUAGES = ['zh', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
@@ -10,7 +11,7 @@ const SECURITY_PASSWORD = readSettings().demoSecurityPassword;
 const ADDRESS = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 
 const shot = (page: Page, name: string, language: Language) =>
-  page.screenshot({ path: `.local/screens/funds-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/funds-${name}-${language}.png` });
 
 async function openFunds(page: Page, language: Language, mode: 'withdraw' | 'transfer'): Promise<void> {
   if (language === 'en') await page.getByRole('button', { name: '中文 / English' }).click();

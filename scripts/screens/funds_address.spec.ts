@@ -3,12 +3,13 @@ import { expect, signIn, test } from '../../e2e/support/app';
 import { browserWithCamera } from '../../e2e/support/camera';
 import { ORANGE_PNG } from '../../e2e/support/pictures';
 import type { StandIn } from '../../e2e/support/stand_in';
+import { screenDir } from './screen_dir';
 
 const LANGUAGES = ['zh', 'en'] as const;
 const ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
 
 const shot = (page: Page, name: string, language: string) =>
-  page.screenshot({ path: `.local/screens/funds-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/funds-${name}-${language}.png` });
 
 const answer = (stand: StandIn, path: string, body: Record<string, unknown>) =>
   stand.fault({ method: 'GET', path, status: 200, body });

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../../e2e/support/app';
 import { openDiscover } from '../../e2e/support/market';
+import { screenDir } from './screen_dir';
 
 const LANGUAGES = ['zh', 'en'] as const;
 
 const shot = (page: Page, name: string, language: string) =>
-  page.screenshot({ path: `.local/screens/market-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/market-${name}-${language}.png` });
 
 const t = (language: 'zh' | 'en', zh: string, en: string) => (language === 'zh' ? zh : en);
 

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../../e2e/support/app';
+import { screenDir } from './screen_dir';
 
 const LANGUAGES = ['zh', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 const shot = (page: Page, name: string, language: Language) =>
-  page.screenshot({ path: `.local/screens/notices-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/notices-${name}-${language}.png` });
 
 // Screens settle their slide-in before a shot.
 const settle = (page: Page) => page.waitForTimeout(400);

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { DROPPED_CONNECTION, expect, openApp, signIn, test } from '../../e2e/support/app';
 import { DEMO, DEMO_SECURITY_PASSWORD, PEER, type StandIn } from '../../e2e/support/stand_in';
+import { screenDir } from './screen_dir';
 
 const LANGUAGES = ['zh', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 const shot = (page: Page, name: string, language: Language) =>
-  page.screenshot({ path: `.local/screens/peer_account-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/peer_account-${name}-${language}.png` });
 
 const toEnglish = (page: Page) => page.getByRole('button', { name: '中文 / English' }).click();
 

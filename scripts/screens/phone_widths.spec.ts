@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../../e2e/support/app';
+import { screenDir } from './screen_dir';
 
 // The screens with the most figures, at a common narrow Android width and at the default one.
 const WIDTHS = [
@@ -30,7 +31,7 @@ for (const size of WIDTHS) {
     test.describe(`at ${size.width} px (${language})`, () => {
       test.use({ viewport: size });
       const shot = (page: Page, name: string) =>
-        page.screenshot({ path: `.local/screens/width-${size.width}-${name}-${language}.png` });
+        page.screenshot({ path: `${screenDir()}/width-${size.width}-${name}-${language}.png` });
 
       test('earnings tiles, a record, the trace sheet without credentials, the wallet records', async ({
         page,

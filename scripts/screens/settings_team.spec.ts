@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openSettings, signIn, test } from '../../e2e/support/app';
 import type { ScenarioPatch } from '../../e2e/support/stand_in';
+import { screenDir } from './screen_dir';
 
 // The settings, team, invitation and level pages at phone size in both languages.
 
@@ -8,7 +9,7 @@ const LANGUAGES = ['zh', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 const shot = (page: Page, name: string, language: Language) =>
-  page.screenshot({ path: `.local/screens/settings_team-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/settings_team-${name}-${language}.png` });
 
 /** Lets the slide-in transition end before the picture. */
 const settle = (page: Page) => page.waitForTimeout(400);
@@ -38,6 +39,14 @@ for (const language of LANGUAGES) {
       await page.getByTestId('open-language').click();
       await settle(page);
       await shot(page, 'language', language);
+      await page
+        .getByRole('button', { name: language === 'zh' ? '返回' : 'Back' })
+        .last()
+        .click();
+      await page.getByTestId('open-appearance').click();
+      await expect(page.getByTestId('appearance-system')).toBeVisible();
+      await settle(page);
+      await shot(page, 'appearance', language);
       await page
         .getByRole('button', { name: language === 'zh' ? '返回' : 'Back' })
         .last()

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../../e2e/support/app';
 import { BLUE_PNG, ORANGE_PNG } from '../../e2e/support/pictures';
+import { screenDir } from './screen_dir';
 
 const LANGUAGES = ['zh', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 const shot = (page: Page, name: string, language: Language) =>
-  page.screenshot({ path: `.local/screens/tickets-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/tickets-${name}-${language}.png` });
 const t = (language: Language, zh: string, en: string) => (language === 'zh' ? zh : en);
 
 async function attach(page: Page, buffer: Buffer): Promise<void> {

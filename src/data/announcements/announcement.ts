@@ -86,6 +86,7 @@ export function contentOf(item: Announcement, copy: Texts, opts: { orSummary: bo
 export const isEmptyAnnouncement = (item: Announcement) =>
   item.id === undefined && item.title === '' && item.titleEn === '' && item.content === '';
 
+/** A category's name and its colours, as the theme's custom properties. */
 interface CategoryLook {
   zh: string;
   en: string;
@@ -94,11 +95,16 @@ interface CategoryLook {
 }
 
 const CATEGORIES: Record<string, CategoryLook> = {
-  upgrade: { zh: '版本升级', en: 'Upgrade', color: '#EA580C', background: '#FFF7ED' },
-  market: { zh: '行情动态', en: 'Market', color: '#16A34A', background: '#F0FDF4' },
-  risk: { zh: '风控提示', en: 'Risk Alert', color: '#DC2626', background: '#FEF2F2' },
+  upgrade: { zh: '版本升级', en: 'Upgrade', color: 'var(--orange-text)', background: 'var(--orange-pale)' },
+  market: { zh: '行情动态', en: 'Market', color: 'var(--positive)', background: 'var(--positive-pale)' },
+  risk: { zh: '风控提示', en: 'Risk Alert', color: 'var(--negative)', background: 'var(--negative-pale)' },
 };
-const SYSTEM: CategoryLook = { zh: '系统公告', en: 'System Notice', color: '#2563EB', background: '#EFF6FF' };
+const SYSTEM: CategoryLook = {
+  zh: '系统公告',
+  en: 'System Notice',
+  color: 'var(--info)',
+  background: 'var(--info-pale)',
+};
 
 const lookOf = (category: string) => (Object.hasOwn(CATEGORIES, category) ? CATEGORIES[category]! : SYSTEM);
 

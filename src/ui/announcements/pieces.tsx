@@ -29,7 +29,7 @@ export function CategoryChip({ category }: { category: string }) {
   );
 }
 
-const PIN_LOOK = chipLook('#FF6A00', '#FFF2E6', '#FDBA74');
+const PIN_LOOK = chipLook('var(--orange-text)', 'var(--orange-pale)', 'var(--orange-line)');
 
 export function PinChip({ text }: { text: string }) {
   return (

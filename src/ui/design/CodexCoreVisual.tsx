@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useIsTopLayer } from '../../frame/page_stack';
+import { usePalette } from './AppearanceScope';
 import { LOGO_SRC } from './Brand';
 import {
   CODEX_CORE_GEOMETRY,
@@ -27,6 +28,7 @@ export function CodexCoreVisual({ size }: { size: CodexCoreSize }) {
   const onTop = useIsTopLayer();
   const onScreen = useOnScreen(boxRef);
   const paused = !onTop || !onScreen;
+  const palette = usePalette();
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -40,7 +42,7 @@ export function CodexCoreVisual({ size }: { size: CodexCoreSize }) {
       canvas.height = Math.round(height * ratio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       // Nothing to paint while hidden or before layout; the next resize paints.
-      paintOrbitField(ctx, width, height, size);
+      paintOrbitField(ctx, width, height, size, palette);
     };
     // The observer's first call comes once layout is done, so reading the size there forces no
     // layout of its own (which, in an unseen warm-up, would be a layout of the whole page).
@@ -48,7 +50,7 @@ export function CodexCoreVisual({ size }: { size: CodexCoreSize }) {
     const resizes = new ResizeObserver(paint);
     resizes.observe(canvas);
     return () => resizes.disconnect();
-  }, [size]);
+  }, [size, palette]);
 
   const orb = geometry.orbDiameter;
   const dotsClass = [styles.dots, reduced ? styles.still : '', paused ? styles.paused : '']
@@ -69,7 +71,7 @@ export function CodexCoreVisual({ size }: { size: CodexCoreSize }) {
         style={{
           width: orb,
           height: orb,
-          background: `radial-gradient(circle ${orb * 0.85}px at 34% 27%, #A9A398 0%, #4A433A 24%, #2A2924 48%, #131B1B 70%)`,
+          background: `radial-gradient(circle ${orb * 0.85}px at 34% 27%, var(--orb) 0%, var(--orb-shade) 24%, var(--orb-deep) 48%, var(--orb-core) 70%)`,
         }}
       >
         <span className={styles.ring} style={{ width: orb - 18, height: orb - 18 }} />

@@ -8,7 +8,7 @@ import { useOnScreen } from './use_on_screen';
 const SCROLL_EVERY_MS = 1400;
 const SCROLL_STEP_MS = 900;
 
-const DOTS = ['#EF4444', '#F59E0B', '#10B981'];
+const DOTS = ['var(--console-negative)', 'var(--console-warning)', 'var(--console-positive)'];
 
 /**
  * A decorative console whose fixed log lines scroll by on their own; it shows no data. The scroll

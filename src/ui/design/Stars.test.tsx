@@ -32,9 +32,9 @@ describe('Stars', () => {
     );
     const row = screen.getByRole('img', { name });
     expect(row.textContent).toBe(badge);
-    const fills = [...row.querySelectorAll('svg')].map((star) => star.getAttribute('fill'));
+    const fills = [...row.querySelectorAll('svg')].map((star) => star.style.color);
     expect(fills).toHaveLength(6);
-    expect(fills.filter((fill) => fill === '#E56A20')).toHaveLength(filled);
-    expect(fills.filter((fill) => fill === '#E0DDD5')).toHaveLength(6 - filled);
+    expect(fills.filter((fill) => fill === 'var(--orange)')).toHaveLength(filled);
+    expect(fills.filter((fill) => fill === 'var(--line)')).toHaveLength(6 - filled);
   });
 });

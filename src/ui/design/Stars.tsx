@@ -7,8 +7,9 @@ import { useScaleDownToFit } from './fit_scale';
 import styles from './Stars.module.css';
 
 export const STAR_COUNT = 6;
-const STAR_ON = '#E56A20';
-const STAR_OFF = '#E0DDD5';
+// Custom properties reach an SVG through `color`, not through its presentation attributes.
+const STAR_ON = 'var(--orange)';
+const STAR_OFF = 'var(--line)';
 
 /** A member level as a whole number in 0…6: values outside are clamped, unreadable ones count as 0. */
 export function membershipLevel(value: unknown): number {
@@ -41,7 +42,16 @@ export function Stars({
         </span>
         {Array.from({ length: STAR_COUNT }, (_, index) => {
           const colour = index < shown ? STAR_ON : STAR_OFF;
-          return <Star key={index} size={size} fill={colour} color={colour} strokeWidth={1.5} aria-hidden />;
+          return (
+            <Star
+              key={index}
+              size={size}
+              fill="currentColor"
+              style={{ color: colour }}
+              strokeWidth={1.5}
+              aria-hidden
+            />
+          );
         })}
       </span>
     </span>

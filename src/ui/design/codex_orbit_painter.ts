@@ -1,5 +1,7 @@
 /** The orbit field behind the core visual's orb: grid, marks, four tilted orbits; where its two dots run. */
 
+import { withAlpha, type OrvelPalette } from './orvel_theme';
+
 export type CodexCoreSize = 'standard' | 'mini';
 
 export interface CodexCoreGeometry {
@@ -38,13 +40,13 @@ export const CODEX_CORE_GEOMETRY: Readonly<Record<CodexCoreSize, CodexCoreGeomet
   },
 };
 
-const ORBIT_LOOK = [
-  { degrees: -33, colour: 'rgb(243 152 84 / 0.4)', dash: [] },
-  { degrees: 33, colour: 'rgb(255 255 255 / 0.22)', dash: [] },
-  { degrees: 29, colour: 'rgb(255 173 93 / 0.32)', dash: [] },
+const ORBIT_LOOK: readonly { degrees: number; colour: (p: OrvelPalette) => string; dash: number[] }[] = [
+  { degrees: -33, colour: (p) => withAlpha(p.orbitGlow, 0.4), dash: [] },
+  { degrees: 33, colour: (p) => withAlpha(p.onDark, 0.22), dash: [] },
+  { degrees: 29, colour: (p) => withAlpha(p.orangeLight, 0.32), dash: [] },
   // 4 px dashes every 9 px along the outline.
-  { degrees: -12, colour: 'rgb(255 255 255 / 0.18)', dash: [4, 5] },
-] as const;
+  { degrees: -12, colour: (p) => withAlpha(p.onDark, 0.18), dash: [4, 5] },
+];
 
 /** Length of one animation cycle. */
 export const CODEX_CYCLE_MS = 54_000;
@@ -90,15 +92,15 @@ export const ORBIT_DOTS: Readonly<
     turnMs: CODEX_CYCLE_MS / 3,
     startTurn: 0,
     angle: dotAAngle,
-    glow: { radius: 5.5, colour: 'rgb(255 141 55 / 0.5)', sigma: 4.5 },
-    core: { radius: 2.5, colour: '#FF995C' },
+    glow: { radius: 5.5, colour: 'color-mix(in srgb, var(--orbit-glow) 50%, transparent)', sigma: 4.5 },
+    core: { radius: 2.5, colour: 'var(--orbit-dot)' },
   },
   b: {
     turnMs: CODEX_CYCLE_MS / 2,
     startTurn: 1 / 3,
     angle: dotBAngle,
-    glow: { radius: 3.5, colour: 'rgb(255 209 151 / 0.4)', sigma: 3 },
-    core: { radius: 1.8, colour: '#ECD5B9' },
+    glow: { radius: 3.5, colour: 'color-mix(in srgb, var(--gold-light) 40%, transparent)', sigma: 3 },
+    core: { radius: 1.8, colour: 'var(--orbit-pale)' },
   },
 };
 
@@ -109,9 +111,15 @@ export function dotPosition(degrees: number, radius: number): { x: number; y: nu
 }
 
 /** Everything that does not move: grid, marks and the four orbits. */
-function paintField(ctx: CanvasRenderingContext2D, w: number, h: number, size: CodexCoreSize): void {
+function paintField(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  size: CodexCoreSize,
+  palette: OrvelPalette,
+): void {
   const geometry = CODEX_CORE_GEOMETRY[size];
-  ctx.strokeStyle = 'rgb(255 255 255 / 0.04)';
+  ctx.strokeStyle = withAlpha(palette.onDark, 0.04);
   ctx.lineWidth = 0.8;
   ctx.beginPath();
   for (let x = 0; x <= w; x += GRID_STEP) {
@@ -124,7 +132,7 @@ function paintField(ctx: CanvasRenderingContext2D, w: number, h: number, size: C
   }
   ctx.stroke();
 
-  ctx.fillStyle = 'rgb(255 255 255 / 0.25)';
+  ctx.fillStyle = withAlpha(palette.onDark, 0.25);
   ctx.font = '9px monospace';
   ctx.textBaseline = 'top';
   ctx.fillText('+', 0.2 * w, 0.16 * h);
@@ -137,7 +145,7 @@ function paintField(ctx: CanvasRenderingContext2D, w: number, h: number, size: C
     ctx.save();
     ctx.rotate((look.degrees * Math.PI) / 180);
     ctx.setLineDash([...look.dash]);
-    ctx.strokeStyle = look.colour;
+    ctx.strokeStyle = look.colour(palette);
     ctx.beginPath();
     ctx.ellipse(0, 0, width / 2, height / 2, 0, 0, Math.PI * 2);
     ctx.stroke();
@@ -149,13 +157,15 @@ function paintField(ctx: CanvasRenderingContext2D, w: number, h: number, size: C
  * Paints the still field (grid, marks, orbits) on a w × h area in CSS pixels, under the transform
  * the caller set for the device pixel ratio. The dots are not painted here: they are layers over the
  * canvas, turned by CSS animations. While the canvas or the area has no size (hidden, or before
- * layout) it paints nothing and answers false; the caller paints again on its next resize.
+ * layout) it paints nothing and answers false; the caller paints again on its next resize. Its
+ * colours are the scheme's tokens.
  */
 export function paintOrbitField(
   ctx: CanvasRenderingContext2D,
   w: number,
   h: number,
   size: CodexCoreSize,
+  palette: OrvelPalette,
 ): boolean {
   if (!(w > 0 && h > 0 && ctx.canvas.width > 0 && ctx.canvas.height > 0)) return false;
   ctx.save();
@@ -163,7 +173,7 @@ export function paintOrbitField(
   ctx.beginPath();
   ctx.rect(0, 0, w, h);
   ctx.clip();
-  paintField(ctx, w, h, size);
+  paintField(ctx, w, h, size, palette);
   ctx.restore();
   return true;
 }

@@ -47,7 +47,7 @@ export const QUANT_CONSOLE_ROWS = 60;
 /** "0xAARRGGBB" → a CSS colour; anything unreadable falls back to the console's text grey. */
 export function argbColor(text: string): string {
   const match = /^0x([0-9a-f]{2})([0-9a-f]{6})$/i.exec(text);
-  if (!match) return '#CBD5E1';
+  if (!match) return 'var(--console-ink)';
   const alpha = parseInt(match[1] as string, 16) / 255;
   const rgb = parseInt(match[2] as string, 16);
   return `rgba(${rgb >> 16}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${Number(alpha.toFixed(3))})`;

@@ -1,13 +1,20 @@
 import { useEffect, useRef } from 'react';
 import { useCopy } from '../../frame/CopyScope';
+import { usePalette } from '../design/AppearanceScope';
 import { paintPrice } from './price_painter';
 import styles from './market.module.css';
 
 const HEIGHT = 160;
 
-/** The closes as a line over a fading area, full width and 160 px high; repainted when they or the size change. */
-export function PriceChart({ values, color = '#ff6a00' }: { values: readonly number[]; color?: string }) {
+/**
+ * The closes as a line over a fading area, full width and 160 px high, in the scheme's colours
+ * (the line in `color` when given); repainted when they, the scheme or the size change.
+ */
+export function PriceChart({ values, color }: { values: readonly number[]; color?: string }) {
   const copy = useCopy();
+  const palette = usePalette();
+  const line = color ?? palette.orange;
+  const grid = palette.line;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   // By content: a new answer with the same closes paints nothing new.
   const key = values.join(',');
@@ -24,14 +31,14 @@ export function PriceChart({ values, color = '#ff6a00' }: { values: readonly num
       if (!context) return;
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.clearRect(0, 0, width, HEIGHT);
-      paintPrice(context, width, HEIGHT, key.split(',').map(Number), color);
+      paintPrice(context, width, HEIGHT, key.split(',').map(Number), { line, grid });
     };
     paint();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(paint);
     observer.observe(canvas);
     return () => observer.disconnect();
-  }, [key, color]);
+  }, [key, line, grid]);
 
   return (
     <canvas

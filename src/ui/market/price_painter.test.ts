@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { chartPoints, paintPrice, type PaintTarget } from './price_painter';
 
+const COLOURS = { line: '#ff6a00', grid: '#e5e6e4' };
+
 /** A canvas context that notes each path's points and what was stroked or filled. */
 function recorder() {
   const drawn: { kind: 'stroke' | 'fill'; points: [number, number][] }[] = [];
@@ -29,13 +31,13 @@ describe('the price painter', () => {
     ['an infinite value', [1, Infinity, 2]],
   ])('draws nothing for %s', (_case, values) => {
     const { target, drawn } = recorder();
-    paintPrice(target, 200, 160, values, '#ff6a00');
+    paintPrice(target, 200, 160, values, COLOURS);
     expect(drawn).toEqual([]);
   });
 
   it('draws the grid, the area down to the bottom, then the line, the highest 8 px from the top', () => {
     const { target, drawn } = recorder();
-    paintPrice(target, 200, 160, [1, 3], '#ff6a00');
+    paintPrice(target, 200, 160, [1, 3], COLOURS);
     expect(drawn.map((step) => step.kind)).toEqual(['stroke', 'fill', 'stroke']);
     expect(drawn[1]?.points).toEqual([
       [0, 152],

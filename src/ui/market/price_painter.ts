@@ -16,7 +16,6 @@ export type PaintTarget = Pick<
   | 'lineJoin'
 >;
 
-const GRID = '#e5e6e4';
 const INSET = 8;
 
 /** Where each value sits: left to right over the width, the highest 8 px from the top, a flat series in the middle. */
@@ -29,18 +28,22 @@ export function chartPoints(values: readonly number[], width: number, height: nu
   });
 }
 
-/** Paints the chart of `values` in `color` ("#rrggbb"); nothing for fewer than two values or any that is not finite. */
+/**
+ * Paints the chart of `values`, its line in `colours.line` ("#rrggbb") over a grid in `colours.grid`;
+ * nothing for fewer than two values or any that is not finite.
+ */
 export function paintPrice(
   target: PaintTarget,
   width: number,
   height: number,
   values: readonly number[],
-  color: string,
+  colours: { line: string; grid: string },
 ): void {
+  const color = colours.line;
   if (values.length < 2 || !values.every(Number.isFinite)) return;
   const points = chartPoints(values, width, height);
 
-  target.strokeStyle = GRID;
+  target.strokeStyle = colours.grid;
   target.lineWidth = 0.5;
   target.beginPath();
   for (const y of [height / 4, height / 2, (3 * height) / 4]) {

@@ -7,6 +7,7 @@ import {
   MonitorSmartphone,
   Shield,
   ShieldCheck,
+  SunMoon,
   UserRound,
 } from 'lucide-react';
 import { useCallback } from 'react';
@@ -19,6 +20,7 @@ import { confirmDialog, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { openSignedInForm } from '../account_forms/open';
+import { useAppearanceChoice } from '../design/AppearanceScope';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
 import { copyableEmail } from '../shared/CopyableEmail';
@@ -30,6 +32,7 @@ import { label } from '../shared/text';
 import { openAnnouncements } from '../announcements/open';
 import { InstalledVersion, openAppUpdate } from '../app_update/open';
 import { AboutPage } from './AboutPage';
+import { AppearancePage, appearanceName } from './AppearancePage';
 import { IdentityPage } from './IdentityPage';
 import { LanguagePage } from './LanguagePage';
 import { SessionsPage } from './SessionsPage';
@@ -49,6 +52,7 @@ export function SettingsPage(props: {
   const load = useCallback((signal: AbortSignal) => getAccount(api, me, signal), [api, me]);
   const account = useLoad(load);
   const openThenReload = useOpenThenReload(account.reload);
+  const appearance = useAppearanceChoice();
 
   // Back to the root first, so no page of the signed-in user outlives the session.
   const signOut = useCallback(
@@ -133,6 +137,10 @@ export function SettingsPage(props: {
         {menu(Languages, copy.t('语言', 'Language'), () => void stack.openPage(() => <LanguagePage />), {
           subtitle: copy.english ? 'English' : '简体中文',
           testId: 'open-language',
+        })}
+        {menu(SunMoon, copy.t('外观', 'Appearance'), () => void stack.openPage(() => <AppearancePage />), {
+          subtitle: appearanceName(appearance, copy),
+          testId: 'open-appearance',
         })}
         <div className={styles.looseRow}>
           {kv(copy.t('活动会话', 'Active sessions'), String(summary.activeSessions), {
