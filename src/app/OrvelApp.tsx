@@ -4,6 +4,7 @@ import { applyOrvelTheme } from '../ui/design/orvel_theme';
 import { Copy } from '../frame/copy';
 import { CopyScope } from '../frame/CopyScope';
 import { PageStackProvider } from '../frame/page_stack';
+import { SendCheckScope } from '../frame/send_check';
 import type { SessionStart } from './session_start';
 import { SessionGate } from './SessionGate';
 
@@ -25,9 +26,11 @@ export function OrvelApp({ store = secureStore, start }: { store?: SecureStore; 
 
   return (
     <CopyScope copy={copy}>
-      <PageStackProvider>
-        <SessionGate store={store} start={start} />
-      </PageStackProvider>
+      <SendCheckScope>
+        <PageStackProvider>
+          <SessionGate store={store} start={start} />
+        </PageStackProvider>
+      </SendCheckScope>
     </CopyScope>
   );
 }

@@ -23,6 +23,12 @@ export interface PageStack {
   closeAllAbove(): void;
   /** A short message that blocks nothing, shown `durationMs` (2.5 s by default); a newer one replaces it. */
   toast(text: string, durationMs?: number): void;
+  /**
+   * Shows `content` instead of the root screen and every layer until the returned release: they keep
+   * their state but are not drawn, their effects stop (nothing loads or polls), and the user's close
+   * (back, Escape) leaves them be. A newer cover replaces this one. `content` opens no layers.
+   */
+  cover(content: ReactNode): () => void;
 }
 
 export interface DialogOptions {
@@ -51,6 +57,8 @@ const TOAST_MS = 2500;
 
 export class LayerStore implements PageStack {
   layers: readonly Layer[] = [];
+  /** What stands instead of the whole stack, while anything does. */
+  covering: { content: ReactNode } | undefined;
   toastNote: ToastNote = { text: '', seq: 0 };
   private nextId = 1;
   private settlers = new Map<number, (result: unknown) => void>();
@@ -82,14 +90,29 @@ export class LayerStore implements PageStack {
     }, durationMs);
   };
 
+  cover = (content: ReactNode) => {
+    const covering = { content };
+    this.covering = covering;
+    this.notify();
+    return () => {
+      if (this.covering !== covering) return;
+      this.covering = undefined;
+      this.notify();
+    };
+  };
+
   /** Holds a layer open against the user's close, or lets it go. */
   hold(id: number, on: boolean): void {
     if (on) this.held.add(id);
     else this.held.delete(id);
   }
 
-  /** The user's close of the layer at `index` and those above it; false (nothing closed) when one is held. */
+  /**
+   * The user's close of the layer at `index` and those above it; false (nothing closed) when one is
+   * held or the stack is covered.
+   */
   dismissFrom(index: number): boolean {
+    if (this.covering) return false;
     if (this.layers.slice(index).some((layer) => this.held.has(layer.id))) return false;
     this.closeFrom(index);
     return true;

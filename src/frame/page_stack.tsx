@@ -1,4 +1,5 @@
 import {
+  Activity,
   useCallback,
   useContext,
   useEffect,
@@ -140,6 +141,7 @@ export function DialogActions({ actions }: { actions: readonly DialogAction[] })
 export function PageStackProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new LayerStore());
   const layers = useSyncExternalStore(store.subscribe, () => store.layers);
+  const covering = useSyncExternalStore(store.subscribe, () => store.covering);
 
   useEffect(() => followHistory(store), [store]);
   useEffect(() => () => store.dispose(), [store]);
@@ -147,7 +149,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     () =>
       appLifecycle.onBackButton(() => {
         const top = store.layers[store.layers.length - 1];
-        if (top) top.dismiss();
+        if (top && !store.covering) top.dismiss();
         else appLifecycle.moveToBackground();
       }),
     [store],
@@ -157,26 +159,34 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   const topPage = layers.findLastIndex((layer) => layer.kind === 'page');
   const isCovered = (index: number) => index < topPage;
 
+  // A cover hides the stack in an Activity: its state stays for the return, its effects stop.
   return (
     <StackContext.Provider value={store}>
-      <div className={`orvel-screen ${styles.root}`} inert={isCovered(-1)} data-covered={isCovered(-1)}>
-        <LayerContext.Provider value={{ layer: null, isTop: layers.length === 0, titleId: undefined }}>
-          {children}
-        </LayerContext.Provider>
-      </div>
-      {layers.map((layer, index) => (
-        <LayerContext.Provider
-          key={layer.id}
-          value={{ layer, isTop: index === layers.length - 1, titleId: titleIdOf(layer) }}
-        >
-          {layer.kind === 'page' ? (
-            <PageLayer layer={layer} covered={isCovered(index)} />
-          ) : (
-            <DialogLayer layer={layer} covered={isCovered(index)} />
-          )}
-        </LayerContext.Provider>
-      ))}
-      <ToastHost store={store} />
+      <Activity mode={covering ? 'hidden' : 'visible'}>
+        <div className={`orvel-screen ${styles.root}`} inert={isCovered(-1)} data-covered={isCovered(-1)}>
+          <LayerContext.Provider value={{ layer: null, isTop: layers.length === 0, titleId: undefined }}>
+            {children}
+          </LayerContext.Provider>
+        </div>
+        {layers.map((layer, index) => (
+          <LayerContext.Provider
+            key={layer.id}
+            value={{ layer, isTop: index === layers.length - 1, titleId: titleIdOf(layer) }}
+          >
+            {layer.kind === 'page' ? (
+              <PageLayer layer={layer} covered={isCovered(index)} />
+            ) : (
+              <DialogLayer layer={layer} covered={isCovered(index)} />
+            )}
+          </LayerContext.Provider>
+        ))}
+        <ToastHost store={store} />
+      </Activity>
+      {covering && (
+        <div className={`orvel-screen ${styles.root}`} data-testid="stack-cover">
+          {covering.content}
+        </div>
+      )}
     </StackContext.Provider>
   );
 }
