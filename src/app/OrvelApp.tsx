@@ -6,6 +6,7 @@ import { CopyScope } from '../frame/CopyScope';
 import { PageStackProvider } from '../frame/page_stack';
 import { SendCheckScope } from '../frame/send_check';
 import type { SessionStart } from './session_start';
+import { AppLockScope } from '../ui/app_lock/open';
 import { SessionGate } from './SessionGate';
 
 /**
@@ -27,9 +28,11 @@ export function OrvelApp({ store = secureStore, start }: { store?: SecureStore; 
   return (
     <CopyScope copy={copy}>
       <SendCheckScope>
-        <PageStackProvider>
-          <SessionGate store={store} start={start} />
-        </PageStackProvider>
+        <AppLockScope>
+          <PageStackProvider>
+            <SessionGate store={store} start={start} />
+          </PageStackProvider>
+        </AppLockScope>
       </SendCheckScope>
     </CopyScope>
   );

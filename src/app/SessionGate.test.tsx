@@ -13,6 +13,8 @@ import { Copy } from '../frame/copy';
 import { CopyScope } from '../frame/CopyScope';
 import { PageStackProvider } from '../frame/page_stack';
 import { START_HINT_KEY, startSession, type SessionStart } from './session_start';
+import { AppLockScope } from '../ui/app_lock/open';
+import { MemoryBiometric } from '../platform/biometric/memory';
 import { SessionGate } from './SessionGate';
 
 // The home shell loads a dashboard; here it only needs to offer the gate's sign-out.
@@ -62,9 +64,17 @@ function showGate(
 ) {
   render(
     <CopyScope copy={new Copy(store)}>
-      <PageStackProvider>
-        <SessionGate store={store} server={server} privacy={privacy} plainStore={plainStore} start={start} />
-      </PageStackProvider>
+      <AppLockScope biometric={new MemoryBiometric()}>
+        <PageStackProvider>
+          <SessionGate
+            store={store}
+            server={server}
+            privacy={privacy}
+            plainStore={plainStore}
+            start={start}
+          />
+        </PageStackProvider>
+      </AppLockScope>
     </CopyScope>,
   );
 }

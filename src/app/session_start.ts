@@ -7,6 +7,8 @@ import type { SecureStore } from '../platform/secure_store/types';
 export const WELCOME_SEEN_KEY = 'welcome_seen';
 /** In the plain store: "login:en" or "login:zh" when the last start ended on the sign-in page. */
 export const START_HINT_KEY = 'start_screen';
+/** In the plain store: set once the offer of an app lock was made on this device (no secret in it). */
+export const LOCK_OFFER_KEY = 'app_lock_offered';
 
 /** What the first screen depends on, read from the device's store. */
 export interface Restored {

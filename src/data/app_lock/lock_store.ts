@@ -25,8 +25,6 @@ export interface LockPlace {
 
 const settingsKey = (place: LockPlace) => userKeepKey('app_lock', place.server, place.userId);
 const attemptsKey = (place: LockPlace) => userKeepKey('app_lock_attempts', place.server, place.userId);
-/** Device-wide: the offer to set a lock is made once per device and server, whoever signs in. */
-export const lockOfferedKey = (server: string) => `app_lock_offered:${server}`;
 
 function readVerifier(value: unknown): PinVerifier | undefined {
   if (!isJsonObject(value)) return undefined;

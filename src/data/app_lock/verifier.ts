@@ -59,6 +59,7 @@ export async function pinMatches(verifier: PinVerifier | undefined, pin: string)
   const actual = await derive(pin, salt, verifier.iterations);
   // Every byte is compared, whatever the first difference.
   let difference = 0;
-  for (let index = 0; index < expected.length; index += 1) difference |= expected[index] ^ actual[index];
+  for (let index = 0; index < expected.length; index += 1)
+    difference |= (expected[index] ?? 0) ^ (actual[index] ?? 0);
   return difference === 0;
 }

@@ -1,5 +1,6 @@
 import {
   Info,
+  KeySquare,
   Languages,
   Megaphone,
   RefreshCw,
@@ -19,6 +20,7 @@ import { confirmDialog, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { openSignedInForm } from '../account_forms/open';
+import { appLockTitle, openLockSettings, useLockLink } from '../app_lock/open';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
 import { copyableEmail } from '../shared/CopyableEmail';
@@ -46,6 +48,7 @@ export function SettingsPage(props: {
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
+  const lockLink = useLockLink();
   const load = useCallback((signal: AbortSignal) => getAccount(api, me, signal), [api, me]);
   const account = useLoad(load);
   const openThenReload = useOpenThenReload(account.reload);
@@ -129,6 +132,10 @@ export function SettingsPage(props: {
         })}
         {menu(Shield, copy.t('安全密码', 'Security password'), form('security'), {
           testId: 'account-form-security',
+        })}
+        {menu(KeySquare, appLockTitle(copy), () => void openThenReload(openLockSettings(api)), {
+          subtitle: lockLink.session ? copy.t('已开启', 'On') : copy.t('未开启', 'Off'),
+          testId: 'open-app-lock',
         })}
         {menu(Languages, copy.t('语言', 'Language'), () => void stack.openPage(() => <LanguagePage />), {
           subtitle: copy.english ? 'English' : '简体中文',
