@@ -12,7 +12,13 @@ export { DROPPED_CONNECTION, refusedWith } from './page_errors';
  * Each worker has its own stand-in; every journey starts from its default scenario (a spec reseeds
  * what it needs) and fails on any page error it did not say it expects.
  */
-export const test = base.extend<{ stand: StandIn; pageErrors: PageErrors }, { server: WorkerStandIn }>({
+export const test = base.extend<
+  { stand: StandIn; pageErrors: PageErrors; lockOfferMade: boolean },
+  { server: WorkerStandIn }
+>({
+  // The app offers a PIN once after a device's first sign-in; journeys about other things start on a
+  // device that has had the offer. The app lock's own journeys set this false.
+  lockOfferMade: [true, { option: true }],
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use, workerInfo) => {
@@ -26,7 +32,8 @@ export const test = base.extend<{ stand: StandIn; pageErrors: PageErrors }, { se
     await use(server.url);
   },
   pageErrors: [
-    async ({ context }, use) => {
+    async ({ context, lockOfferMade }, use) => {
+      if (lockOfferMade) await context.addInitScript(() => localStorage.setItem('app_lock_offered', 'made'));
       const errors = new PageErrors();
       await errors.watch(context);
       await use(errors);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Activity, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { locksOnReturn, type Moment } from '../data/app_lock/lock_rule';
 import { PinTries } from '../data/app_lock/pin_tries';
@@ -242,7 +242,11 @@ export function SessionGate({
   const locked = lock !== undefined && state.locked;
   const lockNow = useCallback(() => {
     // Drawn before the page shows again, not a frame later.
-    if (alive()) flushSync(() => setState((previous) => ({ ...previous, locked: true })));
+    // A shell shown until now stays mounted (hidden) under the lock.
+    if (alive())
+      flushSync(() =>
+        setState((previous) => ({ ...previous, locked: true, opened: previous.opened || !previous.locked })),
+      );
   }, [alive]);
   const unlock = useCallback(() => update({ locked: false, opened: true }), [update]);
   useEffect(
@@ -263,10 +267,9 @@ export function SessionGate({
       }),
     [link, lock, logout, alive],
   );
-  useLayoutEffect(() => {
-    if (!locked || !lock) return undefined;
-    return stack.cover(<LockCover session={lock} link={link} onUnlocked={unlock} />);
-  }, [locked, lock, link, unlock, stack]);
+  // The lock screen stands in the root, the shell hidden beside it (kept, its effects down); the
+  // layers above are hidden too, and their state kept.
+  useLayoutEffect(() => (locked ? stack.hideLayers() : undefined), [locked, stack]);
   useEffect(() => {
     if (!lock) return undefined;
     void preloadAppLock();
@@ -332,10 +335,19 @@ export function SessionGate({
   }, [screen, fetchScreen]);
 
   const { shell: HomeShell, welcome: WelcomePage } = loaded;
-  // Locked at the start: nothing of the account is mounted until the lock screen opens it.
-  if (screen === 'shell' && locked && !state.opened) return null;
-  if (screen === 'shell' && HomeShell && state.client)
-    return <HomeShell api={state.client} logout={logout} />;
+  if (screen === 'shell' && state.client && (HomeShell || locked)) {
+    return (
+      <>
+        {/* Locked at the start, nothing of the account is mounted until the lock screen opens it. */}
+        {HomeShell && (state.opened || !locked) && (
+          <Activity mode={locked ? 'hidden' : 'visible'}>
+            <HomeShell api={state.client} logout={logout} />
+          </Activity>
+        )}
+        {locked && lock && <LockCover session={lock} link={link} onUnlocked={unlock} onSignOut={logout} />}
+      </>
+    );
+  }
   if (screen === 'login')
     return (
       <LoginPage server={state.server} error={state.error} login={login} accountClient={accountClient} />

@@ -24,11 +24,11 @@ export interface PageStack {
   /** A short message that blocks nothing, shown `durationMs` (2.5 s by default); a newer one replaces it. */
   toast(text: string, durationMs?: number): void;
   /**
-   * Shows `content` instead of the root screen and every layer until the returned release: they keep
+   * Hides every layer until the returned release, leaving the root screen alone: the layers keep
    * their state but are not drawn, their effects stop (nothing loads or polls), and the user's close
-   * (back, Escape) leaves them be. A newer cover replaces this one. `content` opens no layers.
+   * (back, Escape) leaves them be. The root screen may then stand for something else (a lock).
    */
-  cover(content: ReactNode): () => void;
+  hideLayers(): () => void;
 }
 
 export interface DialogOptions {
@@ -57,8 +57,9 @@ const TOAST_MS = 2500;
 
 export class LayerStore implements PageStack {
   layers: readonly Layer[] = [];
-  /** What stands instead of the whole stack, while anything does. */
-  covering: { content: ReactNode } | undefined;
+  /** Whether the layers are hidden (see `hideLayers`). */
+  layersHidden = false;
+  private hiders = new Set<object>();
   toastNote: ToastNote = { text: '', seq: 0 };
   private nextId = 1;
   private settlers = new Map<number, (result: unknown) => void>();
@@ -90,16 +91,21 @@ export class LayerStore implements PageStack {
     }, durationMs);
   };
 
-  cover = (content: ReactNode) => {
-    const covering = { content };
-    this.covering = covering;
-    this.notify();
+  hideLayers = () => {
+    const hider = {};
+    this.hiders.add(hider);
+    this.showLayers(false);
     return () => {
-      if (this.covering !== covering) return;
-      this.covering = undefined;
-      this.notify();
+      this.hiders.delete(hider);
+      if (this.hiders.size === 0) this.showLayers(true);
     };
   };
+
+  private showLayers(shown: boolean): void {
+    if (this.layersHidden === !shown) return;
+    this.layersHidden = !shown;
+    this.notify();
+  }
 
   /** Holds a layer open against the user's close, or lets it go. */
   hold(id: number, on: boolean): void {
@@ -109,10 +115,10 @@ export class LayerStore implements PageStack {
 
   /**
    * The user's close of the layer at `index` and those above it; false (nothing closed) when one is
-   * held or the stack is covered.
+   * held or the layers are hidden.
    */
   dismissFrom(index: number): boolean {
-    if (this.covering) return false;
+    if (this.layersHidden) return false;
     if (this.layers.slice(index).some((layer) => this.held.has(layer.id))) return false;
     this.closeFrom(index);
     return true;

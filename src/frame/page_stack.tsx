@@ -141,7 +141,7 @@ export function DialogActions({ actions }: { actions: readonly DialogAction[] })
 export function PageStackProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new LayerStore());
   const layers = useSyncExternalStore(store.subscribe, () => store.layers);
-  const covering = useSyncExternalStore(store.subscribe, () => store.covering);
+  const layersHidden = useSyncExternalStore(store.subscribe, () => store.layersHidden);
 
   useEffect(() => followHistory(store), [store]);
   useEffect(() => () => store.dispose(), [store]);
@@ -149,25 +149,28 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     () =>
       appLifecycle.onBackButton(() => {
         const top = store.layers[store.layers.length - 1];
-        if (top && !store.covering) top.dismiss();
+        if (top && !store.layersHidden) top.dismiss();
         else appLifecycle.moveToBackground();
       }),
     [store],
   );
 
   // Everything below the topmost page is covered by it: inert, and hidden once the page has slid in.
-  const topPage = layers.findLastIndex((layer) => layer.kind === 'page');
+  // Hidden layers cover nothing.
+  const topPage = layersHidden ? -1 : layers.findLastIndex((layer) => layer.kind === 'page');
   const isCovered = (index: number) => index < topPage;
 
-  // A cover hides the stack in an Activity: its state stays for the return, its effects stop.
   return (
     <StackContext.Provider value={store}>
-      <Activity mode={covering ? 'hidden' : 'visible'}>
-        <div className={`orvel-screen ${styles.root}`} inert={isCovered(-1)} data-covered={isCovered(-1)}>
-          <LayerContext.Provider value={{ layer: null, isTop: layers.length === 0, titleId: undefined }}>
-            {children}
-          </LayerContext.Provider>
-        </div>
+      <div className={`orvel-screen ${styles.root}`} inert={isCovered(-1)} data-covered={isCovered(-1)}>
+        <LayerContext.Provider
+          value={{ layer: null, isTop: layers.length === 0 || layersHidden, titleId: undefined }}
+        >
+          {children}
+        </LayerContext.Provider>
+      </div>
+      {/* Hidden layers stay in an Activity: their state is kept for the return, their effects stop. */}
+      <Activity mode={layersHidden ? 'hidden' : 'visible'}>
         {layers.map((layer, index) => (
           <LayerContext.Provider
             key={layer.id}
@@ -182,11 +185,6 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
         ))}
         <ToastHost store={store} />
       </Activity>
-      {covering && (
-        <div className={`orvel-screen ${styles.root}`} data-testid="stack-cover">
-          {covering.content}
-        </div>
-      )}
     </StackContext.Provider>
   );
 }

@@ -13,10 +13,12 @@ export interface LockScreenProps {
   session: LockSession;
   link: LockLink;
   onUnlocked: () => void;
+  /** The gate's sign-out: after the tenth wrong PIN, or a forgotten one. */
+  onSignOut: () => Promise<void>;
 }
 
 /** Stands instead of every page of the account until the PIN or the device's biometry opens it. */
-export function LockScreen({ session, link, onUnlocked }: LockScreenProps) {
+export function LockScreen({ session, link, onUnlocked, onSignOut }: LockScreenProps) {
   const copy = useCopy();
   const alive = useAlive();
   const [signingOut, setSigningOut] = useState(false);
@@ -24,7 +26,7 @@ export function LockScreen({ session, link, onUnlocked }: LockScreenProps) {
   const [canBiometric, setCanBiometric] = useState(false);
   const signOut = () => {
     setSigningOut(true);
-    void link.signOut();
+    void onSignOut();
   };
   const entry = usePinEntry(session.tries, session.settings, { right: onUnlocked, signOut });
 

@@ -24,16 +24,15 @@ export function PinPad({ onPin, disabled = false, onBiometric }: PinPadProps) {
     latest.current = { onPin, disabled };
   });
 
+  // The digits as of this moment, for presses that come before React has rendered the last one.
+  const typed = useRef('');
   const press = (key: string) => {
     if (latest.current.disabled) return;
-    setDigits((now) => {
-      if (key === 'delete') return now.slice(0, -1);
-      const next = now + key;
-      if (next.length < PIN_LENGTH) return next;
-      // Handed on after this update, so the pad is already empty when the check starts.
-      queueMicrotask(() => latest.current.onPin(next));
-      return '';
-    });
+    const next = key === 'delete' ? typed.current.slice(0, -1) : typed.current + key;
+    const complete = next.length >= PIN_LENGTH;
+    typed.current = complete ? '' : next;
+    setDigits(typed.current);
+    if (complete) latest.current.onPin(next.slice(0, PIN_LENGTH));
   };
 
   useEffect(() => {
