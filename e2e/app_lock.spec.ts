@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { becomeHidden } from './support/market';
 import { MoneyPage } from './support/money';
-import { expect, openApp, signIn, test } from './support/app';
+import { expect, openApp, openSettings, signIn, test } from './support/app';
 
 const PIN = '246802';
 const WRONG = '111111';
@@ -165,8 +165,39 @@ test.describe('app lock', () => {
 
     await signIn(started);
     await expect(started.getByRole('dialog')).toHaveCount(0);
-    await started.getByRole('tab', { name: '我的' }).click();
-    await started.getByTestId('open-account-settings').click();
+    await openSettings(started);
+    await expect(started.getByTestId('open-app-lock')).toContainText('未开启');
+    const { page: again } = await restart(context, started);
+    await expect(again.getByRole('tab', { name: '资产' })).toBeVisible();
+    await expect(lockScreen(again)).toHaveCount(0);
+  });
+
+  test('changing or turning off the lock asks for the current PIN first', async ({ page, context }) => {
+    await signInWithLock(page);
+    await openSettings(page);
+    await expect(page.getByTestId('open-app-lock')).toContainText('已开启');
+    await page.getByTestId('open-app-lock').click();
+    const current = page.getByTestId('lock-current-pin');
+    await typePin(current, WRONG);
+    await expect(current).toContainText('解锁密码错误');
+    await expect(page.getByTestId('lock-turn-off')).toHaveCount(0);
+    await typePin(current, PIN);
+    await page.getByTestId('lock-change-pin').click();
+    const setup = page.getByTestId('pin-setup');
+    await typePin(setup, '135790');
+    await expect(setup).toHaveAttribute('data-step', 'again');
+    await typePin(setup, '135790');
+    await expect(page.getByText('解锁密码已更改')).toBeVisible();
+
+    const { page: started } = await restart(context, page);
+    await typePin(lockScreen(started), PIN);
+    await expect(started.getByTestId('lock-note')).toHaveText('解锁密码错误');
+    await unlock(started, '135790');
+    await openSettings(started);
+    await started.getByTestId('open-app-lock').click();
+    await typePin(started.getByTestId('lock-current-pin'), '135790');
+    await started.getByTestId('lock-turn-off').click();
+    await expect(started.getByText('应用锁已关闭')).toBeVisible();
     await expect(started.getByTestId('open-app-lock')).toContainText('未开启');
     const { page: again } = await restart(context, started);
     await expect(again.getByRole('tab', { name: '资产' })).toBeVisible();
