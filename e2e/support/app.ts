@@ -33,7 +33,15 @@ export const test = base.extend<
   },
   pageErrors: [
     async ({ context, lockOfferMade }, use) => {
-      if (lockOfferMade) await context.addInitScript(() => localStorage.setItem('app_lock_offered', 'made'));
+      if (lockOfferMade) {
+        await context.addInitScript(() => {
+          try {
+            localStorage.setItem('app_lock_offered', 'made');
+          } catch {
+            // A document without storage of its own (a blank or opaque page) is not the app.
+          }
+        });
+      }
       const errors = new PageErrors();
       await errors.watch(context);
       await use(errors);

@@ -236,13 +236,13 @@ export function SessionGate({
     [alive, stack, update],
   );
 
-  // The app lock. The lock screen covers the page stack, which keeps its pages (and their filters)
-  // for the return while none of them is drawn, loads or polls.
+  // The app lock. While it is closed the shell and the pages above it are kept (a records filter
+  // too) but not drawn, and nothing of them loads or polls; the gate itself stays live.
   const lock = state.signedIn ? state.lock : undefined;
   const locked = lock !== undefined && state.locked;
   const lockNow = useCallback(() => {
-    // Drawn before the page shows again, not a frame later.
-    // A shell shown until now stays mounted (hidden) under the lock.
+    // Drawn before the page shows again, not a frame later. A shell shown until now stays mounted
+    // (hidden) under the lock.
     if (alive())
       flushSync(() =>
         setState((previous) => ({ ...previous, locked: true, opened: previous.opened || !previous.locked })),
