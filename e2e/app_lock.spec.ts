@@ -15,11 +15,23 @@ async function typePin(pad: Locator, pin: string): Promise<void> {
 
 const lockScreen = (page: Page) => page.getByTestId('lock-screen');
 
+/** How often the page fetched the lock's own chunk. */
+function lockChunkLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('request', (request) => {
+    if (/\/assets\/app_lock_screens-[^/]*\.js$/.test(new URL(request.url()).pathname)) loads += 1;
+  });
+  return () => loads;
+}
+
 /** Signs in, takes the one-time offer and sets `PIN`; ends on the dashboard with the lock on. */
 async function signInWithLock(page: Page): Promise<void> {
+  const loads = lockChunkLoads(page);
   await signIn(page);
   const offer = page.getByRole('dialog');
   await expect(offer).toContainText('为应用设置解锁密码');
+  // The offer comes without the lock's code; setting it up brings it.
+  expect(loads()).toBe(0);
   await offer.getByRole('button', { name: '设置解锁密码' }).click();
   const setup = page.getByTestId('pin-setup');
   await expect(setup).toHaveAttribute('data-step', 'first');
@@ -30,6 +42,7 @@ async function signInWithLock(page: Page): Promise<void> {
   await expect(page.getByTestId('lock-after')).toHaveValue('60000');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('lock-after')).toHaveCount(0);
+  expect(loads()).toBe(1);
 }
 
 /** Every `/v1/` request the page sends from now on. */
@@ -55,6 +68,19 @@ async function unlock(page: Page, pin = PIN): Promise<void> {
   await typePin(lockScreen(page), pin);
   await expect(lockScreen(page)).toHaveCount(0);
 }
+
+test.describe('without a lock', () => {
+  test.use({ lockOfferMade: true });
+
+  test("the lock's code is never fetched, and the settings say it is off", async ({ page }) => {
+    const loads = lockChunkLoads(page);
+    await signIn(page);
+    await openSettings(page);
+    await expect(page.getByTestId('open-app-lock')).toContainText('未开启');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(loads()).toBe(0);
+  });
+});
 
 test.describe('app lock', () => {
   test('every start opens on the lock screen and asks nothing of the server until the PIN', async ({

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { markLockOfferMade } from './lock_offer';
 import { PageErrors } from './page_errors';
 import { standIn, DEMO } from './stand_in';
 import { startWorkerStandIn, type WorkerStandIn } from './stand_in_server';
@@ -7,6 +8,7 @@ type StandIn = ReturnType<typeof standIn>;
 
 export { expect, DEMO };
 export { DROPPED_CONNECTION, refusedWith } from './page_errors';
+export { markLockOfferMade } from './lock_offer';
 
 /**
  * Each worker has its own stand-in; every journey starts from its default scenario (a spec reseeds
@@ -33,15 +35,7 @@ export const test = base.extend<
   },
   pageErrors: [
     async ({ context, lockOfferMade }, use) => {
-      if (lockOfferMade) {
-        await context.addInitScript(() => {
-          try {
-            localStorage.setItem('app_lock_offered', 'made');
-          } catch {
-            // A document without storage of its own (a blank or opaque page) is not the app.
-          }
-        });
-      }
+      if (lockOfferMade) await markLockOfferMade(context);
       const errors = new PageErrors();
       await errors.watch(context);
       await use(errors);

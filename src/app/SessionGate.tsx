@@ -216,10 +216,10 @@ export function SessionGate({
       // Once per device, after its first sign-in: the offer of a PIN (skippable).
       if (plainStore.get(LOCK_OFFER_KEY) === null && alive()) {
         plainStore.set(LOCK_OFFER_KEY, 'made');
-        void offerAppLock(stack, copy, current.client, link);
+        void offerAppLock(stack, copy, current.client);
       }
     },
-    [adopt, begun, store, update, fetchScreen, plainStore, alive, stack, copy, link],
+    [adopt, begun, store, update, fetchScreen, plainStore, alive, stack, copy],
   );
 
   const logout = useCallback(

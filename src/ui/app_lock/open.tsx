@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { ApiClient } from '../../data/client/api_client';
 import type { Copy } from '../../frame/copy';
-import type { PageStack } from '../../frame/page_stack';
+import { confirmDialog, type PageStack } from '../../frame/page_stack';
 import { biometric as deviceBiometric, type Biometric } from '../../platform/biometric';
 import { webBiometric } from '../../platform/biometric/web';
 import type { SecureStore } from '../../platform/secure_store/types';
@@ -15,7 +15,7 @@ import { appLockTitle } from './texts';
 export { LockLink, monotonicNow, type LockSession } from './link';
 export { appLockTitle } from './texts';
 
-const loadChunk = () => import('./area');
+const loadChunk = () => import('./app_lock_screens');
 const lockScreen = pageChunk(loadChunk, (module) => module.LockScreen, {
   // Nothing of the account may show while the lock screen is on its way.
   frame: () => <main className="orvel-screen" data-testid="lock-screen-loading" />,
@@ -63,9 +63,19 @@ export const checkOwner = (stack: PageStack, session: LockSession, link: LockLin
     () => false,
   );
 
-/** The offer to set a PIN, made once after the first sign-in on a device; never rejects. */
-export const offerAppLock = (stack: PageStack, copy: Copy, api: ApiClient, link: LockLink) =>
-  loadChunk().then(
-    (module) => module.offerAppLock(stack, copy, api, link),
-    () => undefined,
-  );
+/**
+ * The offer to set a PIN, made once after the first sign-in on a device. It stands here, not in
+ * the chunk: the lock's code comes only with a lock set or being set up.
+ */
+export async function offerAppLock(stack: PageStack, copy: Copy, api: ApiClient): Promise<void> {
+  const accepted = await confirmDialog(stack, {
+    title: copy.t('为应用设置解锁密码', 'Protect this app with a PIN'),
+    text: copy.t(
+      '打开应用和转出资金前都需要输入解锁密码，手机落在别人手里也看不到你的余额。之后也可以在设置 › 应用锁中开启。',
+      'A PIN is asked to open the app and before money leaves, so a phone left unlocked shows nobody your balance. You can also turn it on later in Settings › App lock.',
+    ),
+    cancel: copy.t('暂不设置', 'Not now'),
+    confirm: copy.t('设置解锁密码', 'Set a PIN'),
+  });
+  if (accepted) await stack.openPage(openLockSettings(api));
+}

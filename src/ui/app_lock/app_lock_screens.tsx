@@ -3,4 +3,3 @@
 export { LockScreen } from './LockScreen';
 export { LockSettingsPage } from './LockSettingsPage';
 export { checkOwner } from './OwnerCheck';
-export { offerAppLock } from './offer';
