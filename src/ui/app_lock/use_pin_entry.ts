@@ -45,16 +45,17 @@ export function usePinEntry(
   const enter = (pin: string) => {
     setChecking(true);
     setNote(undefined);
+    // Its own state is set even while hidden (the app locked during the check), so the pad is not
+    // left blocked for the return; a right PIN opens only what is shown, the tenth wrong one signs
+    // out whatever is.
     tries.attempt(settings, pin).then(
       (answer) => {
-        if (!alive()) return;
         setChecking(false);
-        if (answer === 'right') done.right();
-        else if (answer === 'signOut') done.signOut();
-        else if (answer === 'wrong') setNote(wrongNote(copy, tries.wrong));
+        if (answer === 'wrong') setNote(wrongNote(copy, tries.wrong));
+        if (answer === 'signOut') done.signOut();
+        else if (answer === 'right' && alive()) done.right();
       },
       (failure: unknown) => {
-        if (!alive()) return;
         setChecking(false);
         setNote(copy.error(failure));
       },
