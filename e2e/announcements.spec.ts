@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, signIn, DEMO, refusedWith } from './support/app';
+import { test, expect, signIn, DEMO, refusedWith, markLockOfferMade } from './support/app';
 import { PEER } from './support/stand_in';
 
 const LONG_TITLE = 'orvelAI 1.0 版本现已发布：全新 AI 工作区、更快的行情刷新与更清晰的收益记录';
@@ -198,6 +198,7 @@ test.describe('list', () => {
       timezoneId: 'America/New_York',
       ignoreHTTPSErrors: true,
     });
+    await markLockOfferMade(context);
     const page = await context.newPage();
     await signIn(page);
     await openList(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSettings, signIn, test } from './support/app';
+import { expect, markLockOfferMade, openSettings, signIn, test } from './support/app';
 import { DEMO } from './support/stand_in';
 import { everythingStored } from './support/storage';
 
@@ -73,6 +73,7 @@ test.describe('account settings', () => {
     stand,
   }) => {
     const other = await browser.newContext();
+    await markLockOfferMade(other);
     const otherPage = await other.newPage();
     await signIn(otherPage);
     await signIn(page);

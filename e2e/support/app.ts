@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { markLockOfferMade } from './lock_offer';
 import { PageErrors } from './page_errors';
 import { standIn, DEMO } from './stand_in';
 import { startWorkerStandIn, type WorkerStandIn } from './stand_in_server';
@@ -7,12 +8,19 @@ type StandIn = ReturnType<typeof standIn>;
 
 export { expect, DEMO };
 export { DROPPED_CONNECTION, refusedWith } from './page_errors';
+export { markLockOfferMade } from './lock_offer';
 
 /**
  * Each worker has its own stand-in; every journey starts from its default scenario (a spec reseeds
  * what it needs) and fails on any page error it did not say it expects.
  */
-export const test = base.extend<{ stand: StandIn; pageErrors: PageErrors }, { server: WorkerStandIn }>({
+export const test = base.extend<
+  { stand: StandIn; pageErrors: PageErrors; lockOfferMade: boolean },
+  { server: WorkerStandIn }
+>({
+  // The app offers a PIN once after a device's first sign-in; journeys about other things start on a
+  // device that has had the offer. The app lock's own journeys set this false.
+  lockOfferMade: [true, { option: true }],
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use, workerInfo) => {
@@ -26,7 +34,8 @@ export const test = base.extend<{ stand: StandIn; pageErrors: PageErrors }, { se
     await use(server.url);
   },
   pageErrors: [
-    async ({ context }, use) => {
+    async ({ context, lockOfferMade }, use) => {
+      if (lockOfferMade) await markLockOfferMade(context);
       const errors = new PageErrors();
       await errors.watch(context);
       await use(errors);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import config from '../../playwright.config';
+import { markLockOfferMade } from './lock_offer';
 import { qrVideo } from './qr';
 
 /**
@@ -35,5 +36,6 @@ export async function browserWithCamera(
     locale: base.locale,
     permissions: ['camera'],
   });
+  await markLockOfferMade(context);
   return { browser, context };
 }

@@ -8,7 +8,9 @@ import { applyOrvelTheme, orvelPalette } from '../ui/design/orvel_theme';
 import { Copy } from '../frame/copy';
 import { CopyScope } from '../frame/CopyScope';
 import { PageStackProvider } from '../frame/page_stack';
+import { SendCheckScope } from '../frame/send_check';
 import type { SessionStart } from './session_start';
+import { AppLockScope } from '../ui/app_lock/open';
 import { SessionGate } from './SessionGate';
 
 /**
@@ -43,9 +45,13 @@ export function OrvelApp(props: {
   return (
     <CopyScope copy={copy}>
       <AppearanceScope appearance={appearance}>
-        <PageStackProvider>
-          <SessionGate store={store} start={start} />
-        </PageStackProvider>
+        <SendCheckScope>
+          <AppLockScope>
+            <PageStackProvider>
+              <SessionGate store={store} start={start} />
+            </PageStackProvider>
+          </AppLockScope>
+        </SendCheckScope>
       </AppearanceScope>
     </CopyScope>
   );

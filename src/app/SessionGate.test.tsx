@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableStrictSSL":true,"disableSameOriginPolicy":true}}}
 // The fixture's certificate is self-signed, and its origin is not the page's.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../data/client/api_client';
 import { MemoryPlainStore } from '../platform/plain_store/memory';
@@ -13,6 +13,11 @@ import { Copy } from '../frame/copy';
 import { CopyScope } from '../frame/CopyScope';
 import { PageStackProvider } from '../frame/page_stack';
 import { START_HINT_KEY, startSession, type SessionStart } from './session_start';
+import { AppLockScope } from '../ui/app_lock/open';
+import { MemoryBiometric } from '../platform/biometric/memory';
+import type { Biometric } from '../platform/biometric/types';
+import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory';
+import { userKeepKey } from '../data/client/user_keeps';
 import { SessionGate } from './SessionGate';
 
 // The home shell loads a dashboard; here it only needs to offer the gate's sign-out.
@@ -53,18 +58,31 @@ function showGate(
     privacy = new MemoryPrivacyScreen(),
     plainStore = new MemoryPlainStore(),
     start,
+    lifecycle,
+    biometric = new MemoryBiometric(),
   }: {
     server?: string;
     privacy?: MemoryPrivacyScreen;
     plainStore?: MemoryPlainStore;
     start?: SessionStart;
+    lifecycle?: MemoryAppLifecycle;
+    biometric?: Biometric;
   } = {},
 ) {
   render(
     <CopyScope copy={new Copy(store)}>
-      <PageStackProvider>
-        <SessionGate store={store} server={server} privacy={privacy} plainStore={plainStore} start={start} />
-      </PageStackProvider>
+      <AppLockScope biometric={biometric}>
+        <PageStackProvider>
+          <SessionGate
+            store={store}
+            server={server}
+            privacy={privacy}
+            plainStore={plainStore}
+            start={start}
+            lifecycle={lifecycle}
+          />
+        </PageStackProvider>
+      </AppLockScope>
     </CopyScope>,
   );
 }
@@ -226,5 +244,46 @@ describe('the start hint', () => {
     expect(fixture.requests.slice(before).map((request) => `${request.method} ${request.url}`)).toEqual([
       'POST /v1/auth/login',
     ]);
+  });
+});
+
+describe('the app lock at the gate', () => {
+  // Signed in as u-1, with a lock that closes at every pause and opens with biometry.
+  const lockedStore = () =>
+    new MemorySecureStore({
+      [`session:${NO_SERVER}`]: 'token-1',
+      [`session_user:${NO_SERVER}`]: 'u-1',
+      [userKeepKey('app_lock', NO_SERVER, 'u-1')]: JSON.stringify({ afterMs: 0, biometric: true }),
+    });
+
+  it('opens on the lock screen; the pause and resume of its own biometric prompt do not lock again, a real one does', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const device = new MemoryBiometric();
+    // The system's prompt sends the app to the background and back while it asks.
+    const biometric: Biometric = {
+      available: () => device.available(),
+      verify: async (prompt) => {
+        lifecycle.emit('pause');
+        lifecycle.emit('resume');
+        return device.verify(prompt);
+      },
+    };
+    showGate(lockedStore(), { lifecycle, biometric });
+    expect(await screen.findByText('sign out')).toBeTruthy();
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(device.asked).toHaveLength(1);
+
+    act(() => lifecycle.emit('pause'));
+    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    // The shell is kept for the return (that it is not drawn is the journeys' to see).
+    expect(screen.getByText('sign out')).toBeTruthy();
+  });
+
+  it('keeps the account unmounted behind a lock that only the PIN opens', async () => {
+    const device = new MemoryBiometric();
+    device.present = false;
+    showGate(lockedStore(), { biometric: device });
+    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    expect(screen.queryByText('sign out')).toBeNull();
   });
 });

@@ -1,5 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { locksOnReturn, type Moment } from '../data/app_lock/lock_rule';
+import { PinTries } from '../data/app_lock/pin_tries';
 import { ApiClient, type SignOutOptions } from '../data/client/api_client';
+import { appLifecycle as deviceLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { privacyScreen, type PrivacyScreen } from '../platform/privacy_screen';
 import { plainStore as devicePlainStore, type PlainStore } from '../platform/plain_store';
 import { secureStore, type SecureStore } from '../platform/secure_store';
@@ -9,9 +13,20 @@ import { BrandSplash } from '../ui/entry/BrandSplash';
 import { LoginPage } from '../ui/entry/LoginPage';
 import { useCopy } from '../frame/CopyScope';
 import { usePageStack } from '../frame/page_stack';
+import { useProvideSendCheck } from '../frame/send_check';
+import {
+  checkOwner,
+  LockCover,
+  monotonicNow,
+  offerAppLock,
+  preloadAppLock,
+  useLockLink,
+  type LockSession,
+} from '../ui/app_lock/open';
 import { DEFAULT_SERVER } from './default_server';
 import {
   keepStartHint,
+  LOCK_OFFER_KEY,
   startSession,
   WELCOME_SEEN_KEY,
   type Restored,
@@ -48,6 +63,12 @@ interface GateState {
   server: string;
   client?: ApiClient;
   error?: unknown;
+  /** The signed-in user's app lock, when one is set. */
+  lock?: LockSession;
+  /** The lock screen stands instead of the account. */
+  locked: boolean;
+  /** The account has been shown in this session: a later lock covers its pages, keeping them. */
+  opened: boolean;
 }
 
 interface SessionGateProps {
@@ -61,16 +82,36 @@ interface SessionGateProps {
   plainStore?: PlainStore;
   /** A restore begun before the gate was shown (at start-up); without one the gate begins it. */
   start?: SessionStart;
+  /** When the app goes to the background and comes back; the device's by default. */
+  lifecycle?: AppLifecycle;
 }
 
-const gateStateOf = (restored: Restored, server: string): GateState => ({
-  loading: false,
-  signedIn: restored.signedIn,
-  welcomeSeen: restored.welcomeSeen,
-  server,
-  client: restored.client,
-  error: restored.error,
-});
+function restoredLock(restored: Restored, store: SecureStore): LockSession | undefined {
+  const { client, lock } = restored;
+  const userId = client?.userId;
+  if (!restored.signedIn || !lock || !client || userId === undefined) return undefined;
+  const place = { store, server: client.baseUri, userId };
+  return { place, settings: lock.settings, tries: new PinTries(place, lock.wrongPins, monotonicNow) };
+}
+
+const gateStateOf = (restored: Restored, server: string, store: SecureStore): GateState => {
+  const lock = restoredLock(restored, store);
+  return {
+    loading: false,
+    signedIn: restored.signedIn,
+    welcomeSeen: restored.welcomeSeen,
+    server,
+    client: restored.client,
+    error: restored.error,
+    // Every start with a lock set opens on the lock screen.
+    lock,
+    locked: lock !== undefined,
+    opened: false,
+  };
+};
+
+const SIGNED_OUT = { signedIn: false, lock: undefined, locked: false, opened: false } as const;
+const now = (): Moment => ({ monotonicMs: monotonicNow(), wallMs: Date.now() });
 
 /** Decides between splash, welcome, sign-in and home, and owns the session's one client. */
 export function SessionGate({
@@ -79,17 +120,19 @@ export function SessionGate({
   privacy = privacyScreen,
   plainStore = devicePlainStore,
   start,
+  lifecycle = deviceLifecycle,
 }: SessionGateProps) {
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
+  const link = useLockLink();
   // The restore runs once, when the gate is first shown, unless start-up began it already.
   const [begun] = useState(() => start ?? startSession(store, server, plainStore));
   // A restore that has already settled shows its screen in the first render, without the splash.
   const [state, setState] = useState<GateState>(() =>
     begun.result
-      ? gateStateOf(begun.result, server)
-      : { loading: true, signedIn: false, welcomeSeen: false, server },
+      ? gateStateOf(begun.result, server, store)
+      : { loading: true, signedIn: false, welcomeSeen: false, server, locked: false, opened: false },
   );
   // The callbacks need the client of this very moment; the state mirrors it for rendering.
   const session = useRef<{ server: string; client?: ApiClient }>({ server });
@@ -122,7 +165,7 @@ export function SessionGate({
       client.onUnauthorized = () => {
         if (!alive()) return;
         stack.closeAllAbove();
-        update({ signedIn: false });
+        update(SIGNED_OUT);
       };
       return client;
     },
@@ -141,7 +184,7 @@ export function SessionGate({
       if (!shown) return restored.client?.close();
       if (restored.client) current.client = adopt(restored.client);
       if (restored.english && !copy.english) copy.toggle();
-      setState((previous) => (previous.loading ? gateStateOf(restored, current.server) : previous));
+      setState((previous) => (previous.loading ? gateStateOf(restored, current.server, store) : previous));
     };
     if (begun.result) settle(begun.result);
     else void begun.done.then(settle);
@@ -168,9 +211,15 @@ export function SessionGate({
       await current.client.login(email, password);
       // The sign-in keeps its spinner until the shell can show.
       await fetchScreen('shell');
-      update({ signedIn: true });
+      // A sign-out forgot the user's lock: after the password there is none to ask for.
+      update({ signedIn: true, lock: undefined, locked: false, opened: true });
+      // Once per device, after its first sign-in: the offer of a PIN (skippable).
+      if (plainStore.get(LOCK_OFFER_KEY) === null && alive()) {
+        plainStore.set(LOCK_OFFER_KEY, 'made');
+        void offerAppLock(stack, copy, current.client);
+      }
     },
-    [adopt, begun, store, update, fetchScreen],
+    [adopt, begun, store, update, fetchScreen, plainStore, alive, stack, copy],
   );
 
   const logout = useCallback(
@@ -182,10 +231,71 @@ export function SessionGate({
       }
       if (!alive()) return;
       stack.closeAllAbove();
-      update({ signedIn: false });
+      update(SIGNED_OUT);
     },
     [alive, stack, update],
   );
+
+  // The app lock. While it is closed the shell and the pages above it are kept (a records filter
+  // too) but not drawn, and nothing of them loads or polls; the gate itself stays live.
+  const lock = state.signedIn ? state.lock : undefined;
+  const locked = lock !== undefined && state.locked;
+  const lockNow = useCallback(() => {
+    // Drawn before the page shows again, not a frame later. A shell shown until now stays mounted
+    // (hidden) under the lock.
+    if (alive())
+      flushSync(() =>
+        setState((previous) => ({ ...previous, locked: true, opened: previous.opened || !previous.locked })),
+      );
+  }, [alive]);
+  const unlock = useCallback(() => update({ locked: false, opened: true }), [update]);
+  useEffect(
+    () =>
+      link.attach({
+        session: lock,
+        signOut: () => logout(),
+        changed: (place, settings) => {
+          if (!alive()) return;
+          setState((previous) => {
+            if (!settings) return { ...previous, lock: undefined, locked: false };
+            const kept = previous.lock;
+            const same = kept && kept.place.server === place.server && kept.place.userId === place.userId;
+            const tries = same ? kept.tries : new PinTries(place, 0, monotonicNow);
+            return { ...previous, lock: { place, settings, tries } };
+          });
+        },
+      }),
+    [link, lock, logout, alive],
+  );
+  // The lock screen stands in the root, the shell hidden beside it (kept, its effects down); the
+  // layers above are hidden too, and their state kept.
+  useLayoutEffect(() => (locked ? stack.hideLayers() : undefined), [locked, stack]);
+  useEffect(() => {
+    if (!lock) return undefined;
+    void preloadAppLock();
+    const { afterMs } = lock.settings;
+    // The pause and resume a biometric prompt causes are not the user leaving.
+    let pausedAt: Moment | undefined;
+    const releasePause = lifecycle.onPause(() => {
+      if (link.prompting > 0) return;
+      pausedAt = now();
+      if (afterMs === 0) lockNow();
+    });
+    const releaseResume = lifecycle.onResume(() => {
+      const since = pausedAt;
+      pausedAt = undefined;
+      if (link.prompting === 0 && locksOnReturn(since, now(), afterMs)) lockNow();
+    });
+    return () => {
+      releasePause();
+      releaseResume();
+    };
+  }, [lock, lifecycle, link, lockNow]);
+  const ownerCheck = useMemo(
+    () => (lock && !locked ? () => checkOwner(stack, lock, link) : undefined),
+    [lock, locked, stack, link],
+  );
+  useProvideSendCheck(ownerCheck);
 
   const continueFromWelcome = useCallback(async () => {
     try {
@@ -225,8 +335,19 @@ export function SessionGate({
   }, [screen, fetchScreen]);
 
   const { shell: HomeShell, welcome: WelcomePage } = loaded;
-  if (screen === 'shell' && HomeShell && state.client)
-    return <HomeShell api={state.client} logout={logout} />;
+  if (screen === 'shell' && state.client && (HomeShell || locked)) {
+    return (
+      <>
+        {/* Locked at the start, nothing of the account is mounted until the lock screen opens it. */}
+        {HomeShell && (state.opened || !locked) && (
+          <Activity mode={locked ? 'hidden' : 'visible'}>
+            <HomeShell api={state.client} logout={logout} />
+          </Activity>
+        )}
+        {locked && lock && <LockCover session={lock} link={link} onUnlocked={unlock} onSignOut={logout} />}
+      </>
+    );
+  }
   if (screen === 'login')
     return (
       <LoginPage server={state.server} error={state.error} login={login} accountClient={accountClient} />

@@ -1,3 +1,4 @@
+import { loadLock, loadWrongPins, type LockSettings } from '../data/app_lock/lock_store';
 import { ApiClient } from '../data/client/api_client';
 import { LANGUAGE_KEY } from '../frame/copy';
 import type { PlainStore } from '../platform/plain_store/types';
@@ -6,6 +7,8 @@ import type { SecureStore } from '../platform/secure_store/types';
 export const WELCOME_SEEN_KEY = 'welcome_seen';
 /** In the plain store: "login:en" or "login:zh" when the last start ended on the sign-in page. */
 export const START_HINT_KEY = 'start_screen';
+/** In the plain store: set once the offer of an app lock was made on this device (no secret in it). */
+export const LOCK_OFFER_KEY = 'app_lock_offered';
 
 /** What the first screen depends on, read from the device's store. */
 export interface Restored {
@@ -14,6 +17,8 @@ export interface Restored {
   english: boolean;
   welcomeSeen: boolean;
   signedIn: boolean;
+  /** The signed-in user's app lock, when one is set: the start opens on the lock screen. */
+  lock?: { settings: LockSettings; wrongPins: number };
   /** Why the store or the address failed; the sign-in page shows it. */
   error?: unknown;
 }
@@ -42,7 +47,8 @@ export function startSession(store: SecureStore, server: string, plain: PlainSto
         store.get(WELCOME_SEEN_KEY),
         client.restore(),
       ]);
-      return { client, english: language === 'en', welcomeSeen: welcomeSeen === 'true', signedIn };
+      const lock = signedIn ? await restoreLock(store, client) : undefined;
+      return { client, english: language === 'en', welcomeSeen: welcomeSeen === 'true', signedIn, lock };
     } catch (error) {
       return { client, english: false, welcomeSeen: false, signedIn: false, error };
     }
@@ -54,6 +60,15 @@ export function startSession(store: SecureStore, server: string, plain: PlainSto
   };
   void start.done.then((result) => (start.result = result));
   return start;
+}
+
+/** The lock of the restored user, read from the store alone; rejects when the store cannot be read. */
+async function restoreLock(store: SecureStore, client: ApiClient): Promise<Restored['lock']> {
+  const userId = client.userId;
+  if (userId === undefined) return undefined;
+  const place = { store, server: client.baseUri, userId };
+  const [settings, wrongPins] = await Promise.all([loadLock(place), loadWrongPins(place)]);
+  return settings ? { settings, wrongPins } : undefined;
 }
 
 /**

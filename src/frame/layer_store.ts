@@ -23,6 +23,12 @@ export interface PageStack {
   closeAllAbove(): void;
   /** A short message that blocks nothing, shown `durationMs` (2.5 s by default); a newer one replaces it. */
   toast(text: string, durationMs?: number): void;
+  /**
+   * Hides every layer until the returned release, leaving the root screen alone: the layers keep
+   * their state but are not drawn, their effects stop (nothing loads or polls), and the user's close
+   * (back, Escape) leaves them be. The root screen may then stand for something else (a lock).
+   */
+  hideLayers(): () => void;
 }
 
 export interface DialogOptions {
@@ -51,6 +57,9 @@ const TOAST_MS = 2500;
 
 export class LayerStore implements PageStack {
   layers: readonly Layer[] = [];
+  /** Whether the layers are hidden (see `hideLayers`). */
+  layersHidden = false;
+  private hiders = new Set<object>();
   toastNote: ToastNote = { text: '', seq: 0 };
   private nextId = 1;
   private settlers = new Map<number, (result: unknown) => void>();
@@ -82,14 +91,34 @@ export class LayerStore implements PageStack {
     }, durationMs);
   };
 
+  hideLayers = () => {
+    const hider = {};
+    this.hiders.add(hider);
+    this.showLayers(false);
+    return () => {
+      this.hiders.delete(hider);
+      if (this.hiders.size === 0) this.showLayers(true);
+    };
+  };
+
+  private showLayers(shown: boolean): void {
+    if (this.layersHidden === !shown) return;
+    this.layersHidden = !shown;
+    this.notify();
+  }
+
   /** Holds a layer open against the user's close, or lets it go. */
   hold(id: number, on: boolean): void {
     if (on) this.held.add(id);
     else this.held.delete(id);
   }
 
-  /** The user's close of the layer at `index` and those above it; false (nothing closed) when one is held. */
+  /**
+   * The user's close of the layer at `index` and those above it; false (nothing closed) when one is
+   * held or the layers are hidden.
+   */
   dismissFrom(index: number): boolean {
+    if (this.layersHidden) return false;
     if (this.layers.slice(index).some((layer) => this.held.has(layer.id))) return false;
     this.closeFrom(index);
     return true;

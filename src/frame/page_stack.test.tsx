@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -137,6 +137,36 @@ describe('page stack', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(layerDepth()).toBe(0);
     expect(screen.getByText('root screen')).toBeTruthy();
+  });
+
+  it('keeps hidden layers with their state and effects down; back closes none of them until they show again', async () => {
+    const mounted = vi.fn();
+    function Counter() {
+      const [count, setCount] = useState(0);
+      useEffect(() => {
+        mounted(true);
+        return () => mounted(false);
+      }, []);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {`count ${count}`}
+        </button>
+      );
+    }
+    const page = opened(() => stack.openPage(() => <Counter />));
+    fireEvent.click(screen.getByText('count 0'));
+    let show = () => {};
+    act(() => {
+      show = stack.hideLayers();
+    });
+    expect(mounted).toHaveBeenLastCalledWith(false);
+    expect(screen.queryByText('root screen')?.closest('[inert]')).toBeNull();
+    act(() => history.back());
+    act(() => show());
+    expect(mounted).toHaveBeenLastCalledWith(true);
+    expect(screen.getByText('count 1')).toBeTruthy();
+    act(() => history.back());
+    await expect(page).resolves.toBeUndefined();
   });
 
   it('closes only the top layer when the browser goes back', async () => {

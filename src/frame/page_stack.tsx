@@ -1,4 +1,5 @@
 import {
+  Activity,
   useCallback,
   useContext,
   useEffect,
@@ -140,6 +141,7 @@ export function DialogActions({ actions }: { actions: readonly DialogAction[] })
 export function PageStackProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new LayerStore());
   const layers = useSyncExternalStore(store.subscribe, () => store.layers);
+  const layersHidden = useSyncExternalStore(store.subscribe, () => store.layersHidden);
 
   useEffect(() => followHistory(store), [store]);
   useEffect(() => () => store.dispose(), [store]);
@@ -147,36 +149,42 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     () =>
       appLifecycle.onBackButton(() => {
         const top = store.layers[store.layers.length - 1];
-        if (top) top.dismiss();
+        if (top && !store.layersHidden) top.dismiss();
         else appLifecycle.moveToBackground();
       }),
     [store],
   );
 
   // Everything below the topmost page is covered by it: inert, and hidden once the page has slid in.
-  const topPage = layers.findLastIndex((layer) => layer.kind === 'page');
+  // Hidden layers cover nothing.
+  const topPage = layersHidden ? -1 : layers.findLastIndex((layer) => layer.kind === 'page');
   const isCovered = (index: number) => index < topPage;
 
   return (
     <StackContext.Provider value={store}>
       <div className={`orvel-screen ${styles.root}`} inert={isCovered(-1)} data-covered={isCovered(-1)}>
-        <LayerContext.Provider value={{ layer: null, isTop: layers.length === 0, titleId: undefined }}>
+        <LayerContext.Provider
+          value={{ layer: null, isTop: layers.length === 0 || layersHidden, titleId: undefined }}
+        >
           {children}
         </LayerContext.Provider>
       </div>
-      {layers.map((layer, index) => (
-        <LayerContext.Provider
-          key={layer.id}
-          value={{ layer, isTop: index === layers.length - 1, titleId: titleIdOf(layer) }}
-        >
-          {layer.kind === 'page' ? (
-            <PageLayer layer={layer} covered={isCovered(index)} />
-          ) : (
-            <DialogLayer layer={layer} covered={isCovered(index)} />
-          )}
-        </LayerContext.Provider>
-      ))}
-      <ToastHost store={store} />
+      {/* Hidden layers stay in an Activity: their state is kept for the return, their effects stop. */}
+      <Activity mode={layersHidden ? 'hidden' : 'visible'}>
+        {layers.map((layer, index) => (
+          <LayerContext.Provider
+            key={layer.id}
+            value={{ layer, isTop: index === layers.length - 1, titleId: titleIdOf(layer) }}
+          >
+            {layer.kind === 'page' ? (
+              <PageLayer layer={layer} covered={isCovered(index)} />
+            ) : (
+              <DialogLayer layer={layer} covered={isCovered(index)} />
+            )}
+          </LayerContext.Provider>
+        ))}
+        <ToastHost store={store} />
+      </Activity>
     </StackContext.Provider>
   );
 }

@@ -1,11 +1,18 @@
 // @vitest-environment happy-dom
+import type { ReactNode } from 'react';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../data/client/api_client';
 import { deviceSlot, memorySlot, type CommandRoad } from '../data/commands/keyed_command';
 import type { CommandFields } from '../data/commands/pending_commands';
 import { MemorySecureStore } from '../platform/secure_store/memory';
+import { SendCheckScope, useProvideSendCheck, type SendCheck } from './send_check';
 import { useKeyedCommand } from './use_keyed_command';
+
+function ProvideCheck({ check, children }: { check: SendCheck; children: ReactNode }) {
+  useProvideSendCheck(check);
+  return children;
+}
 
 afterEach(cleanup);
 
@@ -40,6 +47,31 @@ const mount = <F extends CommandFields>(
 ) => renderHook(() => useKeyedCommand(command, { onRestored }));
 
 describe('useKeyedCommand', () => {
+  it.each([
+    ['declined: nothing is sent and no key is kept', false, 0],
+    ['confirmed: the command goes out under its key', true, 1],
+  ])('asks the owner after the review when told to: %s', async (_name, confirmed, sent) => {
+    const asked: string[] = [];
+    const { command, keys } = road(['started']);
+    const slot = command.slot;
+    const check = async () => {
+      asked.push(`after review, key held: ${slot.held() !== undefined}`);
+      return confirmed;
+    };
+    const hook = renderHook(() => useKeyedCommand(command, { ownerCheck: true }), {
+      wrapper: ({ children }) => (
+        <SendCheckScope>
+          <ProvideCheck check={check}>{children}</ProvideCheck>
+        </SendCheckScope>
+      ),
+    });
+    await act(async () => undefined);
+    await act(async () => void (await hook.result.current.run(SUBMISSION)));
+    expect(asked).toEqual(['after review, key held: false']);
+    expect(keys).toHaveLength(sent);
+    expect(slot.held()).toBeUndefined();
+  });
+
   it('restores a stored command as `pending` fields, never its key', async () => {
     const store = new MemorySecureStore({ slot: JSON.stringify({ key: 'k-stored-1', amount: '7' }) });
     const onRestored = vi.fn();

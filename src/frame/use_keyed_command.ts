@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { openCommand, submitCommand, type CommandRoad, type Outcome } from '../data/commands/keyed_command';
 import type { CommandFields } from '../data/commands/pending_commands';
+import { useSendCheck } from './send_check';
 import { useAlive } from './use_alive';
 
 export interface KeyedCommandState<F, R> {
@@ -39,6 +40,11 @@ export interface KeyedCommandOptions<F> {
   onRestored?(fields: F): void;
   /** The failure as the page shows it (a limit refusal worded with the form's figures, say). */
   explain?(error: unknown): unknown;
+  /**
+   * A new command that moves money: once reviewed, the owner is asked again (the app lock's PIN)
+   * before its key is written; declining sends nothing.
+   */
+  ownerCheck?: boolean;
 }
 
 const OPENING = {
@@ -59,6 +65,8 @@ export function useKeyedCommand<F extends CommandFields, Q, R>(
   options: KeyedCommandOptions<F> = {},
 ): KeyedCommand<F, Q, R> {
   const alive = useAlive();
+  const sendCheck = useSendCheck();
+  const ownerCheck = options.ownerCheck === true;
   // Each state is the state of one road: a new road starts from "opening".
   const [held, setState] = useState<KeyedCommandState<F, R> & { road?: CommandRoad<F, Q, R> }>(OPENING);
   const { road: heldFor, ...shown } = held;
@@ -98,7 +106,13 @@ export function useKeyedCommand<F extends CommandFields, Q, R>(
       const outcome = await submitCommand(road, {
         alive,
         ready: submission.ready,
-        review: submission.review,
+        review: ownerCheck
+          ? async () => {
+              const fields = await submission.review();
+              if (fields === undefined || !alive()) return undefined;
+              return (await sendCheck()) ? fields : undefined;
+            }
+          : submission.review,
         request: submission.request,
         stored: held,
         restored: (entry) => {
@@ -120,7 +134,7 @@ export function useKeyedCommand<F extends CommandFields, Q, R>(
       }
       return outcome;
     },
-    [road, ready, alive],
+    [road, ready, alive, ownerCheck, sendCheck],
   );
 
   const clear = useCallback(() => setState((now) => ({ ...now, result: undefined, error: undefined })), []);

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../data/client/api_client';
 import { MemorySecureStore } from '../../platform/secure_store/memory';
 import { button, show } from '../../test_support/component_harness';
 import { fakeServer, ok, requestsTo, type Answer } from '../../test_support/fake_server';
+import { SendCheckScope, useProvideSendCheck } from '../../frame/send_check';
 import { AccountForm } from './AccountForm';
 
 const T0 = 1_700_000_000_000;
@@ -75,5 +77,44 @@ describe("the account form's e-mail code", () => {
     await tapSend();
     expect(screen.getByTestId('form-code-notice').textContent).toBe('Enter a valid email first.');
     expect(requestsTo(server, CODE_ROUTE)).toHaveLength(0);
+  });
+});
+
+describe("the security password's change", () => {
+  it.each([
+    ['declined, nothing is sent and the form keeps what was typed', false, 0],
+    ['confirmed, it is sent', true, 1],
+  ])('asks the owner first: %s', async (_name, confirmed, sent) => {
+    const route = 'POST /v1/account/security-password';
+    const server = fakeServer({ [route]: [ok({ status: 'updated' })] });
+    const api = new ApiClient('https://form.test', new MemorySecureStore(), { fetch: server.fetch });
+    const asked = vi.fn(async () => confirmed);
+    function Check({ children }: { children: ReactNode }) {
+      useProvideSendCheck(asked);
+      return children;
+    }
+    await show(
+      <SendCheckScope>
+        <Check>
+          <AccountForm api={api} purpose="security" />
+        </Check>
+      </SendCheckScope>,
+    );
+    const typed = {
+      'form-current': 'old-secret-1',
+      'form-password': 'new-secret-1',
+      'form-confirm': 'new-secret-1',
+      'form-code': '123456',
+    };
+    for (const [id, value] of Object.entries(typed))
+      fireEvent.change(screen.getByTestId(id), { target: { value } });
+    await act(async () => fireEvent.click(button('form-submit')));
+    expect(asked).toHaveBeenCalledOnce();
+    expect(requestsTo(server, route)).toHaveLength(sent);
+    if (!confirmed) {
+      for (const [id, value] of Object.entries(typed))
+        expect((screen.getByTestId(id) as HTMLInputElement).value).toBe(value);
+      expect(button('form-submit').disabled).toBe(false);
+    }
   });
 });

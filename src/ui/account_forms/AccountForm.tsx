@@ -15,6 +15,7 @@ import {
 } from '../../data/account/account_forms';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageClose, usePageStack } from '../../frame/page_stack';
+import { useSendCheck } from '../../frame/send_check';
 import { useAlive } from '../../frame/use_alive';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
@@ -43,6 +44,7 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
   const stack = usePageStack();
   const closePage = usePageClose();
   const alive = useAlive();
+  const ownerCheck = useSendCheck();
   const [fields, setFields] = useState<AccountFields>(() => emptyAccountFields(initialName));
   const [submitted, setSubmitted] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -70,6 +72,9 @@ export function AccountForm({ api, purpose, initialName, reauthenticate }: Accou
     setError(undefined);
     code.clearNotice();
     try {
+      // The security password guards money: changing it asks the app lock's PIN first, as a withdrawal does.
+      if (purpose === 'security' && !(await ownerCheck())) return;
+      if (!alive()) return;
       const answer = await submitAccountForm(api, purpose, fields);
       if (!alive()) return;
       await stack.showDialog<void>((close) => <DoneDialog purpose={purpose} onClose={() => close()} />);

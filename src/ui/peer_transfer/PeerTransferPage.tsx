@@ -46,6 +46,7 @@ export function PeerTransferPage({ api, store = secureStore }: PeerTransferPageP
   const command = useKeyedCommand(data?.command, {
     onRestored: (fields) =>
       dispatch({ type: 'restored', recipient: fields.recipientEmail ?? '', amount: fields.amount ?? '' }),
+    ownerCheck: true,
   });
   const pending = command.pending !== undefined;
   const minimum = data?.policy?.minimum ?? '100';

@@ -1,5 +1,6 @@
 import {
   Info,
+  KeySquare,
   Languages,
   Megaphone,
   RefreshCw,
@@ -20,6 +21,7 @@ import { confirmDialog, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { openSignedInForm } from '../account_forms/open';
+import { appLockTitle, openLockSettings, useLockLink } from '../app_lock/open';
 import { useAppearanceChoice } from '../design/AppearanceScope';
 import { EditorialHeader } from '../design/EditorialHeader';
 import { orvelBar } from '../shared/AppBar';
@@ -49,6 +51,7 @@ export function SettingsPage(props: {
   const copy = useCopy();
   const stack = usePageStack();
   const alive = useAlive();
+  const lockLink = useLockLink();
   const load = useCallback((signal: AbortSignal) => getAccount(api, me, signal), [api, me]);
   const account = useLoad(load);
   const openThenReload = useOpenThenReload(account.reload);
@@ -133,6 +136,10 @@ export function SettingsPage(props: {
         })}
         {menu(Shield, copy.t('安全密码', 'Security password'), form('security'), {
           testId: 'account-form-security',
+        })}
+        {menu(KeySquare, appLockTitle(copy), () => void openThenReload(openLockSettings(api)), {
+          subtitle: lockLink.session ? copy.t('已开启', 'On') : copy.t('未开启', 'Off'),
+          testId: 'open-app-lock',
         })}
         {menu(Languages, copy.t('语言', 'Language'), () => void stack.openPage(() => <LanguagePage />), {
           subtitle: copy.english ? 'English' : '简体中文',

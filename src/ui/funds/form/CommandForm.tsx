@@ -107,6 +107,7 @@ export function CommandForm({
         toBalance: fields.direction === 'to_balance',
       }),
     explain: (error) => (data ? withFormFigures(error, state.amount, data.policy) : error),
+    ownerCheck: true,
   });
   const lock = lockOf(command);
 
