@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { screenDir } from './screen_dir';
 import { DEMO, expect, openApp, test } from '../../e2e/support/app';
 
 // The app lock at phone size in both languages: the offer, the PIN set-up, the lock's settings,
@@ -11,7 +12,7 @@ const PIN = '246802';
 test.use({ lockOfferMade: false });
 
 const shot = (page: Page, name: string, language: Language) =>
-  page.screenshot({ path: `.local/screens/app_lock-${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/app_lock-${name}-${language}.png` });
 
 /** Lets the slide-in transition end before the picture. */
 const settle = (page: Page) => page.waitForTimeout(400);

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { screenDir } from './screen_dir';
 import { expect, signIn, test } from '../../e2e/support/app';
 
 const shot = (page: Page, name: string, language: 'zh' | 'en') =>
-  page.screenshot({ path: `.local/screens/${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/${name}-${language}.png` });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+import { screenDir } from './screen_dir';
 import { expect, DROPPED_CONNECTION, signIn, test } from '../../e2e/support/app';
 import { everythingStored } from '../../e2e/support/storage';
 
 const shot = (page: Page, name: string, language: 'zh' | 'en') =>
-  page.screenshot({ path: `.local/screens/${name}-${language}.png` });
+  page.screenshot({ path: `${screenDir()}/${name}-${language}.png` });
 
 test('the kept dashboard, offline', async ({ page, pageErrors }) => {
   pageErrors.expect(DROPPED_CONNECTION);
