@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import axe from 'axe-core';
+import {
+  countFrames,
+  drawsInALoop,
+  outOfOrder,
+  runningAnimations,
+  smallTargets,
+  unseenFocus,
+} from './support/accessibility';
 import { openAiTab } from './support/ai';
 import { DEMO, expect, openApp, openSettings, test } from './support/app';
 import { openDiscover } from './support/market';
@@ -394,6 +402,7 @@ async function stillness(page: Page): Promise<void> {
 
 async function start(page: Page, language: Language, signedOut: boolean): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
+  await countFrames(page);
   await openApp(page);
   if (language === 'en') await page.getByRole('button', { name: '中文 / English' }).first().click();
   if (signedOut) return;
@@ -439,7 +448,14 @@ for (const language of LANGUAGES) {
             for (const node of rule.nodes) found.push(`${colorScheme} ${rule.id}: ${node.target.join(' ')}`);
           }
         }
-        expect(found, `serious or critical findings on ${screen.name}`).toEqual([]);
+        expect.soft(found, `serious or critical findings on ${screen.name}`).toEqual([]);
+
+        // What axe cannot judge alone: every control's own box, its focus, its order, and stillness.
+        expect.soft(await smallTargets(page, TARGET_PX), `targets under ${TARGET_PX} px`).toEqual([]);
+        expect.soft(await outOfOrder(page), 'controls out of reading order').toEqual([]);
+        expect.soft(await runningAnimations(page), 'motion despite reduced motion').toEqual([]);
+        await expect.poll(() => drawsInALoop(page), 'a drawing loop despite reduced motion').toBe(false);
+        expect.soft(await unseenFocus(page), 'focus not shown').toEqual([]);
       });
     }
   });
