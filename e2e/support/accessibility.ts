@@ -224,3 +224,99 @@ export function runningAnimations(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/**
+ * Shows every text at `factor` times its size from the first paint on, as the system's font
+ * scale does to the app's web view: each element whose size comes from its own rule gets it
+ * multiplied; an element that inherits its size follows its parent.
+ */
+export async function enlargeText(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((by) => {
+    const seen = new WeakSet<Element>();
+    const enlarge = (element: Element) => {
+      if (seen.has(element) || !(element instanceof HTMLElement)) return;
+      seen.add(element);
+      const own = getComputedStyle(element).fontSize;
+      const parent = element.parentElement;
+      if (parent && getComputedStyle(parent).fontSize === own) return;
+      element.style.setProperty('font-size', `${parseFloat(own) * by}px`);
+    };
+    const walk = (root: Element) => {
+      enlarge(root);
+      for (const element of root.querySelectorAll('*')) enlarge(element);
+    };
+    const start = () => {
+      walk(document.documentElement);
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node instanceof Element) walk(node);
+        }
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+    else start();
+  }, factor);
+}
+
+/**
+ * Lines of text on screen that overlap another text's lines, as "a / b": rows run into each other
+ * when a box keeps its height while its text grows.
+ */
+export async function overlappingText(page: Page): Promise<string[]> {
+  await markControls(page);
+  return page.evaluate(() => {
+    const modal = [...document.querySelectorAll('dialog')]
+      .filter((dialog) => dialog.matches(':modal'))
+      .at(-1);
+    const root = modal ?? document.body;
+    // What the boxes that clip an element leave of the screen: text outside it is not seen.
+    const shownArea = (element: Element) => {
+      let area = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+        const style = getComputedStyle(outer);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const frame = outer.getBoundingClientRect();
+        area = {
+          left: Math.max(area.left, frame.left),
+          top: Math.max(area.top, frame.top),
+          right: Math.min(area.right, frame.right),
+          bottom: Math.min(area.bottom, frame.bottom),
+        };
+      }
+      return area;
+    };
+    const lines: { text: string; node: Node; box: DOMRect }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (text === '' || !parent || parent.closest('[data-covered="true"], [inert], [aria-hidden="true"]'))
+        continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const area = shownArea(parent);
+      for (const box of range.getClientRects()) {
+        const inside =
+          box.top >= area.top - 1 &&
+          box.bottom <= area.bottom + 1 &&
+          box.left < area.right &&
+          box.right > area.left;
+        if (box.width > 0 && box.height > 0 && inside) lines.push({ text: text.slice(0, 24), node, box });
+      }
+    }
+    const over: string[] = [];
+    for (let i = 0; i < lines.length; i += 1) {
+      for (let j = i + 1; j < lines.length; j += 1) {
+        const a = lines[i]!;
+        const b = lines[j]!;
+        if (a.node === b.node) continue;
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        // Line boxes of neighbouring rows may touch; glyphs that cross by a quarter line do not.
+        if (x > 2 && y > Math.min(a.box.height, b.box.height) / 4) over.push(`${a.text} / ${b.text}`);
+      }
+    }
+    return over;
+  });
+}
