@@ -85,6 +85,13 @@ export async function unseenFocus(page: Page): Promise<string[]> {
         continue;
       }
       if (ring === 0) continue;
+      // Drawn invisible (laid over its trigger): its own ring cannot be seen, the trigger's must change.
+      if (parseFloat(style.opacity) === 0) {
+        const trigger = control.parentElement?.firstElementChild as HTMLElement | null;
+        const outline = trigger && trigger !== control ? getComputedStyle(trigger).outlineStyle : 'none';
+        if (outline === 'none') unseen.push(`${name(control)}: invisible, and what it covers shows no focus`);
+        continue;
+      }
       // The ring lies outside the box by its offset; a clipping ancestor may cut it away, along
       // a direction in which it cannot be scrolled to show the rest.
       const reach = parseFloat(style.outlineOffset) + ring;
