@@ -266,8 +266,9 @@ export async function enlargeText(page: Page, factor: number): Promise<void> {
 }
 
 /**
- * Lines of text on screen that overlap another text's lines, as "a / b": rows run into each other
- * when a box keeps its height while its text grows.
+ * Lines of text on screen that overlap another text's lines, as "a / b", or that stand outside the
+ * button or link they belong to: rows run into each other when a box keeps its height while its
+ * text grows.
  */
 export async function overlappingText(page: Page): Promise<string[]> {
   await markControls(page);
@@ -313,6 +314,14 @@ export async function overlappingText(page: Page): Promise<string[]> {
       }
     }
     const over: string[] = [];
+    // A control's text stays inside the control: its box grows with it.
+    for (const line of lines) {
+      const control = line.node.parentElement?.closest('button, a');
+      const frame = control?.getBoundingClientRect();
+      if (frame && (line.box.top < frame.top - 1 || line.box.bottom > frame.bottom + 1)) {
+        over.push(`${line.text}: out of its control`);
+      }
+    }
     for (let i = 0; i < lines.length; i += 1) {
       for (let j = i + 1; j < lines.length; j += 1) {
         const a = lines[i]!;
