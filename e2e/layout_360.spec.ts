@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { enlargeText, overlappingText } from './support/accessibility';
 import { expect, signIn, test } from './support/app';
+import { SCREENS, startAt } from './support/screens';
 
 // A common Android width: every figure (amount, time, id, record field) must be readable whole.
 test.use({ viewport: { width: 360, height: 800 } });
@@ -142,5 +144,47 @@ for (const language of LANGUAGES) {
         await back(page, language);
       }
     });
+  });
+}
+
+// The system's font scale at 200 %: the main screens keep every figure whole and no row runs into
+// another. Each screen is pictured in `.local/screens/` to be looked at.
+const MAIN_SCREENS = [
+  'sign-in',
+  'home',
+  'assets',
+  'AI',
+  'account',
+  'funds, withdraw',
+  'funds, transfer',
+  'deposit',
+  'peer transfer',
+  'wallet records',
+  'wallet record',
+  'earnings records',
+  'earnings record',
+  'quant trace sheet',
+  'withdrawal receipt',
+  'settings',
+  'team',
+  'market list',
+];
+
+for (const language of LANGUAGES) {
+  test.describe(`at 360 px with text at 200 % (${language})`, () => {
+    const say = (zh: string, en: string) => t(language, zh, en);
+    for (const screen of SCREENS.filter((each) => MAIN_SCREENS.includes(each.name))) {
+      test(screen.name, async ({ page, stand }) => {
+        if (screen.scenario) await stand.reset(...screen.scenario);
+        await enlargeText(page, 2);
+        await startAt(page, language, screen.signedOut === true);
+        await expect(await screen.reach(page, say)).toBeVisible();
+        await page.screenshot({
+          path: `.local/screens/text-200-${screen.name.replace(/\W+/g, '-')}-${language}.png`,
+        });
+        expect.soft(await clippedFigures(page), `cut figures on ${screen.name}`).toEqual([]);
+        expect.soft(await overlappingText(page), `overlapping lines on ${screen.name}`).toEqual([]);
+      });
+    }
   });
 }

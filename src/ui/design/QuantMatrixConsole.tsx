@@ -4,6 +4,7 @@ import { useIsTopLayer } from '../../frame/page_stack';
 import styles from './QuantMatrixConsole.module.css';
 import { QUANT_CONSOLE_LINES, QUANT_CONSOLE_ROWS, argbColor, scrollKeyframes } from './quant_console_lines';
 import { useOnScreen } from './use_on_screen';
+import { useReducedMotion } from './use_reduced_motion';
 
 const SCROLL_EVERY_MS = 1400;
 const SCROLL_STEP_MS = 900;
@@ -13,7 +14,8 @@ const DOTS = ['var(--console-negative)', 'var(--console-warning)', 'var(--consol
 /**
  * A decorative console whose fixed log lines scroll by on their own; it shows no data. The scroll
  * and the cursor are CSS animations, measured again only when the console's size changes, and
- * pause while it is off screen, its layer is not on top or the document is hidden.
+ * pause while it is off screen, its layer is not on top, the document is hidden or the system asks
+ * for reduced motion.
  */
 export function QuantMatrixConsole({ height }: { height: number }) {
   const consoleRef = useRef<HTMLDivElement>(null);
@@ -22,7 +24,9 @@ export function QuantMatrixConsole({ height }: { height: number }) {
   const [maxOffset, setMaxOffset] = useState(0);
   const onTop = useIsTopLayer();
   const onScreen = useOnScreen(consoleRef);
-  const paused = !onTop || !onScreen;
+  // Reduced motion holds the lines still, as they stand, until the setting changes back.
+  const reduced = useReducedMotion();
+  const paused = !onTop || !onScreen || reduced;
   const scrolling = useRef<Animation | null>(null);
 
   useEffect(() => {

@@ -122,7 +122,10 @@ export function QuantTraceModal({
           <X size={20} aria-hidden />
         </button>
       </div>
-      <div className={styles.body}>{body}</div>
+      {/* Focusable, so the keyboard scrolls it even where it holds no control. */}
+      <div className={styles.body} tabIndex={0} role="group" aria-labelledby={titleId}>
+        {body}
+      </div>
       {report && (
         <div className={styles.footer}>
           <button

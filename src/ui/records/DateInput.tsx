@@ -1,10 +1,25 @@
 import type { ChangeEvent } from 'react';
+import { useCopy } from '../../frame/CopyScope';
 import { endOfDayInstant, localDate } from '../../data/records/records_query';
 import { FIRST_DAY } from './filter_options';
 import styles from './records.module.css';
 
-/** A hidden date input over its trigger: a tap opens the platform's date picker; cancelling changes nothing. */
-export function DateInput({ testId, onDate }: { testId: string; onDate: (instant: string) => void }) {
+/**
+ * A hidden date input over its trigger: a tap opens the platform's date picker; cancelling changes
+ * nothing. It is named by the trigger's visible `text` (the prompt, or the chosen day after "End date").
+ */
+export function DateInput({
+  testId,
+  text,
+  chosen,
+  onDate,
+}: {
+  testId: string;
+  text: string;
+  chosen: boolean;
+  onDate: (instant: string) => void;
+}) {
+  const copy = useCopy();
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const instant = endOfDayInstant(event.currentTarget.value);
     if (instant !== undefined) onDate(instant);
@@ -14,6 +29,7 @@ export function DateInput({ testId, onDate }: { testId: string; onDate: (instant
       type="date"
       className={styles.dateInput}
       data-testid={testId}
+      aria-label={chosen ? `${copy.t('截止日期', 'End date')} ${text}` : text}
       min={FIRST_DAY}
       max={localDate(new Date())}
       onChange={onChange}

@@ -75,6 +75,8 @@ export function FilterPills({
   const anyPill =
     filter.direction !== undefined || filter.outcome !== undefined || filter.before !== undefined;
   const directionText = DIRECTIONS.find((option) => option.value === filter.direction) ?? DIRECTIONS[0]!;
+  const dateText =
+    filter.before !== undefined ? filter.before.slice(0, 10) : copy.t('选择日期', 'Select date');
   const outcomeText = OUTCOMES.find((option) => option.value === filter.outcome) ?? OUTCOMES[0]!;
 
   return (
@@ -92,12 +94,13 @@ export function FilterPills({
         onTap={() => void selectOutcome()}
       />
       <span className={styles.pillHolder}>
-        <FilterPill
-          testId="pill-date"
-          text={filter.before !== undefined ? filter.before.slice(0, 10) : copy.t('选择日期', 'Select date')}
-          active={filter.before !== undefined}
+        <FilterPill testId="pill-date" text={dateText} active={filter.before !== undefined} />
+        <DateInput
+          testId="records-date"
+          text={dateText}
+          chosen={filter.before !== undefined}
+          onDate={(before) => setFilter((now) => narrowed(now, { before }))}
         />
-        <DateInput testId="records-date" onDate={(before) => setFilter((now) => narrowed(now, { before }))} />
       </span>
       {anyPill && (
         <button

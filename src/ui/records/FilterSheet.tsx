@@ -48,6 +48,8 @@ export function FilterSheet({
 }) {
   const copy = useCopy();
   const [values, setValues] = useState<SheetValues>(start);
+  const dateText =
+    values.before !== undefined ? values.before.slice(0, 10) : copy.t('选择截止日期', 'Choose end date');
   const set = (change: Partial<SheetValues>) => setValues((now) => ({ ...now, ...change }));
   return (
     <form
@@ -80,12 +82,13 @@ export function FilterSheet({
         onChange={(outcome) => set({ outcome })}
       />
       <span className={styles.pillHolder}>
-        <span className={`orvel-text-button ${styles.dateButton}`}>
-          {values.before !== undefined
-            ? values.before.slice(0, 10)
-            : copy.t('选择截止日期', 'Choose end date')}
-        </span>
-        <DateInput testId="records-sheet-date" onDate={(before) => set({ before })} />
+        <span className={`orvel-text-button ${styles.dateButton}`}>{dateText}</span>
+        <DateInput
+          testId="records-sheet-date"
+          text={dateText}
+          chosen={values.before !== undefined}
+          onDate={(before) => set({ before })}
+        />
       </span>
       <div className={styles.sheetButtons}>
         <button

@@ -31,7 +31,8 @@ export function RecentAddressChips(props: {
               type="button"
               className={chosen ? `${styles.chip} ${styles.chipChosen}` : styles.chip}
               aria-pressed={chosen}
-              aria-label={address}
+              // Named by what it shows (speech users say it); the whole address is its description.
+              title={address}
               disabled={props.disabled}
               onClick={() => props.onPick(address)}
             >
