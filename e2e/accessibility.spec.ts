@@ -17,7 +17,7 @@ import { SCREENS, startAt, type Say } from './support/screens';
  * Whether axe's colour-contrast rule counts. Off until every colour is a token chosen to meet AA in
  * both schemes; the rule still runs, so its findings stay in each journey's annotations.
  */
-const CONTRAST_CHECKED = false;
+const CONTRAST_CHECKED = true;
 
 /** Touch targets are at least this many CSS pixels each way (the platform's guideline, above axe's 24). */
 const TARGET_PX = 44;
