@@ -132,6 +132,9 @@ export async function exportRecordsCsv(args: {
     stack.toast(copy.error(result.error));
     return;
   }
+  // The dialog's close is a task of its own: with the file's saving it was one long task.
+  await new Promise((resume) => setTimeout(resume));
+  if (!alive()) return;
   try {
     const saved = await reportExport.saveText(csvFileName(wallet, localDate(new Date())), result.content);
     if (!alive()) return;
