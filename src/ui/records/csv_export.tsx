@@ -31,7 +31,7 @@ type Fetched = { content: string } | { error: unknown };
 type FetchAll = (onProgress: (progress: FetchProgress) => void, signal: AbortSignal) => Promise<string>;
 
 /** Rows written in one idle moment: a slice small enough that no answer waits behind it. */
-const ROWS_PER_SLICE = 25;
+const ROWS_PER_SLICE = 10;
 
 /**
  * `file`, its rows written a slice at a time when the browser is idle, so that building them
