@@ -2,7 +2,8 @@
 // served beside it, at Chromium's 4x CPU slowdown and a 412x915 phone viewport. App and baseline
 // alternate in every round, each in a browser of its own that is closed before the other starts;
 // a ratio is the median of the per-round ratios. Exits 1 when a budget is missed.
-//   npm run bench [-- --rounds 7]
+//   npm run bench [-- --rounds 7] [-- --only pages,export]
+// --only runs some groups of rows: signin, ai, heap, chat, pages, export, starts, afterhome.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +39,9 @@ const AI_HEADING = /^(金融交易智能体|Financial trading agent)$/;
 
 const args = process.argv.slice(2);
 const rounds = Math.max(1, Number(args[args.indexOf('--rounds') + 1]) || 7);
+const only = args.includes('--only') ? new Set(args[args.indexOf('--only') + 1].split(',')) : undefined;
+/** Whether this run measures the rows of `group`. */
+const runs = (group) => !only || only.has(group);
 
 const work = resolve('.local/bench');
 const appDir = join(work, 'app');
@@ -700,14 +704,25 @@ const newRowSamples = () => ({
 
 /** One round of the rows below; `both` runs app and baseline alternated. */
 async function measureNewRows(into, both, round) {
-  const [pages, bare] = await both(
-    () => appPagesAndTabs(app),
-    () => barePagesAndTabs(base),
-  );
-  into.pages.push(pages);
-  into.bare.push(bare);
-  into.exportGap.push(await exportGapMs(app));
-  for (let pair = 0; pair < START_PAIRS; pair += 1) {
+  if (runs('pages')) {
+    const [pages, bare] = await both(
+      () => appPagesAndTabs(app),
+      () => barePagesAndTabs(base),
+    );
+    into.pages.push(pages);
+    into.bare.push(bare);
+    const { withdraw, records } = pages;
+    console.log(
+      `  pages: withdraw ${withdraw.first.toFixed(0)}/${withdraw.later.toFixed(0)} (bare ${bare.withdraw.later.toFixed(0)}) ms, ` +
+        `records ${records.first.toFixed(0)}/${records.later.toFixed(0)} (bare ${bare.records.later.toFixed(0)}) ms, ` +
+        `tabs assets ${pages.assets.toFixed(0)}/${bare.assets.toFixed(0)} ai ${pages.ai.toFixed(0)}/${bare.ai.toFixed(0)} ms`,
+    );
+  }
+  if (runs('export')) {
+    into.exportGap.push(await exportGapMs(app));
+    console.log(`  export gap ${into.exportGap.at(-1).toFixed(1)} ms`);
+  }
+  for (let pair = 0; runs('starts') && pair < START_PAIRS; pair += 1) {
     const appFirst = (round + pair) % 2 === 0;
     const [first, firstBase] = await both(
       () => firstStartMs(app, true),
@@ -724,15 +739,16 @@ async function measureNewRows(into, both, round) {
     into.processStart.push(process);
     into.processStartBase.push(processBase);
   }
-  into.afterHome.push(await longestTaskAfterHome(app));
   const last = (list) => list.at(-1);
-  console.log(
-    `  pages: withdraw ${pages.withdraw.first.toFixed(0)}/${pages.withdraw.later.toFixed(0)} (bare ${bare.withdraw.later.toFixed(0)}) ms, ` +
-      `records ${pages.records.first.toFixed(0)}/${pages.records.later.toFixed(0)} (bare ${bare.records.later.toFixed(0)}) ms, ` +
-      `tabs assets ${pages.assets.toFixed(0)}/${bare.assets.toFixed(0)} ai ${pages.ai.toFixed(0)}/${bare.ai.toFixed(0)} ms, ` +
-      `export gap ${last(into.exportGap).toFixed(1)} ms, starts first ${last(into.firstStart).toFixed(0)}/${last(into.firstStartBase).toFixed(0)} ` +
-      `process ${last(into.processStart).toFixed(0)}/${last(into.processStartBase).toFixed(0)} ms, after Home ${last(into.afterHome).toFixed(0)} ms`,
-  );
+  if (runs('starts'))
+    console.log(
+      `  starts first ${last(into.firstStart).toFixed(0)}/${last(into.firstStartBase).toFixed(0)} ` +
+        `process ${last(into.processStart).toFixed(0)}/${last(into.processStartBase).toFixed(0)} ms`,
+    );
+  if (runs('afterhome')) {
+    into.afterHome.push(await longestTaskAfterHome(app));
+    console.log(`  after Home ${last(into.afterHome).toFixed(0)} ms`);
+  }
 }
 
 function newRows(from) {
@@ -750,6 +766,7 @@ function newRows(from) {
         baseline: `later opens ${ms(later)}`,
         ratio: ratio(first, later),
         budget: 1.3,
+        group: 'pages',
       },
       {
         measure: `later open of the ${title}`,
@@ -757,6 +774,7 @@ function newRows(from) {
         baseline: `bare page, same requests ${ms(bare)}`,
         ratio: ratio(later, bare),
         budget: 1.5,
+        group: 'pages',
       },
     ];
   };
@@ -769,6 +787,7 @@ function newRows(from) {
       baseline: `bare five-tab page ${ms(bare)}`,
       ratio: ratio(app, bare),
       budget: 3,
+      group: 'pages',
     };
   };
   return [
@@ -783,6 +802,7 @@ function newRows(from) {
       ratio: median(from.exportGap),
       budget: 10,
       unit: ' ms',
+      group: 'export',
     },
     {
       measure: 'sign-in field, first start (empty cache, no start hint)',
@@ -790,6 +810,7 @@ function newRows(from) {
       baseline: `one-button React page ${ms(from.firstStartBase)}`,
       ratio: ratio(from.firstStart, from.firstStartBase),
       budget: 1.5,
+      group: 'starts',
     },
     {
       measure: 'sign-in field, start in a new process (start hint, disk cache)',
@@ -797,6 +818,7 @@ function newRows(from) {
       baseline: `one-button React page ${ms(from.processStartBase)}`,
       ratio: ratio(from.processStart, from.processStartBase),
       budget: 1.5,
+      group: 'starts',
     },
     {
       measure: `longest task in the ${AFTER_HOME_MS / 1000} s after Home appears`,
@@ -805,6 +827,7 @@ function newRows(from) {
       ratio: median(from.afterHome),
       budget: 50,
       unit: ' ms',
+      group: 'afterhome',
     },
   ];
 }
@@ -934,7 +957,7 @@ for (let round = 0; round < rounds; round += 1) {
     return [await ofApp(), second];
   };
   const signInPairs = [];
-  for (let pair = 0; pair < SIGN_IN_PAIRS; pair += 1)
+  for (let pair = 0; runs('signin') && pair < SIGN_IN_PAIRS; pair += 1)
     signInPairs.push(
       await both(
         () => signInFieldMs(app, true),
@@ -942,11 +965,13 @@ for (let round = 0; round < rounds; round += 1) {
         (round + pair) % 2 === 0,
       ),
     );
-  const [ai, css] = await both(
-    () => aiTabCost(app),
-    () => cssPageCost(base),
-  );
-  const visits = await aiVisits(app);
+  const [ai, css] = runs('ai')
+    ? await both(
+        () => aiTabCost(app),
+        () => cssPageCost(base),
+      )
+    : [0, 0];
+  const visits = runs('ai') ? await aiVisits(app) : { first: 0, later: 0 };
   for (const [signInApp, signInBase] of signInPairs) {
     samples.signIn.push(signInApp);
     samples.signInBase.push(signInBase);
@@ -966,11 +991,17 @@ for (let round = 0; round < rounds; round += 1) {
 }
 // Three runs, each in its own browser: one run's figure moves by a few hundredths.
 const heaps = [];
-for (let run = 0; run < HEAP_RUNS; run += 1) heaps.push(await heapGrowth(app));
-const heap = heaps.sort((a, b) => a.last / a.first - b.last / b.first)[Math.floor(HEAP_RUNS / 2)];
+for (let run = 0; runs('heap') && run < HEAP_RUNS; run += 1) heaps.push(await heapGrowth(app));
+const heap = heaps.sort((a, b) => a.last / a.first - b.last / b.first)[Math.floor(HEAP_RUNS / 2)] ?? {
+  first: 0,
+  last: 0,
+};
 const chats = [];
-for (let run = 0; run < CHAT_RUNS; run += 1) chats.push(await chatStreamCost(app, api));
-const chat = chats.sort((a, b) => a.last / a.first - b.last / b.first)[Math.floor(CHAT_RUNS / 2)];
+for (let run = 0; runs('chat') && run < CHAT_RUNS; run += 1) chats.push(await chatStreamCost(app, api));
+const chat = chats.sort((a, b) => a.last / a.first - b.last / b.first)[Math.floor(CHAT_RUNS / 2)] ?? {
+  first: 0,
+  last: 0,
+};
 // Frames of 50 ms or more only are reported, so a run without one stands at 0; a lone frame that
 // no script or render of the page explains moves one run, not the median.
 const longestFrame = median(chats.map((one) => one.longest));
@@ -995,6 +1026,7 @@ const rows = [
     baseline: `one-button React page ${ms(samples.signInBase)}`,
     ratio: median(ratios.signIn),
     budget: 1.5,
+    group: 'signin',
   },
   {
     measure: 'main-thread time per second on the AI tab, idle',
@@ -1002,6 +1034,7 @@ const rows = [
     baseline: `one CSS animation ${perSecond(samples.css)}`,
     ratio: median(ratios.ai),
     budget: 3,
+    group: 'ai',
   },
   {
     measure: 'first visit of the AI tab (click → heading)',
@@ -1009,6 +1042,7 @@ const rows = [
     baseline: `later visits ${ms(samples.later)}`,
     ratio: median(ratios.visit),
     budget: 1.5,
+    group: 'ai',
   },
   {
     measure: `JS heap after ${HEAP_ROUNDS} rounds of tabs and pages`,
@@ -1016,6 +1050,7 @@ const rows = [
     baseline: `round 1 ${mb(heap.first)}`,
     ratio: heap.last / heap.first,
     budget: 1.2,
+    group: 'heap',
   },
   {
     measure: `main-thread time per chat delta, last 16 K of ${(CHAT_DELTAS * CHAT_DELTA) / 1024} K`,
@@ -1023,6 +1058,7 @@ const rows = [
     baseline: `first 16 K ${chat.first.toFixed(2)} ms`,
     ratio: chat.last / chat.first,
     budget: 2,
+    group: 'chat',
   },
   {
     measure: `longest frame while the chat answer streams (median of ${CHAT_RUNS} runs)`,
@@ -1030,13 +1066,15 @@ const rows = [
     baseline: 'a 50 ms frame',
     ratio: longestFrame / 50,
     budget: 1,
+    group: 'chat',
   },
 ];
 
 rows.push(...newRows(more));
+const measured = rows.filter((row) => row.group === undefined || runs(row.group));
 
-const missed = rows.filter((row) => row.budget !== undefined && row.ratio > row.budget);
-const cells = rows.map((row) => [
+const missed = measured.filter((row) => row.budget !== undefined && row.ratio > row.budget);
+const cells = measured.map((row) => [
   row.measure,
   row.app,
   row.baseline,

@@ -18,6 +18,21 @@ describe('warm-up', () => {
     expect(container.textContent).toBe('');
   });
 
+  it('waits while paused and goes on where it stood once let go', async () => {
+    const done = vi.fn();
+    const view = (paused: boolean) => (
+      <WarmUp onDone={done} paused={paused}>
+        <p>laid out once</p>
+      </WarmUp>
+    );
+    const { rerender } = render(view(true));
+    // Frames go by: nothing is laid out while the user is on another screen.
+    await new Promise((resume) => setTimeout(resume, 100));
+    expect(done).not.toHaveBeenCalled();
+    rerender(view(false));
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+  });
+
   it('is done at once where a shadow root cannot be made', () => {
     const attach = vi.spyOn(HTMLElement.prototype, 'attachShadow').mockImplementation(() => {
       throw new Error('unsupported');

@@ -70,8 +70,18 @@ function piecesOf(root: ShadowRoot): HTMLElement[] {
  * no query of the page (a test's, an assistive technology's) ever finds a second of anything.
  * `children` must not load data or change anything outside themselves.
  */
-export function WarmUp({ children, onDone }: { children: ReactNode; onDone: () => void }) {
+export function WarmUp({
+  children,
+  onDone,
+  paused = false,
+}: {
+  children: ReactNode;
+  onDone: () => void;
+  /** While true nothing more is rendered or laid out: the user is busy on another screen. */
+  paused?: boolean;
+}) {
   const host = useRef<HTMLDivElement>(null);
+  const [styled, setStyled] = useState<ShadowRoot>();
   const [root, setRoot] = useState<ShadowRoot>();
   const done = useRef(onDone);
   useLayoutEffect(() => {
@@ -88,18 +98,22 @@ export function WarmUp({ children, onDone }: { children: ReactNode; onDone: () =
     }
     let stopped = false;
     void shareDocumentStyles(shadow).then(() => {
-      if (stopped) return;
-      // A transition: React renders the children in slices that leave the main thread free.
-      startTransition(() => setRoot(shadow));
+      if (!stopped) setStyled(shadow);
     });
     return () => {
       stopped = true;
     };
   }, []);
 
+  useLayoutEffect(() => {
+    // A transition: React renders the children in slices that leave the main thread free.
+    if (styled && !paused) startTransition(() => setRoot(styled));
+  }, [styled, paused]);
+
   // The children laid out a piece a frame, so that no single layout holds the main thread long.
   // Content that arrives later (a load's answer replacing its spinner) is split the same way: the
-  // observer runs before the next layout.
+  // observer runs before the next layout. A pause keeps what is waiting for the next frames.
+  const pieces = useRef<{ next: () => boolean; stop: () => void }>(undefined);
   useLayoutEffect(() => {
     if (!root) return;
     const revealed = new WeakSet<HTMLElement>();
@@ -112,28 +126,39 @@ export function WarmUp({ children, onDone }: { children: ReactNode; onDone: () =
     hideNew();
     const arrivals = new MutationObserver(hideNew);
     arrivals.observe(root, { childList: true, subtree: true });
+    pieces.current = {
+      next: () => {
+        const piece = waiting.shift();
+        if (!piece) return false;
+        revealed.add(piece);
+        piece.style.removeProperty('display');
+        return true;
+      },
+      stop: () => arrivals.disconnect(),
+    };
+    return () => {
+      arrivals.disconnect();
+      pieces.current = undefined;
+    };
+  }, [root]);
+
+  useLayoutEffect(() => {
+    if (!root || paused) return;
     let frame = 0;
     let frames = 0;
     const next = () => {
       frame = requestAnimationFrame(() => {
         frames += 1;
-        const piece = waiting.shift();
-        if (piece) {
-          revealed.add(piece);
-          piece.style.removeProperty('display');
-        } else if (frames > 2) {
-          arrivals.disconnect();
+        if (!pieces.current?.next() && frames > 2) {
+          pieces.current?.stop();
           return done.current();
         }
         next();
       });
     };
     next();
-    return () => {
-      arrivals.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, [root]);
+    return () => cancelAnimationFrame(frame);
+  }, [root, paused]);
 
   return (
     <div ref={host} style={HOST_STYLE} aria-hidden="true" inert>

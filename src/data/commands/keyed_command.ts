@@ -77,13 +77,25 @@ export interface Opening<F extends CommandFields, R> {
   error?: unknown;
 }
 
+const openings = new WeakMap<object, Promise<unknown>>();
+
 /**
  * Restores the pending command and asks about it, then (when none is pending) about each key in
- * doubt. Rejects only when the store cannot be read.
+ * doubt. Rejects only when the store cannot be read. Once per road: a page may begin it while its
+ * other loads are on their way, and its form then takes that same opening.
  */
-export async function openCommand<F extends CommandFields, Q, R>(
+export function openCommand<F extends CommandFields, Q, R>(
   road: CommandRoad<F, Q, R>,
 ): Promise<Opening<F, R>> {
+  let opening = openings.get(road) as Promise<Opening<F, R>> | undefined;
+  if (!opening) {
+    opening = openRoad(road);
+    openings.set(road, opening);
+  }
+  return opening;
+}
+
+async function openRoad<F extends CommandFields, Q, R>(road: CommandRoad<F, Q, R>): Promise<Opening<F, R>> {
   const entry = (await road.slot.restore()) ?? undefined;
   try {
     // A pending command comes first: the keys in doubt are asked about before the next new one.

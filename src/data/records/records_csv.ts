@@ -20,8 +20,11 @@ export function amountCell(value: string | undefined): string {
   return value !== undefined && DECIMAL.test(value) ? value : '';
 }
 
+// A quote, a line break, or white space at either end (which a spreadsheet would drop).
+const NEEDS_QUOTES = /[",\r\n]|^\s|\s$/;
+
 function quoted(value: string): string {
-  return /[",\r\n]/.test(value) || value !== value.trim() ? `"${value.replaceAll('"', '""')}"` : value;
+  return NEEDS_QUOTES.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
 }
 
 /** An ISO-8601 time in UTC+8 with its offset ("2026-09-16T08:05:09+08:00"); empty when unreadable. */

@@ -70,30 +70,40 @@ async function mainKey(db: IDBDatabase): Promise<CryptoKey> {
   });
 }
 
-async function openVault(): Promise<Vault> {
-  const db = await openDatabase();
-  const key = await mainKey(db);
-  // Clearing the site's data deletes the database or closes it: let that go through and start
-  // afresh on the next use.
-  const forget = () => {
-    db.close();
-    opening = undefined;
-  };
-  db.onversionchange = forget;
-  db.onclose = forget;
-  return { db, key };
+let database: Promise<IDBDatabase> | undefined;
+
+/** One database for the page, opened on first use; a failed opening is tried again. */
+function openedDatabase(): Promise<IDBDatabase> {
+  database ??= openDatabase().then(
+    (db) => {
+      const forget = () => {
+        db.close();
+        database = undefined;
+        opening = undefined;
+      };
+      db.onversionchange = forget;
+      db.onclose = forget;
+      return db;
+    },
+    (error: unknown) => {
+      database = undefined;
+      throw error;
+    },
+  );
+  return database;
 }
 
-/** One database and one key for the page, opened on first use; a failed opening is tried again. */
+/** The database and its key, for a write. */
 function vault(): Promise<Vault> {
-  opening ??= openVault().catch((error: unknown) => {
-    opening = undefined;
-    throw error;
-  });
+  opening ??= openedDatabase()
+    .then(async (db) => ({ db, key: await mainKey(db) }))
+    .catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
   return opening;
 }
 
-// The entry's name is the additional data, so a sealed value cannot be moved to another name.
 const named = (name: string, iv: Uint8Array<ArrayBuffer>) => ({
   name: 'AES-GCM',
   iv,
@@ -102,12 +112,16 @@ const named = (name: string, iv: Uint8Array<ArrayBuffer>) => ({
 
 export const webSecureStore = {
   async get(name) {
-    const { db, key } = await vault();
-    const sealed = await transact(db, [VALUES], 'readonly', (tx) => {
-      const request = tx.objectStore(VALUES).get(name) as IDBRequest<Sealed | undefined>;
-      return () => request.result;
+    const db = await openedDatabase();
+    // The key and the value in one transaction: a start's reads wait for one trip, not two.
+    const { stored, sealed } = await transact(db, [KEYS, VALUES], 'readonly', (tx) => {
+      const key = tx.objectStore(KEYS).get(MAIN_KEY);
+      const value = tx.objectStore(VALUES).get(name) as IDBRequest<Sealed | undefined>;
+      return () => ({ stored: key.result as unknown, sealed: value.result });
     });
     if (sealed === undefined) return null;
+    // A value whose key is gone cannot be read: the key made now fails its decryption.
+    const key = stored instanceof CryptoKey ? stored : (await vault()).key;
     return new TextDecoder().decode(await crypto.subtle.decrypt(named(name, sealed.iv), key, sealed.data));
   },
 

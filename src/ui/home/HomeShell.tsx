@@ -1,7 +1,7 @@
 import { Megaphone } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import { usePageStack, useTopLayerCheck } from '../../frame/page_stack';
+import { useIsTopLayer, usePageStack, useTopLayerCheck } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
 import { useLoad, useOpenThenReload } from '../../frame/use_load';
 import { whenIdle } from '../../frame/when_idle';
@@ -121,6 +121,8 @@ export function HomeShell({ api, logout, store = secureStore, network = networkS
     };
   }, []);
   const endAiWarmUp = useCallback(() => setAiWarmUp('done'), []);
+  // Held while a page stands over the shell: its frames are the user's, not the warm-up's.
+  const shellOnTop = useIsTopLayer();
 
   // Every switch to a dashboard tab loads the dashboard afresh. The tab shown is read from a ref,
   // so that the action, and everything handed it, stays the same object across switches.
@@ -186,7 +188,11 @@ export function HomeShell({ api, logout, store = secureStore, network = networkS
       )}
       <div className="orvel-screen">{body}</div>
       {tabBar}
-      {aiWarmUp === 'now' && data.data && <WarmUp onDone={endAiWarmUp}>{aiWarmUpTab(api, data.data)}</WarmUp>}
+      {aiWarmUp === 'now' && data.data && (
+        <WarmUp onDone={endAiWarmUp} paused={!shellOnTop}>
+          {aiWarmUpTab(api, data.data)}
+        </WarmUp>
+      )}
     </div>
   );
 }

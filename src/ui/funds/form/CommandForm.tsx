@@ -2,6 +2,7 @@ import { History } from 'lucide-react';
 import { useCallback, useReducer } from 'react';
 import type { ApiClient } from '../../../data/client/api_client';
 import { allInOrder } from '../../../data/client/in_order';
+import { openCommand } from '../../../data/commands/keyed_command';
 import type { FundsCommandMode } from '../../../data/funds/funds';
 import type { FundsPolicy } from '../../../data/funds/policy';
 import {
@@ -82,17 +83,24 @@ export function CommandForm({
 
   const load = useCallback(
     async (signal: AbortSignal): Promise<FundsData> => {
+      const policy = getFundsPolicy(api, signal);
+      // The command's road, and the reading of its stored command, once the user is known: the
+      // store is read while the other answers are on their way.
+      const opened = getUserId(api, signal).then((userId) => {
+        const command = fundsCommand(api, store, userId, mode);
+        openCommand(command).catch(() => undefined);
+        return { userId, command };
+      });
       // Started together; a failure of the policy, then of the user, is the one shown.
-      const [policy, userId, wallets, recentAddresses, deposit] = await allInOrder([
-        getFundsPolicy(api, signal),
-        getUserId(api, signal),
+      const [funds, { userId, command }, wallets, recentAddresses, deposit] = await allInOrder([
+        policy,
+        opened,
         getWallets(api, signal).catch((): Wallets => ({ accounts: [] })),
         withdrawal ? getRecentAddresses(api, signal).catch(() => []) : Promise.resolve([]),
         // Unread, the rule is left to the server, which refuses the same address.
         withdrawal ? getDeposit(api, signal).catch(() => undefined) : Promise.resolve(undefined),
       ]);
-      const command = fundsCommand(api, store, userId, mode);
-      return { policy, userId, wallets, recentAddresses, depositAddress: deposit?.address, command };
+      return { policy: funds, userId, wallets, recentAddresses, depositAddress: deposit?.address, command };
     },
     [api, mode, store, withdrawal],
   );
