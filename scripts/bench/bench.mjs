@@ -175,6 +175,14 @@ async function inBrowser(origin, use) {
       deviceScaleFactor: 2,
       locale: 'zh-CN',
     });
+    // A device that has had the one-time offer of a PIN: no dialog stands over the shell after a sign-in.
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('app_lock_offered', 'made');
+      } catch {
+        // A document without storage of its own is not the app.
+      }
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     return await use(page, cdp);
