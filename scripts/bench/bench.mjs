@@ -381,7 +381,7 @@ function watchForAt({ selector, shown }) {
 
 /** What each bare page asks, as the app's page does: a page open's requests and a tab's. */
 const BARE_REQUESTS = {
-  withdraw: ['/v1/funds/policy', '/v1/me', '/v1/wallets', '/v1/withdrawals?page=1&limit=50', '/v1/deposit'],
+  withdraw: ['/v1/funds/policy', '/v1/wallets', '/v1/withdrawals?page=1&limit=50', '/v1/deposit'],
   records: ['/v1/wallet-records?page=1&limit=20'],
   assets: ['/v1/me', '/v1/wallets', '/v1/ai', '/v1/earnings?limit=2', '/v1/product'],
   ai: ['/v1/ai', '/v1/wallets'],

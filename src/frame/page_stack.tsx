@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -163,30 +164,45 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   return (
     <StackContext.Provider value={store}>
       <div className={`orvel-screen ${styles.root}`} inert={isCovered(-1)} data-covered={isCovered(-1)}>
-        <LayerContext.Provider
-          value={{ layer: null, isTop: layers.length === 0 || layersHidden, titleId: undefined }}
-        >
+        <LayerPlaceScope layer={null} isTop={layers.length === 0 || layersHidden}>
           {children}
-        </LayerContext.Provider>
+        </LayerPlaceScope>
       </div>
       {/* Hidden layers stay in an Activity: their state is kept for the return, their effects stop. */}
       <Activity mode={layersHidden ? 'hidden' : 'visible'}>
         {layers.map((layer, index) => (
-          <LayerContext.Provider
-            key={layer.id}
-            value={{ layer, isTop: index === layers.length - 1, titleId: titleIdOf(layer) }}
-          >
+          <LayerPlaceScope key={layer.id} layer={layer} isTop={index === layers.length - 1}>
             {layer.kind === 'page' ? (
               <PageLayer layer={layer} covered={isCovered(index)} />
             ) : (
               <DialogLayer layer={layer} covered={isCovered(index)} />
             )}
-          </LayerContext.Provider>
+          </LayerPlaceScope>
         ))}
         <ToastHost store={store} />
       </Activity>
     </StackContext.Provider>
   );
+}
+
+/**
+ * A layer's place for the hooks inside it. The value changes only with the place: a new one on
+ * every change of the stack made everything that reads it render again, the hidden tabs included.
+ */
+function LayerPlaceScope({
+  layer,
+  isTop,
+  children,
+}: {
+  layer: Layer | null;
+  isTop: boolean;
+  children: ReactNode;
+}) {
+  const place = useMemo(
+    () => ({ layer, isTop, titleId: layer ? titleIdOf(layer) : undefined }),
+    [layer, isTop],
+  );
+  return <LayerContext.Provider value={place}>{children}</LayerContext.Provider>;
 }
 
 function PageLayer({ layer, covered }: { layer: Layer; covered: boolean }) {

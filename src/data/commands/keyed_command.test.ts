@@ -482,3 +482,32 @@ describe('a key that follows its request (a ticket, a reply, a chat question)', 
     expect(sent).toEqual(keys);
   });
 });
+
+describe('opening a road', () => {
+  it('reads the stored entry and the keys in doubt at once, the entry asked first', async () => {
+    // A store that answers only when told: the page's opening must not wait for one read to ask the next.
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    const store = new MemorySecureStore();
+    const held = {
+      get: (name: string) => {
+        asked.push(name);
+        return new Promise<string | null>((resolve) => answers.push(() => resolve(null)));
+      },
+      set: store.set.bind(store),
+      remove: store.remove.bind(store),
+    };
+    const road: CommandRoad<CommandFields, null, string> = {
+      slot: new PendingCommandSlot(held, STORAGE_KEY, new MemoryLocks(), () => NOW),
+      send: async () => 'sent',
+      check: async () => ({ status: 'not_recorded' }),
+      completed: async () => 'done',
+      refused: () => false,
+    };
+    const opening = openCommand(road);
+    await Promise.resolve();
+    expect(asked).toEqual([STORAGE_KEY, inDoubtStorageKey(STORAGE_KEY)]);
+    for (const answer of answers) answer();
+    expect(await opening).toEqual({ result: undefined });
+  });
+});

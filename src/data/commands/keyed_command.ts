@@ -96,10 +96,15 @@ export function openCommand<F extends CommandFields, Q, R>(
 }
 
 async function openRoad<F extends CommandFields, Q, R>(road: CommandRoad<F, Q, R>): Promise<Opening<F, R>> {
-  const entry = (await road.slot.restore()) ?? undefined;
+  // Both read at once, the entry asked first: a key set aside joins the doubts before it leaves
+  // the entry, and the store answers in the order asked, so the key is found in one or the other.
+  const entryRead = road.slot.restore();
+  const doubtsRead = road.check === undefined ? undefined : road.slot.inDoubt();
+  doubtsRead?.catch(() => undefined);
+  const entry = (await entryRead) ?? undefined;
   try {
     // A pending command comes first: the keys in doubt are asked about before the next new one.
-    if (!entry) return { result: await checkDoubts(road) };
+    if (!entry) return { result: await checkDoubts(road, doubtsRead) };
     const known = await checkHeld(road, entry.key);
     if (known.type === 'completed') return { entry, result: known.result };
     // Refused on record: its key is gone, and the form is a fresh one with the refusal shown.
@@ -246,10 +251,11 @@ async function checkHeld<F extends CommandFields, Q, R>(
  */
 async function checkDoubts<F extends CommandFields, Q, R>(
   road: CommandRoad<F, Q, R>,
+  doubts?: Promise<string[]>,
 ): Promise<R | undefined> {
   const check = road.check;
   if (check === undefined) return undefined;
-  for (const key of await road.slot.inDoubt()) {
+  for (const key of await (doubts ?? road.slot.inDoubt())) {
     const record = await check(key);
     if (record.status === 'not_recorded') continue;
     if (record.status === 'refused') {

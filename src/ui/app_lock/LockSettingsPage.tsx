@@ -4,7 +4,7 @@ import { AUTO_LOCK_CHOICES, DEFAULT_AUTO_LOCK_MS } from '../../data/app_lock/loc
 import { removeLock, saveLock, type LockPlace, type LockSettings } from '../../data/app_lock/lock_store';
 import type { PinVerifier } from '../../data/app_lock/verifier';
 import type { ApiClient } from '../../data/client/api_client';
-import { getUserId } from '../../data/me/requests';
+import { signedInUserId } from '../../data/me/requests';
 import { useCopy } from '../../frame/CopyScope';
 import { usePageClose, usePageStack } from '../../frame/page_stack';
 import { useAlive } from '../../frame/use_alive';
@@ -32,12 +32,7 @@ type Step = 'current' | 'menu' | 'newPin';
 
 /** Where the signed-in user's lock is kept; a session from before the id was kept learns it first. */
 async function placeOf(api: ApiClient, store: SecureStore): Promise<LockPlace> {
-  let userId = api.userId;
-  if (userId === undefined) {
-    userId = await getUserId(api);
-    await api.knowUser(userId);
-  }
-  return { store, server: api.baseUri, userId };
+  return { store, server: api.baseUri, userId: await signedInUserId(api) };
 }
 
 /** Sets the lock up, or (after the current PIN) changes its PIN, its time and biometry, or turns it off. */

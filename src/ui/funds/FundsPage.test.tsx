@@ -105,7 +105,8 @@ describe('the transfer form', () => {
     fireEvent.click(screen.getByTestId('fund-submit'));
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
     await act(async () => undefined);
-    expect(store.entries.size).toBe(0);
+    // The user's id, learned from the server, is all that is kept.
+    expect([...store.entries.keys()].filter((name) => name.startsWith('fund-command:'))).toEqual([]);
     expect(requestsTo(server, 'POST /v1/transfers')).toHaveLength(0);
   });
 });

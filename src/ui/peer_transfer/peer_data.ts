@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../data/client/api_client';
 import type { PeerPolicy } from '../../data/funds/policy';
 import { getFundsPolicy } from '../../data/funds/requests';
-import { getUserId } from '../../data/me/requests';
+import { signedInUserId } from '../../data/me/requests';
 import { peerCommand } from '../../data/peer/requests';
 import { getWallets } from '../../data/wallets/requests';
 import { amountOf } from '../../data/wallets/wallets';
@@ -27,7 +27,7 @@ export async function loadPeerData(
   const [policy, wallets, userId] = await Promise.allSettled([
     getFundsPolicy(api, signal),
     getWallets(api, signal),
-    getUserId(api, signal),
+    signedInUserId(api, signal),
   ]);
   let error: unknown;
   for (const outcome of [policy, wallets, userId]) {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useCopy } from '../../frame/CopyScope';
-import { whenIdle } from '../../frame/when_idle';
 import type { Copy } from '../../frame/copy';
 import type { PageStack } from '../../frame/page_stack';
 import { DialogActions, useLayerTitleId } from '../../frame/page_stack';
@@ -30,58 +29,24 @@ type Fetched = { content: string } | { error: unknown };
 /** Fetches every page, its rows written into the file as it arrives; answers the file's text. */
 type FetchAll = (onProgress: (progress: FetchProgress) => void, signal: AbortSignal) => Promise<string>;
 
-/** Rows written in one idle moment: a slice small enough that no answer waits behind it. */
-const ROWS_PER_SLICE = 10;
-
 /**
- * `file`, its rows written a slice at a time when the browser is idle, so that building them
- * never holds the reading of the next page; `text` writes what is left, then answers the file.
+ * Each page's rows written into the file as the page arrives, once the next page is asked for:
+ * the writing runs while that answer is on its way, and the end only joins the lines.
  */
-function idleFile<R>(file: CsvFile<R>) {
-  const waiting: R[] = [];
-  let cancel: (() => void) | undefined;
-  const slice = () => {
-    cancel = undefined;
-    file.add(waiting.splice(0, ROWS_PER_SLICE));
-    if (waiting.length > 0) cancel = whenIdle(slice);
-  };
-  const stop = () => {
-    cancel?.();
-    cancel = undefined;
-  };
-  return {
-    add(rows: readonly R[]) {
-      waiting.push(...rows);
-      cancel ??= whenIdle(slice);
-    },
-    text() {
-      stop();
-      file.add(waiting.splice(0));
-      return file.text();
-    },
-    stop,
-  };
-}
-
 function streamInto<R extends { id: string }>(
   fetchPage: (page: number, signal: AbortSignal) => Promise<RecordsPage<R>>,
   newFile: () => CsvFile<R>,
 ): FetchAll {
   return async (onProgress, signal) => {
-    const file = idleFile(newFile());
-    try {
-      await fetchAllRows(
-        fetchPage,
-        (rows, progress) => {
-          file.add(rows);
-          onProgress(progress);
-        },
-        signal,
-      );
-    } catch (error) {
-      file.stop();
-      throw error;
-    }
+    const file = newFile();
+    await fetchAllRows(
+      fetchPage,
+      (rows, progress) => {
+        file.add(rows);
+        onProgress(progress);
+      },
+      signal,
+    );
     return file.text();
   };
 }

@@ -13,7 +13,7 @@ import {
   quoteFunds,
 } from '../../../data/funds/requests';
 import { ownDepositAddressRefusal } from '../../../data/funds/withdraw_address';
-import { getUserId } from '../../../data/me/requests';
+import { signedInUserId } from '../../../data/me/requests';
 import { getWallets } from '../../../data/wallets/requests';
 import type { Wallets } from '../../../data/wallets/wallets';
 import { useCopy } from '../../../frame/CopyScope';
@@ -84,9 +84,9 @@ export function CommandForm({
   const load = useCallback(
     async (signal: AbortSignal): Promise<FundsData> => {
       const policy = getFundsPolicy(api, signal);
-      // The command's road, and the reading of its stored command, once the user is known: the
-      // store is read while the other answers are on their way.
-      const opened = getUserId(api, signal).then((userId) => {
+      // The command's road, and the reading of its stored command, once the user is known (at
+      // once, as a rule): the store is read while the answers are on their way.
+      const opened = signedInUserId(api, signal).then((userId) => {
         const command = fundsCommand(api, store, userId, mode);
         openCommand(command).catch(() => undefined);
         return { userId, command };
