@@ -614,14 +614,26 @@ async function startMs(page, cdp, selector) {
 }
 
 /**
- * The first start after an install or an update: nothing in the browser's cache and no start hint,
- * the welcome already passed (it is in the encrypted store). The baseline: its page with an empty cache.
+ * A device's first start, after an install: a new browser, nothing in its cache or its stores,
+ * to the welcome's button. The baseline: its page in a new browser.
  */
-function firstStartMs(origin, isApp) {
+function firstEverStartMs(origin, isApp) {
+  return inBrowser(origin, (page, cdp) =>
+    startMs(page, cdp, isApp ? '[data-testid="welcome-continue"]' : '[data-testid="email"]'),
+  );
+}
+
+/**
+ * The first start after an update: nothing in the browser's cache (the files are new), the stores
+ * and the start hint as the last start left them, on the sign-in page. The baseline: its page with
+ * an empty cache.
+ */
+function updatedStartMs(origin, isApp) {
   return inBrowser(origin, async (page, cdp) => {
-    if (isApp) await passWelcome(page);
-    else await page.goto('/');
-    await page.evaluate(() => localStorage.clear());
+    if (isApp) {
+      await passWelcome(page);
+      await page.waitForFunction(() => localStorage.getItem('start_screen')?.startsWith('login:'));
+    } else await page.goto('/');
     await page.goto('about:blank');
     await cdp.send('Network.clearBrowserCache');
     return startMs(page, cdp, '[data-testid="email"]');
@@ -653,7 +665,7 @@ async function newProcessStartMs(origin, isApp) {
     const page = before.pages()[0] ?? (await before.newPage());
     if (isApp) {
       await passWelcome(page);
-      await page.waitForFunction(() => localStorage.getItem('start_screen') !== null);
+      await page.waitForFunction(() => localStorage.getItem('start_screen')?.startsWith('login:'));
     } else await page.goto('/');
     await page.goto('about:blank');
     await before.close();
@@ -705,6 +717,8 @@ const newRowSamples = () => ({
   exportGap: [],
   firstStart: [],
   firstStartBase: [],
+  updatedStart: [],
+  updatedStartBase: [],
   processStart: [],
   processStartBase: [],
   afterHome: [],
@@ -733,12 +747,19 @@ async function measureNewRows(into, both, round) {
   for (let pair = 0; runs('starts') && pair < START_PAIRS; pair += 1) {
     const appFirst = (round + pair) % 2 === 0;
     const [first, firstBase] = await both(
-      () => firstStartMs(app, true),
-      () => firstStartMs(base, false),
+      () => firstEverStartMs(app, true),
+      () => firstEverStartMs(base, false),
       appFirst,
     );
     into.firstStart.push(first);
     into.firstStartBase.push(firstBase);
+    const [updated, updatedBase] = await both(
+      () => updatedStartMs(app, true),
+      () => updatedStartMs(base, false),
+      appFirst,
+    );
+    into.updatedStart.push(updated);
+    into.updatedStartBase.push(updatedBase);
     const [process, processBase] = await both(
       () => newProcessStartMs(app, true),
       () => newProcessStartMs(base, false),
@@ -751,6 +772,7 @@ async function measureNewRows(into, both, round) {
   if (runs('starts'))
     console.log(
       `  starts first ${last(into.firstStart).toFixed(0)}/${last(into.firstStartBase).toFixed(0)} ` +
+        `updated ${last(into.updatedStart).toFixed(0)}/${last(into.updatedStartBase).toFixed(0)} ` +
         `process ${last(into.processStart).toFixed(0)}/${last(into.processStartBase).toFixed(0)} ms`,
     );
   if (runs('afterhome')) {
@@ -813,10 +835,18 @@ function newRows(from) {
       group: 'export',
     },
     {
-      measure: 'sign-in field, first start (empty cache, no start hint)',
+      measure: "first screen, a device's first start (new browser: the welcome's button)",
       app: ms(from.firstStart),
       baseline: `one-button React page ${ms(from.firstStartBase)}`,
       ratio: ratio(from.firstStart, from.firstStartBase),
+      budget: 1.5,
+      group: 'starts',
+    },
+    {
+      measure: 'sign-in field, first start after an update (empty cache, start hint)',
+      app: ms(from.updatedStart),
+      baseline: `one-button React page ${ms(from.updatedStartBase)}`,
+      ratio: ratio(from.updatedStart, from.updatedStartBase),
       budget: 1.5,
       group: 'starts',
     },

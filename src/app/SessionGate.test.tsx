@@ -213,7 +213,43 @@ describe('the start hint', () => {
     expect(screen.getByTestId('login')).toBeTruthy();
     held.open();
     expect(await screen.findByText('sign out')).toBeTruthy();
-    await waitFor(() => expect(plain.get(START_HINT_KEY)).toBeNull());
+    await waitFor(() => expect(plain.get(START_HINT_KEY)).toBe('elsewhere'));
+  });
+
+  it('shows the welcome on a device that has never started, before its store has answered', async () => {
+    // Its reads are taken as they are asked and answered later, as a store still being made would.
+    const inner = new MemorySecureStore();
+    let open!: () => void;
+    const opened = new Promise<void>((done) => (open = done));
+    const held = {
+      inner,
+      open,
+      store: {
+        get: async (key: string) => {
+          const value = await inner.get(key);
+          await opened;
+          return value;
+        },
+        set: (key: string, value: string) => inner.set(key, value),
+        remove: (key: string) => inner.remove(key),
+      },
+    };
+    showGate(held.store, { plainStore: new MemoryPlainStore() });
+    // Passed before the store answers: the sign-in page, and the welcome never comes back.
+    fireEvent.click(await screen.findByTestId('welcome-continue'));
+    expect(await screen.findByTestId('login')).toBeTruthy();
+    held.open();
+    await waitFor(() => expect(held.inner.entries.get('welcome_seen')).toBe('true'));
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(screen.queryByTestId('welcome-continue')).toBeNull();
+  });
+
+  it('gives the welcome up for the screen the store names, when the device has started after all', async () => {
+    const held = heldStore({ welcome_seen: 'true' });
+    held.inner.entries.set(new ApiClient(NO_SERVER, held.inner).storageKey, 'stored-token');
+    showGate(held.store, { plainStore: new MemoryPlainStore() });
+    held.open();
+    expect(await screen.findByText('sign out')).toBeTruthy();
   });
 
   it('is kept for the sign-in page in the language shown, and for no other screen', async () => {

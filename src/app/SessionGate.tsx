@@ -184,7 +184,12 @@ export function SessionGate({
       if (!shown) return restored.client?.close();
       if (restored.client) current.client = adopt(restored.client);
       if (restored.english && !copy.english) copy.toggle();
-      setState((previous) => (previous.loading ? gateStateOf(restored, current.server, store) : previous));
+      setState((previous) => {
+        if (!previous.loading) return previous;
+        const settled = gateStateOf(restored, current.server, store);
+        // A welcome passed before the store answered stays passed, whatever the store read said.
+        return previous.welcomeSeen ? { ...settled, welcomeSeen: true } : settled;
+      });
     };
     if (begun.result) settle(begun.result);
     else void begun.done.then(settle);
@@ -298,22 +303,24 @@ export function SessionGate({
   useProvideSendCheck(ownerCheck);
 
   const continueFromWelcome = useCallback(async () => {
+    // On at once: a first start's store may still be in the making.
+    update({ welcomeSeen: true });
     try {
       await store.set(WELCOME_SEEN_KEY, 'true');
     } catch {
       // Without the flag the welcome shows again next start; that must not trap the user here.
     }
-    update({ welcomeSeen: true });
   }, [store, update]);
 
   // The registration and reset forms get a client of their own: over the same store, without a token.
   const accountClient = useCallback((address: string) => new ApiClient(address, store), [store]);
 
-  // The sign-in page needs nothing from the store, so it shows at once when the last start ended there.
+  // The sign-in page needs nothing from the store, so it shows at once when the last start ended
+  // there, as the welcome does on a device's first start.
   const screen: Screen | 'splash' = state.loading
-    ? begun.hint
+    ? begun.hint?.screen === 'login' || (begun.hint && state.welcomeSeen)
       ? 'login'
-      : 'splash'
+      : (begun.hint?.screen ?? 'splash')
     : state.signedIn && state.client
       ? 'shell'
       : state.welcomeSeen

@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../data/client/api_client';
 import { MemoryPlainStore } from '../platform/plain_store/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';
-import { keepStartHint, START_HINT_KEY, startSession } from './session_start';
+import { keepStartHint, START_HINT_KEY, startSession, type StartHint } from './session_start';
 
 const SERVER = 'https://api.example.test';
 
 describe('start of a session', () => {
-  it.each<{ stored: string | undefined; hint: { english: boolean } | undefined }>([
-    { stored: 'login:zh', hint: { english: false } },
-    { stored: 'login:en', hint: { english: true } },
-    { stored: undefined, hint: undefined },
+  it.each<{ stored: string | undefined; hint: StartHint | undefined }>([
+    { stored: 'login:zh', hint: { screen: 'login', english: false } },
+    { stored: 'login:en', hint: { screen: 'login', english: true } },
+    { stored: undefined, hint: { screen: 'welcome', english: false } },
+    { stored: 'elsewhere', hint: undefined },
     { stored: 'shell', hint: undefined },
     { stored: 'login:fr', hint: undefined },
   ])('reads the hint $stored as $hint, before the store answers', ({ stored, hint }) => {
@@ -44,12 +45,12 @@ describe('start of a session', () => {
     expect(restored.client !== undefined).toBe(client);
   });
 
-  it('keeps a hint only for the sign-in page', () => {
+  it('keeps a hint only for the sign-in page, and that the device has started', () => {
     const plain = new MemoryPlainStore();
     keepStartHint(plain, true, true);
     expect(plain.get(START_HINT_KEY)).toBe('login:en');
     keepStartHint(plain, false, true);
-    expect(plain.get(START_HINT_KEY)).toBeNull();
+    expect(plain.get(START_HINT_KEY)).toBe('elsewhere');
   });
 });
 

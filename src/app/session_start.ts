@@ -5,7 +5,10 @@ import type { PlainStore } from '../platform/plain_store/types';
 import type { SecureStore } from '../platform/secure_store/types';
 
 export const WELCOME_SEEN_KEY = 'welcome_seen';
-/** In the plain store: "login:en" or "login:zh" when the last start ended on the sign-in page. */
+/**
+ * In the plain store: "login:en" or "login:zh" when the last start ended on the sign-in page,
+ * "elsewhere" when it ended on another screen; absent on a device that has never started.
+ */
 export const START_HINT_KEY = 'start_screen';
 /** In the plain store: set once the offer of an app lock was made on this device (no secret in it). */
 export const LOCK_OFFER_KEY = 'app_lock_offered';
@@ -23,13 +26,30 @@ export interface Restored {
   error?: unknown;
 }
 
+/** The screen a start may show before the store has answered, in its language. */
+export interface StartHint {
+  screen: 'login' | 'welcome';
+  english: boolean;
+}
+
+/**
+ * Only screens that show nothing from the store may stand before it answers: the sign-in page
+ * where the last start ended, and the welcome on a device that has never started (whose store
+ * is still being made, the slowest read of all).
+ */
+function startHintOf(kept: string | null): StartHint | undefined {
+  if (kept === null) return { screen: 'welcome', english: false };
+  if (kept === 'login:en' || kept === 'login:zh') return { screen: 'login', english: kept === 'login:en' };
+  return undefined;
+}
+
 /**
  * A restore under way. `result` is there as soon as it has settled, so a render can use it at
  * once; `hint` says that the sign-in page may show before then, in which language.
  */
 export interface SessionStart {
   readonly done: Promise<Restored>;
-  readonly hint?: { english: boolean };
+  readonly hint?: StartHint;
   result?: Restored;
 }
 
@@ -53,11 +73,7 @@ export function startSession(store: SecureStore, server: string, plain: PlainSto
       return { client, english: false, welcomeSeen: false, signedIn: false, error };
     }
   };
-  const hinted = plain.get(START_HINT_KEY);
-  const start: SessionStart = {
-    done: restore(),
-    hint: hinted === 'login:en' || hinted === 'login:zh' ? { english: hinted === 'login:en' } : undefined,
-  };
+  const start: SessionStart = { done: restore(), hint: startHintOf(plain.get(START_HINT_KEY)) };
   void start.done.then((result) => (start.result = result));
   return start;
 }
@@ -72,9 +88,10 @@ async function restoreLock(store: SecureStore, client: ApiClient): Promise<Resto
 }
 
 /**
- * Keeps the hint for the next start: only the sign-in page may show before the restore, since
- * it is what a signed-out user sees anyway and needs nothing from the store.
+ * Keeps the hint for the next start: the sign-in page may show before the restore, since it is
+ * what a signed-out user sees anyway and needs nothing from the store; after any other screen the
+ * next start waits for the store.
  */
 export function keepStartHint(plain: PlainStore, onSignIn: boolean, english: boolean): void {
-  plain.set(START_HINT_KEY, onSignIn ? `login:${english ? 'en' : 'zh'}` : null);
+  plain.set(START_HINT_KEY, onSignIn ? `login:${english ? 'en' : 'zh'}` : 'elsewhere');
 }

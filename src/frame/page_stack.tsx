@@ -208,7 +208,12 @@ function LayerPlaceScope({
 function PageLayer({ layer, covered }: { layer: Layer; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useReturnFocus();
-  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
+  // Moved in the frame's own turn: a focus taken at once laid the page out inside the tap's task,
+  // and the page's first answers waited behind it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => ref.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div
       ref={ref}

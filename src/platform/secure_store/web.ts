@@ -110,15 +110,46 @@ const named = (name: string, iv: Uint8Array<ArrayBuffer>) => ({
   additionalData: new TextEncoder().encode(name),
 });
 
+interface Reading {
+  db: IDBDatabase;
+  names: Set<string>;
+  done: Promise<{ stored: unknown; sealed: Map<string, Sealed | undefined> }>;
+}
+
+let reading: Reading | undefined;
+
+/**
+ * The stored key and the value of `name`. The reads asked in the same moment share one
+ * transaction with the key's: a start's four reads wait for one trip, not four, and they see the
+ * store as it stood at one instant.
+ */
+function readSealed(db: IDBDatabase, name: string): Promise<{ stored: unknown; sealed?: Sealed }> {
+  if (reading?.db !== db) {
+    const names = new Set<string>();
+    // Sent once every read of this moment has joined.
+    const done = Promise.resolve().then(() => {
+      reading = undefined;
+      return transact(db, [KEYS, VALUES], 'readonly', (tx) => {
+        const key = tx.objectStore(KEYS).get(MAIN_KEY);
+        const values = [...names].map(
+          (one) => [one, tx.objectStore(VALUES).get(one) as IDBRequest<Sealed | undefined>] as const,
+        );
+        return () => ({
+          stored: key.result as unknown,
+          sealed: new Map(values.map(([one, request]) => [one, request.result])),
+        });
+      });
+    });
+    reading = { db, names, done };
+  }
+  reading.names.add(name);
+  return reading.done.then(({ stored, sealed }) => ({ stored, sealed: sealed.get(name) }));
+}
+
 export const webSecureStore = {
   async get(name) {
     const db = await openedDatabase();
-    // The key and the value in one transaction: a start's reads wait for one trip, not two.
-    const { stored, sealed } = await transact(db, [KEYS, VALUES], 'readonly', (tx) => {
-      const key = tx.objectStore(KEYS).get(MAIN_KEY);
-      const value = tx.objectStore(VALUES).get(name) as IDBRequest<Sealed | undefined>;
-      return () => ({ stored: key.result as unknown, sealed: value.result });
-    });
+    const { stored, sealed } = await readSealed(db, name);
     if (sealed === undefined) return null;
     // A value whose key is gone cannot be read: the key made now fails its decryption.
     const key = stored instanceof CryptoKey ? stored : (await vault()).key;
