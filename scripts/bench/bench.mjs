@@ -606,6 +606,45 @@ function exportGapMs(origin) {
   });
 }
 
+/**
+ * The floor under the export's gap: the same pages fetched one after another by a bare loop (fetch,
+ * then `json()`), in the app's origin with nothing else running, at 4x. The median gap, in ms.
+ */
+function bareExportGapMs(origin) {
+  return inBrowser(origin, async (page, cdp) => {
+    await page.goto('/');
+    await settle(page);
+    const token = await page.evaluate(async (demo) => {
+      const answer = await fetch('/v1/auth/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(demo),
+      });
+      return (await answer.json()).token;
+    }, DEMO);
+    await throttle(cdp);
+    const answers = await page.evaluate(
+      async ({ token, limit }) => {
+        performance.clearResourceTimings();
+        for (let number = 1; ; number += 1) {
+          const answer = await fetch(`/v1/wallet-records?page=${number}&limit=${limit}`, {
+            headers: { authorization: `Bearer ${token}` },
+          });
+          if (!(await answer.json()).hasMore) break;
+        }
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(`limit=${limit}`))
+          .map((entry) => [entry.startTime, entry.responseEnd]);
+      },
+      { token, limit: EXPORT_PAGE_ROWS },
+    );
+    if (answers.length !== EXPORT_ROWS / EXPORT_PAGE_ROWS)
+      throw new Error(`the bare loop asked ${answers.length} pages`);
+    return median(answers.slice(1).map(([start], i) => start - answers[i][1]));
+  });
+}
+
 /** Navigation → `selector` visible in a page already set up, at 4x, in ms. */
 async function startMs(page, cdp, selector) {
   await throttle(cdp);
@@ -715,6 +754,7 @@ const newRowSamples = () => ({
   pages: [],
   bare: [],
   exportGap: [],
+  exportGapBare: [],
   firstStart: [],
   firstStartBase: [],
   updatedStart: [],
@@ -741,8 +781,13 @@ async function measureNewRows(into, both, round) {
     );
   }
   if (runs('export')) {
-    into.exportGap.push(await exportGapMs(app));
-    console.log(`  export gap ${into.exportGap.at(-1).toFixed(1)} ms`);
+    const [gap, bareGap] = await both(
+      () => exportGapMs(app),
+      () => bareExportGapMs(app),
+    );
+    into.exportGap.push(gap);
+    into.exportGapBare.push(bareGap);
+    console.log(`  export gap ${gap.toFixed(1)} ms (bare fetch loop ${bareGap.toFixed(1)} ms)`);
   }
   for (let pair = 0; runs('starts') && pair < START_PAIRS; pair += 1) {
     const appFirst = (round + pair) % 2 === 0;
@@ -828,7 +873,7 @@ function newRows(from) {
     {
       measure: `CSV export of ${EXPORT_ROWS / EXPORT_PAGE_ROWS} pages: client gap per page`,
       app: `${median(from.exportGap).toFixed(1)} ms`,
-      baseline: '—',
+      baseline: `bare fetch loop ${median(from.exportGapBare).toFixed(1)} ms`,
       ratio: median(from.exportGap),
       budget: 10,
       unit: ' ms',
