@@ -33,8 +33,6 @@ function contentPolicyMeta(policy: string): Plugin {
 }
 
 const WEBVIEW_TOO_OLD_PAGE = 'webview-too-old.html';
-// The chunk index.html loads: its own dynamic imports are the start's.
-const ENTRY_CHUNK = /^assets\/index-[^/]+\.js$/;
 
 // Shown by the Android bridge instead of the app when the System WebView is older than
 // android.minWebViewVersion (capacitor.config.ts). It needs no script and no style.
@@ -97,15 +95,7 @@ export default defineConfig(() => {
     build: {
       target: 'es2022',
       // Every engine the app runs in preloads modules itself; the polyfill would only cost the start.
-      // A page's chunk finds its own imports as it is read instead of announcing each ahead with a
-      // link: the files are on the device, and every link added cost a task 1–4 ms at a mid-range
-      // speed (the withdrawal page's idle preload added fifteen, one long task). The chunks the
-      // entry imports are on the first screen's path and keep theirs; style sheets always come.
-      modulePreload: {
-        polyfill: false,
-        resolveDependencies: (_file, deps, { hostId, hostType }) =>
-          hostType === 'html' || ENTRY_CHUNK.test(hostId) ? deps : [],
-      },
+      modulePreload: { polyfill: false },
       sourcemap: false,
     },
   };
