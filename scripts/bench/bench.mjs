@@ -577,6 +577,13 @@ function barePagesAndTabs(origin) {
   });
 }
 
+/** Of the pages' `[start, responseEnd]`, the median time from an answer to the next request, in ms. */
+function medianPageGap(answers, who) {
+  if (answers.length !== EXPORT_ROWS / EXPORT_PAGE_ROWS)
+    throw new Error(`${who} asked ${answers.length} pages`);
+  return median(answers.slice(1).map(([start], i) => start - answers[i][1]));
+}
+
 /** The CSV export of the wallet records: the median gap between a page's answer and the next request, in ms. */
 function exportGapMs(origin) {
   return inBrowser(origin, async (page, cdp) => {
@@ -600,9 +607,7 @@ function exportGapMs(origin) {
           .map((entry) => [entry.startTime, entry.responseEnd]),
       EXPORT_PAGE_ROWS,
     );
-    if (answers.length !== EXPORT_ROWS / EXPORT_PAGE_ROWS)
-      throw new Error(`the export asked ${answers.length} pages`);
-    return median(answers.slice(1).map(([start], i) => start - answers[i][1]));
+    return medianPageGap(answers, 'the export');
   });
 }
 
@@ -639,9 +644,7 @@ function bareExportGapMs(origin) {
       },
       { token, limit: EXPORT_PAGE_ROWS },
     );
-    if (answers.length !== EXPORT_ROWS / EXPORT_PAGE_ROWS)
-      throw new Error(`the bare loop asked ${answers.length} pages`);
-    return median(answers.slice(1).map(([start], i) => start - answers[i][1]));
+    return medianPageGap(answers, 'the bare loop');
   });
 }
 
