@@ -8,10 +8,14 @@ const shot = (page: Page, name: string, language: 'zh' | 'en') =>
 const toggle = (page: Page) => page.getByRole('button', { name: '中文 / English' }).click();
 
 /**
- * The splash lasts as long as the store takes to answer; hold the key's creation (a first start)
- * and every decryption (a later one) so it can be seen.
+ * The splash lasts as long as the store takes to answer, or on a first start until the welcome's
+ * chunk is in; hold the key's creation, every decryption and that chunk so it can be seen.
  */
 async function shootSplash(page: Page, language: 'zh' | 'en') {
+  await page.route('**/WelcomePage-*.js', async (route) => {
+    await new Promise((done) => setTimeout(done, 2500));
+    await route.continue();
+  });
   await page.addInitScript(() => {
     for (const name of ['generateKey', 'decrypt'] as const) {
       const original = crypto.subtle[name].bind(crypto.subtle) as (...args: unknown[]) => Promise<unknown>;
